@@ -1,0 +1,8 @@
+import type { Hono } from 'hono';
+import { auth } from './auth';
+
+/**
+ * Every REST family of the stand-in, by the path it is mounted under (below "/api").
+ * Several modules may share one prefix; Hono tries them in order.
+ */
+export const ROUTES: Array<[string, Hono<any>]> = [['/auth', auth]];

@@ -1,0 +1,115 @@
+import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import * as secureStore from '../platform/secureStore';
+import { SITE_ROOT } from '../app/config';
+
+/** The server's base address: the site root followed by "/api". */
+export const API_BASE_URL: string = `${SITE_ROOT.replace(/\/+$/, '').replace(/\/api$/, '')}/api`;
+
+/** The site root without "/api", for links to the public site and to stored files. */
+export function siteRoot(base: string = API_BASE_URL): string {
+  return base.replace(/\/+$/, '').replace(/\/api$/, '').replace(/\/+$/, '');
+}
+
+export const TOKEN_KEY = 'sanvora_token';
+export const DEFAULT_TIMEOUT_MS = 15000;
+export const DEFAULT_ERROR = 'Something went wrong. Please try again.';
+
+export type ApiError = { message?: string | null; errors?: Record<string, string[]> };
+
+export const saveToken = (token: string) => secureStore.setItem(TOKEN_KEY, token);
+export const getToken = async (): Promise<string | null> => (await secureStore.getItem(TOKEN_KEY)) ?? null;
+export const clearToken = () => secureStore.deleteItem(TOKEN_KEY);
+
+export type RequestOptions = {
+  params?: Record<string, unknown>;
+  headers?: Record<string, string>;
+  timeout?: number;
+  /** A JSON body for DELETE (only DELETE /push-tokens sends one). */
+  data?: unknown;
+  /** Send the body untouched (used by uploads that must not be transformed). */
+  raw?: boolean;
+};
+
+export type ApiReply<T = any> = { status: number; data: T };
+
+const http = axios.create({
+  baseURL: API_BASE_URL,
+  timeout: DEFAULT_TIMEOUT_MS,
+  headers: { Accept: 'application/json' },
+});
+
+// The token is read for each request so that sign-in and sign-out take effect at once.
+http.interceptors.request.use(async (config) => {
+  const token = await getToken();
+  if (token) config.headers.set('Authorization', `Bearer ${token}`);
+  else config.headers.delete('Authorization');
+  return config;
+});
+
+function toConfig(options: RequestOptions = {}): AxiosRequestConfig {
+  const config: AxiosRequestConfig = {};
+  if (options.params) config.params = options.params;
+  if (options.headers) config.headers = options.headers;
+  if (options.timeout !== undefined) config.timeout = options.timeout;
+  if (options.data !== undefined) config.data = options.data;
+  if (options.raw) config.transformRequest = [(body) => body];
+  return config;
+}
+
+const reply = <T>(r: AxiosResponse<T>): ApiReply<T> => ({ status: r.status, data: r.data });
+
+export const api = {
+  get: async <T = any>(path: string, options?: RequestOptions) => reply<T>(await http.get<T>(path, toConfig(options))),
+  post: async <T = any>(path: string, body?: unknown, options?: RequestOptions) =>
+    reply<T>(await http.post<T>(path, body, toConfig(options))),
+  put: async <T = any>(path: string, body?: unknown, options?: RequestOptions) =>
+    reply<T>(await http.put<T>(path, body, toConfig(options))),
+  delete: async <T = any>(path: string, options?: RequestOptions) => reply<T>(await http.delete<T>(path, toConfig(options))),
+  /** The underlying client, for tests that swap its adapter. */
+  http,
+};
+
+/** True for a failure of this client (with or without a reply). */
+export function isApiFailure(error: unknown): error is AxiosError<ApiError> {
+  return axios.isAxiosError(error);
+}
+
+/** The HTTP status of a failed request, when the server answered. */
+export function errorStatus(error: unknown): number | undefined {
+  return isApiFailure(error) ? error.response?.status : undefined;
+}
+
+/** The field errors of a failed request (422), when the server sent some. */
+export function fieldErrors(error: unknown): Record<string, string[]> {
+  if (!isApiFailure(error)) return {};
+  const errors = error.response?.data?.errors;
+  return errors && typeof errors === 'object' ? errors : {};
+}
+
+export function apiErrorMessage(error: unknown, fallback: string = DEFAULT_ERROR): string {
+  if (isApiFailure(error) && error.response) {
+    const body = error.response.data as unknown;
+    if (body && typeof body === 'object' && 'message' in body) {
+      const message = (body as { message?: unknown }).message;
+      if (message !== undefined && message !== null) return String(message);
+    }
+  }
+  return fallback;
+}
+
+/**
+ * Encodes one path segment built from data, so an id, slug or token can never change which
+ * route a request reaches.
+ */
+export function seg(value: string | number): string {
+  return encodeURIComponent(String(value));
+}
+
+/** A record id: a positive whole number, checked before it goes into a path. */
+export function idSeg(value: unknown): string {
+  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isInteger(n) || n <= 0) {
+    throw new Error('Invalid record id');
+  }
+  return seg(n);
+}

@@ -1,0 +1,53 @@
+import React, { useEffect, useState } from 'react';
+import { StatusBar } from 'expo-status-bar';
+import * as SplashScreen from 'expo-splash-screen';
+import { useFonts } from 'expo-font';
+import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
+import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
+import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
+import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AuthProvider } from './auth';
+import { CartProvider } from './cart';
+import { AppLockProvider } from './appLock';
+import { RootNavigator } from './RootNavigator';
+import { AlertHost } from '../platform/alert';
+
+SplashScreen.preventAutoHideAsync().catch(() => {});
+
+/** How long start-up waits for the typeface before going on with the system font. */
+export const FONT_WAIT_MS = 8000;
+
+export function App() {
+  const [fontsLoaded, fontError] = useFonts({ Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black });
+  const [gaveUp, setGaveUp] = useState(false);
+  const ready = fontsLoaded || !!fontError || gaveUp;
+
+  useEffect(() => {
+    if (ready) return;
+    const timer = setTimeout(() => setGaveUp(true), FONT_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [ready]);
+
+  useEffect(() => {
+    if (ready) SplashScreen.hideAsync().catch(() => {});
+  }, [ready]);
+
+  if (!ready) return null;
+
+  return (
+    <SafeAreaProvider>
+      <AuthProvider>
+        <CartProvider>
+          <StatusBar style="dark" />
+          <AppLockProvider>
+            <RootNavigator />
+          </AppLockProvider>
+        </CartProvider>
+      </AuthProvider>
+      <AlertHost />
+    </SafeAreaProvider>
+  );
+}
+
+export default App;

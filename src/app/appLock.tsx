@@ -1,0 +1,6 @@
+import React from 'react';
+
+// The app-lock provider: replaced by the app lock.
+export function AppLockProvider({ children }: { children: React.ReactNode }) {
+  return <>{children}</>;
+}

@@ -1,0 +1,130 @@
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { api, apiErrorMessage, clearToken, getToken, saveToken } from '../api/client';
+import { unregisterAlerts } from './alerts';
+import type { PickedFile, User } from './types';
+
+export { apiErrorMessage };
+
+export type RegisterFields = Record<string, unknown> & { document?: PickedFile | null };
+
+export type AuthContextValue = {
+  user: User | null;
+  loading: boolean;
+  login: (email: string, password: string) => Promise<void>;
+  register: (fields: RegisterFields) => Promise<void>;
+  logout: () => Promise<void>;
+  refreshMe: () => Promise<void>;
+};
+
+const AuthContext = createContext<AuthContextValue | null>(null);
+
+type AuthReply = { token: string; user: User };
+
+/** Appends a picked file to a form: the phone's { uri, name, type } record, or the browser's Blob. */
+export function appendFile(form: FormData, key: string, file: PickedFile, fallbackType = 'application/octet-stream') {
+  const type = file.type || fallbackType;
+  if (file.file) {
+    form.append(key, file.file, file.name);
+  } else {
+    form.append(key, { uri: file.uri, name: file.name, type } as unknown as Blob);
+  }
+}
+
+/** The body of POST /auth/register: JSON without a document, a multipart form with one. */
+export function registerBody(fields: RegisterFields): { body: unknown; multipart: boolean } {
+  const { document, ...rest } = fields;
+  if (!document) {
+    const json: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(rest)) if (v !== undefined) json[k] = v;
+    return { body: json, multipart: false };
+  }
+  const form = new FormData();
+  for (const [k, v] of Object.entries(rest)) {
+    if (v === undefined || v === null || v === '') continue;
+    form.append(k, String(v));
+  }
+  appendFile(form, 'document', document);
+  return { body: form, multipart: true };
+}
+
+export function AuthProvider({ children }: { children: React.ReactNode }) {
+  const [user, setUser] = useState<User | null>(null);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    let alive = true;
+    (async () => {
+      let token: string | null = null;
+      try {
+        token = await getToken();
+      } catch {
+        token = null;
+      }
+      if (token) {
+        try {
+          const res = await api.get<{ data: User }>('/auth/me');
+          if (alive) setUser(res.data.data);
+        } catch {
+          try {
+            await clearToken();
+          } catch {
+            // Nothing more to do: the session simply starts signed out.
+          }
+        }
+      }
+      if (alive) setLoading(false);
+    })();
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const login = useCallback(async (email: string, password: string) => {
+    const res = await api.post<AuthReply>('/auth/login', { email, password });
+    await saveToken(res.data.token);
+    setUser(res.data.user);
+  }, []);
+
+  const register = useCallback(async (fields: RegisterFields) => {
+    const { body, multipart } = registerBody(fields);
+    const res = await api.post<AuthReply>(
+      '/auth/register',
+      body,
+      multipart ? { headers: { 'Content-Type': 'multipart/form-data' } } : undefined,
+    );
+    await saveToken(res.data.token);
+    setUser(res.data.user);
+  }, []);
+
+  const logout = useCallback(async () => {
+    await unregisterAlerts();
+    try {
+      await api.post('/auth/logout');
+    } catch {
+      // Signing out on the phone never depends on the server.
+    }
+    try {
+      await clearToken();
+    } catch {
+      // The user is signed out on the phone either way.
+    }
+    setUser(null);
+  }, []);
+
+  const refreshMe = useCallback(async () => {
+    const res = await api.get<{ data: User }>('/auth/me');
+    setUser(res.data.data);
+  }, []);
+
+  const value = useMemo<AuthContextValue>(
+    () => ({ user, loading, login, register, logout, refreshMe }),
+    [user, loading, login, register, logout, refreshMe],
+  );
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): AuthContextValue {
+  const ctx = useContext(AuthContext);
+  if (!ctx) throw new Error('useAuth must be used within AuthProvider');
+  return ctx;
+}

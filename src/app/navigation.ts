@@ -1,0 +1,153 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+
+// Route names are a contract: push taps, widget targets and screens of every area address them.
+
+/** Sign-up values carried from step to step; the password stays in memory, never in a route. */
+export type SignUpValues = Record<string, string | number | boolean | null | undefined>;
+
+export type AuthStackParamList = {
+  Onboarding: undefined;
+  Login: undefined;
+  Register: undefined;
+  RegisterMedical: { values: SignUpValues };
+  RegisterScheme: { values: SignUpValues };
+  RegisterDocument: { values: SignUpValues };
+};
+
+export type HomeStackParamList = {
+  PatientHome: undefined;
+  TriageStart: { selfReported?: string } | undefined;
+  TriageFlags: { selfReported?: string; ageBand: string; pregnant: boolean; symptoms: string[] };
+  TriageResult: {
+    selfReported?: string;
+    ageBand: string;
+    pregnant: boolean;
+    symptoms: string[];
+    discriminators: string[];
+    observations: { mobility?: string; breathing?: string; pain?: number | string };
+  };
+  ConsultRoom: { appointment: Record<string, unknown> };
+  InstantConsult: { mode?: string; triageReference?: string } | undefined;
+  HealthArticles: undefined;
+  HealthArticleDetail: { slug: string };
+  Search: { initial?: string } | undefined;
+};
+
+export type CareStackParamList = {
+  FindCare:
+    | { group?: string; search?: string; specialization?: string; clinicId?: number; clinicName?: string }
+    | undefined;
+  DoctorDetail: { doctorId: number };
+  Search: { initial?: string } | undefined;
+};
+
+export type ShuttleStackParamList = {
+  ShuttleRequest: { to?: string; toLat?: number; toLng?: number } | undefined;
+  RideTrack: { rideId: number };
+  RideSeries: undefined;
+  RideRecordings: { rideId: number };
+};
+
+export type PharmacyStackParamList = {
+  Shop: { categoryId?: number; categoryName?: string; search?: string } | undefined;
+  ProductDetail: { product: Record<string, unknown> };
+  Checkout: undefined;
+  ScriptUpload: undefined;
+};
+
+export type RecordStackParamList = {
+  RecordHome: undefined;
+  Appointments: undefined;
+  Reschedule: { appointment: Record<string, unknown> };
+  MyDoctors: undefined;
+  FamilyMembers: undefined;
+  Medications: undefined;
+  Vitals: undefined;
+  MedicalId: undefined;
+  LabResults: undefined;
+  Orders: undefined;
+  Invoices: undefined;
+  Referrals: undefined;
+  ProfileHome: undefined;
+  ChangePassword: undefined;
+  AppPage: { key?: 'terms' | 'about' | string } | undefined;
+};
+
+export type PatientTabsParamList = {
+  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
+  Care: NavigatorScreenParams<CareStackParamList> | undefined;
+  Rides: NavigatorScreenParams<ShuttleStackParamList> | undefined;
+  Pharmacy: NavigatorScreenParams<PharmacyStackParamList> | undefined;
+  Profile: NavigatorScreenParams<RecordStackParamList> | undefined;
+};
+
+export type AccountStackParamList = {
+  AccountHome: undefined;
+  ChangePassword: undefined;
+  AppPage: { key?: 'terms' | 'about' | string } | undefined;
+};
+
+export type DriveStackParamList = { DriveHome: undefined; Trip: undefined };
+export type TripsStackParamList = { TripsHome: undefined; TripDetail: { rideId: number } };
+export type DriverTabsParamList = {
+  Drive: NavigatorScreenParams<DriveStackParamList> | undefined;
+  Offers: undefined;
+  Trips: NavigatorScreenParams<TripsStackParamList> | undefined;
+  Earnings: undefined;
+  Profile: NavigatorScreenParams<AccountStackParamList> | undefined;
+};
+
+export type DoctorTodayStackParamList = {
+  DoctorToday: undefined;
+  ConsultRoom: { appointment: Record<string, unknown> };
+  DoctorEncounter: { appointment: Record<string, unknown> };
+};
+export type DoctorCalendarStackParamList = {
+  DoctorCalendarHome: undefined;
+  ConsultRoom: { appointment: Record<string, unknown> };
+  DoctorEncounter: { appointment: Record<string, unknown> };
+};
+export type DoctorTabsParamList = {
+  DoctorDashboard: NavigatorScreenParams<DoctorTodayStackParamList> | undefined;
+  DoctorCalendar: NavigatorScreenParams<DoctorCalendarStackParamList> | undefined;
+  DoctorPatients: undefined;
+  DoctorSettings: NavigatorScreenParams<AccountStackParamList> | undefined;
+};
+
+export type ThirdPartyTabsParamList = {
+  Requests: undefined;
+  Profile: NavigatorScreenParams<AccountStackParamList> | undefined;
+};
+
+export type PharmacyTabsParamList = {
+  Orders: undefined;
+  Scripts: undefined;
+  Stock: undefined;
+  Profile: NavigatorScreenParams<AccountStackParamList> | undefined;
+};
+
+export type SignedInParamList = {
+  Main: { screen?: string; params?: unknown } | undefined;
+  Notifications: undefined;
+  ChatList: undefined;
+  Chat: { conversationId: number; title?: string } | { appointmentId: number; title?: string };
+  Security: undefined;
+  VideoCall: { appointmentId: number; audioOnly?: boolean; name?: string };
+  ConsultHub: { appointmentId: number; autoStart?: 'video' | 'voice' };
+  ConsultCard: { appointmentId: number };
+  Support: undefined;
+  SupportNew: undefined;
+  SupportThread: { ticketId?: number | string; ticket_id?: number | string };
+  HelpCentre: undefined;
+  Feedback: { token: string; score?: number };
+};
+
+export type AuthScreenProps<T extends keyof AuthStackParamList> = NativeStackScreenProps<AuthStackParamList, T>;
+export type SignedInScreenProps<T extends keyof SignedInParamList> = NativeStackScreenProps<SignedInParamList, T>;
+export type HomeScreenProps<T extends keyof HomeStackParamList> = NativeStackScreenProps<HomeStackParamList, T>;
+export type CareScreenProps<T extends keyof CareStackParamList> = NativeStackScreenProps<CareStackParamList, T>;
+export type RecordScreenProps<T extends keyof RecordStackParamList> = NativeStackScreenProps<RecordStackParamList, T>;
+export type AccountScreenProps<T extends keyof AccountStackParamList> = NativeStackScreenProps<AccountStackParamList, T>;
+export type PatientTabProps<T extends keyof PatientTabsParamList> = BottomTabScreenProps<PatientTabsParamList, T>;

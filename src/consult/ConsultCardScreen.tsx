@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const ConsultCardScreen = PlaceholderScreen;
+export default ConsultCardScreen;

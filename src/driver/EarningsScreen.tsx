@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const EarningsScreen = PlaceholderScreen;
+export default EarningsScreen;

@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const HealthArticlesScreen = PlaceholderScreen;
+export default HealthArticlesScreen;

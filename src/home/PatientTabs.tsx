@@ -1,0 +1,162 @@
+import React from 'react';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { tabBarScreenOptions, tabIcon } from '../app/tabs';
+import { stackHeaderOptions } from '../app/headers';
+import type {
+  CareStackParamList,
+  HomeStackParamList,
+  PatientTabsParamList,
+  PharmacyStackParamList,
+  RecordStackParamList,
+  ShuttleStackParamList,
+} from '../app/navigation';
+import { HomeScreen } from './HomeScreen';
+import { HealthArticlesScreen } from './HealthArticlesScreen';
+import { HealthArticleDetailScreen } from './HealthArticleDetailScreen';
+import { SearchScreen } from './SearchScreen';
+import { TriageStartScreen } from '../triage/TriageStartScreen';
+import { TriageFlagsScreen } from '../triage/TriageFlagsScreen';
+import { TriageResultScreen } from '../triage/TriageResultScreen';
+import { ConsultRoomScreen } from '../consult/ConsultRoomScreen';
+import { InstantConsultScreen } from '../consult/InstantConsultScreen';
+import { FindCareScreen } from '../care/FindCareScreen';
+import { DoctorDetailScreen } from '../care/DoctorDetailScreen';
+import { AppointmentsScreen } from '../care/AppointmentsScreen';
+import { RescheduleScreen } from '../care/RescheduleScreen';
+import { ShuttleRequestScreen } from '../shuttle/ShuttleRequestScreen';
+import { RideTrackScreen } from '../shuttle/RideTrackScreen';
+import { RideSeriesScreen } from '../shuttle/RideSeriesScreen';
+import { RideRecordingsScreen } from '../shuttle/RideRecordingsScreen';
+import { ShopScreen } from '../shop/ShopScreen';
+import { ProductDetailScreen } from '../shop/ProductDetailScreen';
+import { CheckoutScreen } from '../shop/CheckoutScreen';
+import { ScriptUploadScreen } from '../shop/ScriptUploadScreen';
+import { OrdersScreen } from '../shop/OrdersScreen';
+import { InvoicesScreen } from '../shop/InvoicesScreen';
+import { RecordScreen } from '../record/RecordScreen';
+import { MyDoctorsScreen } from '../record/MyDoctorsScreen';
+import { FamilyMembersScreen } from '../record/FamilyMembersScreen';
+import { MedicationsScreen } from '../record/MedicationsScreen';
+import { VitalsScreen } from '../record/VitalsScreen';
+import { MedicalIdScreen } from '../record/MedicalIdScreen';
+import { LabResultsScreen } from '../record/LabResultsScreen';
+import { ReferralsScreen } from '../record/ReferralsScreen';
+import { ProfileScreen } from '../account/ProfileScreen';
+import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
+import { AppPageScreen } from '../account/AppPageScreen';
+
+const Tabs = createBottomTabNavigator<PatientTabsParamList>();
+const HomeStack = createNativeStackNavigator<HomeStackParamList>();
+const CareStack = createNativeStackNavigator<CareStackParamList>();
+const ShuttleStack = createNativeStackNavigator<ShuttleStackParamList>();
+const PharmacyStack = createNativeStackNavigator<PharmacyStackParamList>();
+const RecordStack = createNativeStackNavigator<RecordStackParamList>();
+
+const noHeader = { headerShown: false } as const;
+const searchOptions = { headerShown: false, animation: 'fade' } as const;
+
+export function HomeStackNavigator() {
+  return (
+    <HomeStack.Navigator screenOptions={stackHeaderOptions}>
+      <HomeStack.Screen name="PatientHome" component={HomeScreen} options={noHeader} />
+      <HomeStack.Screen name="TriageStart" component={TriageStartScreen} options={{ title: 'Emergency triage' }} />
+      <HomeStack.Screen name="TriageFlags" component={TriageFlagsScreen} options={{ title: 'Emergency triage' }} />
+      <HomeStack.Screen
+        name="TriageResult"
+        component={TriageResultScreen}
+        options={{ title: 'Your result', headerBackVisible: false }}
+      />
+      <HomeStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={noHeader} />
+      <HomeStack.Screen name="InstantConsult" component={InstantConsultScreen} options={{ title: 'See a doctor now' }} />
+      <HomeStack.Screen name="HealthArticles" component={HealthArticlesScreen} options={{ title: 'Health articles' }} />
+      <HomeStack.Screen name="HealthArticleDetail" component={HealthArticleDetailScreen} options={{ title: '' }} />
+      <HomeStack.Screen name="Search" component={SearchScreen} options={searchOptions} />
+    </HomeStack.Navigator>
+  );
+}
+
+export function CareStackNavigator() {
+  return (
+    <CareStack.Navigator screenOptions={stackHeaderOptions}>
+      <CareStack.Screen name="FindCare" component={FindCareScreen} options={noHeader} />
+      <CareStack.Screen name="DoctorDetail" component={DoctorDetailScreen} options={{ title: 'Book appointment' }} />
+      <CareStack.Screen name="Search" component={SearchScreen} options={searchOptions} />
+    </CareStack.Navigator>
+  );
+}
+
+export function ShuttleStackNavigator() {
+  return (
+    <ShuttleStack.Navigator screenOptions={stackHeaderOptions}>
+      <ShuttleStack.Screen name="ShuttleRequest" component={ShuttleRequestScreen} options={noHeader} />
+      <ShuttleStack.Screen name="RideTrack" component={RideTrackScreen} options={{ title: 'Tracking your shuttle' }} />
+      <ShuttleStack.Screen name="RideSeries" component={RideSeriesScreen} options={{ title: 'Recurring trips' }} />
+      <ShuttleStack.Screen name="RideRecordings" component={RideRecordingsScreen} options={{ title: 'Trip recordings' }} />
+    </ShuttleStack.Navigator>
+  );
+}
+
+export function PharmacyStackNavigator() {
+  return (
+    <PharmacyStack.Navigator screenOptions={stackHeaderOptions}>
+      <PharmacyStack.Screen name="Shop" component={ShopScreen} options={noHeader} />
+      <PharmacyStack.Screen name="ProductDetail" component={ProductDetailScreen} options={{ title: 'Product' }} />
+      <PharmacyStack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
+      <PharmacyStack.Screen name="ScriptUpload" component={ScriptUploadScreen} options={{ title: 'Upload a script' }} />
+    </PharmacyStack.Navigator>
+  );
+}
+
+export function RecordStackNavigator() {
+  return (
+    <RecordStack.Navigator screenOptions={stackHeaderOptions}>
+      <RecordStack.Screen name="RecordHome" component={RecordScreen} options={noHeader} />
+      <RecordStack.Screen name="Appointments" component={AppointmentsScreen} options={{ title: 'Appointments' }} />
+      <RecordStack.Screen name="Reschedule" component={RescheduleScreen} options={{ title: 'Reschedule' }} />
+      <RecordStack.Screen name="MyDoctors" component={MyDoctorsScreen} options={{ title: 'My doctors' }} />
+      <RecordStack.Screen name="FamilyMembers" component={FamilyMembersScreen} options={{ title: 'Family members' }} />
+      <RecordStack.Screen name="Medications" component={MedicationsScreen} options={{ title: 'Medications' }} />
+      <RecordStack.Screen name="Vitals" component={VitalsScreen} options={{ title: 'Vitals' }} />
+      <RecordStack.Screen name="MedicalId" component={MedicalIdScreen} options={{ title: 'Medical ID' }} />
+      <RecordStack.Screen name="LabResults" component={LabResultsScreen} options={{ title: 'Lab Results' }} />
+      <RecordStack.Screen name="Orders" component={OrdersScreen} options={{ title: 'My Orders' }} />
+      <RecordStack.Screen name="Invoices" component={InvoicesScreen} options={{ title: 'Invoices' }} />
+      <RecordStack.Screen name="Referrals" component={ReferralsScreen} options={{ title: 'Invite friends' }} />
+      <RecordStack.Screen name="ProfileHome" component={ProfileScreen} options={{ title: 'Profile' }} />
+      <RecordStack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Change password' }} />
+      <RecordStack.Screen name="AppPage" component={AppPageScreen} options={{ title: '' }} />
+    </RecordStack.Navigator>
+  );
+}
+
+// The shuttle and pharmacy tabs follow the site's feature switches (wired in with site content).
+export function PatientTabs() {
+  const shuttle = true;
+  const shop = true;
+  return (
+    <Tabs.Navigator screenOptions={tabBarScreenOptions} initialRouteName="Home">
+      <Tabs.Screen name="Home" component={HomeStackNavigator} options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
+      <Tabs.Screen name="Care" component={CareStackNavigator} options={{ title: 'Care', tabBarIcon: tabIcon('medkit-outline') }} />
+      {shuttle ? (
+        <Tabs.Screen
+          name="Rides"
+          component={ShuttleStackNavigator}
+          options={{ title: 'Shuttle', tabBarIcon: tabIcon('bus-outline') }}
+        />
+      ) : null}
+      {shop ? (
+        <Tabs.Screen
+          name="Pharmacy"
+          component={PharmacyStackNavigator}
+          options={{ title: 'Pharmacy', tabBarIcon: tabIcon('bag-handle-outline') }}
+        />
+      ) : null}
+      <Tabs.Screen
+        name="Profile"
+        component={RecordStackNavigator}
+        options={{ title: 'Record', tabBarIcon: tabIcon('document-text-outline') }}
+      />
+    </Tabs.Navigator>
+  );
+}

@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const SearchScreen = PlaceholderScreen;
+export default SearchScreen;

@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const ChatScreen = PlaceholderScreen;
+export default ChatScreen;

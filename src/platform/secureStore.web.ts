@@ -1,0 +1,9 @@
+// The browser build has no secure enclave: values live in localStorage. This stand-in is for
+// the web build only; the phone build keeps them in the platform's secure storage.
+export const getItem = async (key: string): Promise<string | null> => window.localStorage.getItem(key);
+export const setItem = async (key: string, value: string): Promise<void> => {
+  window.localStorage.setItem(key, value);
+};
+export const deleteItem = async (key: string): Promise<void> => {
+  window.localStorage.removeItem(key);
+};

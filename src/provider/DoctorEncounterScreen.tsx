@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const DoctorEncounterScreen = PlaceholderScreen;
+export default DoctorEncounterScreen;

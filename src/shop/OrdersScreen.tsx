@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const OrdersScreen = PlaceholderScreen;
+export default OrdersScreen;

@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const FeedbackScreen = PlaceholderScreen;
+export default FeedbackScreen;

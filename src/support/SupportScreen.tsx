@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const SupportScreen = PlaceholderScreen;
+export default SupportScreen;

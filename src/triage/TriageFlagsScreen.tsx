@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const TriageFlagsScreen = PlaceholderScreen;
+export default TriageFlagsScreen;

@@ -1,0 +1,23 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { sv, svFonts } from './theme';
+
+/** Stands under a route whose own screen has not landed yet; shows the route's name. */
+export function PlaceholderScreen() {
+  const route = useRoute();
+  return (
+    <View style={styles.wrap} testID={`placeholder-${route.name}`}>
+      <Text style={styles.title} accessibilityRole="header">
+        {route.name}
+      </Text>
+      <Text style={styles.note}>This screen is coming soon.</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: sv.paper, padding: 24 },
+  title: { fontFamily: svFonts.black, fontSize: 22, color: sv.ink },
+  note: { fontFamily: svFonts.regular, fontSize: 14, color: sv.muted, marginTop: 8 },
+});
