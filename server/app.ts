@@ -9,7 +9,7 @@ export function createApp() {
   const app = new Hono().basePath('/api');
   const origins = (process.env.STANDIN_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081,http://127.0.0.1:4173,http://localhost:4173')
     .split(',')
-    .map((s) => s.trim());
+    .map((s: string) => s.trim());
   app.use(
     '*',
     cors({
