@@ -42,7 +42,7 @@ export default defineConfig({
       ignoreHTTPSErrors: true,
     },
     {
-      command: `node e2e/support/serve.mjs dist`,
+      command: `node e2e/support/serve.mjs ${process.env.E2E_DIST ?? 'dist'}`,
       url: `http://127.0.0.1:${WEB_PORT}/`,
       env: { WEB_PORT: String(WEB_PORT) },
       reuseExistingServer: false,

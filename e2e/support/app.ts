@@ -1,0 +1,51 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 8788);
+export const API = `http://127.0.0.1:${API_PORT}/api`;
+export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'sanvora-demo';
+
+export const DEMO = {
+  patient: 'patient@example.com',
+  doctor: 'doctor@example.com',
+  driver: 'driver@example.com',
+  partner: 'partner@example.com',
+  pharmacy: 'pharmacy@example.com',
+} as const;
+
+/** Puts the stand-in server back to its seed. */
+export async function resetServer(request: APIRequestContext) {
+  const res = await request.post(`${API}/__test/reset`);
+  expect(res.ok()).toBeTruthy();
+}
+
+/** Signs a demo account in against the stand-in and returns its bearer token. */
+export async function tokenFor(request: APIRequestContext, email: string, password = DEMO_PASSWORD): Promise<string> {
+  const res = await request.post(`${API}/auth/login`, { data: { email, password } });
+  expect(res.ok()).toBeTruthy();
+  return (await res.json()).token as string;
+}
+
+/** Plants a token where the web build keeps it, before the app's code runs. */
+export async function plantToken(page: Page, token: string) {
+  await page.addInitScript((t) => {
+    if (!window.sessionStorage.getItem('__planted')) {
+      window.localStorage.setItem('sanvora_token', t);
+      window.sessionStorage.setItem('__planted', '1');
+    }
+  }, token);
+}
+
+/** Opens the app signed in as a demo account. */
+export async function openSignedIn(page: Page, request: APIRequestContext, email: string) {
+  const token = await tokenFor(request, email);
+  await plantToken(page, token);
+  await page.goto('/');
+  return token;
+}
+
+/** Collects uncaught page errors so a test can assert there were none. */
+export function collectPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  return errors;
+}
