@@ -3,6 +3,7 @@ import { cors } from 'hono/cors';
 import { ROUTES } from './routes';
 import { testRoutes } from './routes/test';
 import { seed } from './seed';
+import { faultInjection } from './faults';
 
 export function createApp() {
   seed();
@@ -19,6 +20,7 @@ export function createApp() {
       maxAge: 600,
     }),
   );
+  app.use('*', faultInjection);
   for (const [prefix, routes] of ROUTES) app.route(prefix, routes);
   app.route('/__test', testRoutes);
   app.notFound((c) => c.json({ message: 'Not found.' }, 404));

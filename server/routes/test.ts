@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
-import { db, publicUser, resetAll, TEST_MODE } from '../store';
+import { db, jsonBody, publicUser, resetAll, TEST_MODE } from '../store';
+import { listFaults, setFaults, type Fault } from '../faults';
 
 /** Test-only controls; mounted only when the stand-in runs with STANDIN_TEST=1. */
 export const testRoutes = new Hono();
@@ -26,4 +27,11 @@ testRoutes.get('/users/:email', (c) => {
       document: doc ? { name: doc.name, type: doc.type, size: doc.size, document_type: doc.document_type } : null,
     },
   });
+});
+
+// Faults for chosen routes: [{path, method?, mode, delayMs?}]; an empty list lifts them all.
+testRoutes.put('/faults', async (c) => {
+  const body = await jsonBody(c);
+  setFaults(Array.isArray(body.faults) ? (body.faults as Fault[]) : []);
+  return c.json({ faults: listFaults() });
 });
