@@ -4,6 +4,12 @@ import { medicalSchemes } from './medicalSchemes';
 import { profile } from './profile';
 import { appPages } from './appPages';
 import { security } from './security';
+import { topRated } from './topRated';
+import { appointments } from './appointments';
+import { labRequests } from './labRequests';
+import { prescriptions } from './prescriptions';
+import { search } from './search';
+import { healthArticles } from './healthArticles';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -15,4 +21,10 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/profile', profile],
   ['/app-pages', appPages],
   ['/security', security],
+  ['/top-rated', topRated],
+  ['/appointments', appointments],
+  ['/lab-requests', labRequests],
+  ['/prescriptions', prescriptions],
+  ['/search', search],
+  ['/health-articles', healthArticles],
 ];

@@ -1,0 +1,75 @@
+import { Hono } from 'hono';
+import { requireUser, type AuthedEnv } from '../store';
+
+type Hit = Record<string, unknown> & { name: string; keywords?: string };
+
+const SPECIALITIES: Hit[] = [
+  { type: 'speciality', id: 1, name: 'Cardiology', subtitle: 'Heart and blood vessels · 2 doctors', specialization: 'Cardiologist' },
+  { type: 'speciality', id: 2, name: 'Dermatology', subtitle: 'Skin, hair and nails · 1 doctor', specialization: 'Dermatologist' },
+  { type: 'speciality', id: 3, name: 'General practice', subtitle: 'Family doctors · 3 doctors', specialization: 'General Practitioner' },
+  { type: 'speciality', id: 4, name: 'Paediatrics', subtitle: 'Babies and children · 1 doctor', specialization: 'Paediatrician' },
+  { type: 'service_category', id: 5, name: 'Cardiac screening', subtitle: 'ECG and heart check', specialization: 'Cardiologist' },
+  { type: 'service_category', id: 6, name: 'Dental check-up', subtitle: 'Cleaning and examination', specialization: null, keywords: 'dentist teeth' },
+];
+
+const CONDITIONS: Hit[] = [
+  { type: 'symptom', id: 1, name: 'Chest pain', subtitle: 'Could be your heart: get help now', urgent: true, specialization: 'Cardiologist', keywords: 'cardiac heart' },
+  { type: 'condition', id: 2, name: 'Cardiac arrhythmia (palpitations)', subtitle: 'An irregular or racing heartbeat', urgent: false, specialization: 'Cardiologist' },
+  { type: 'condition', id: 3, name: 'High blood pressure', subtitle: 'Hypertension', urgent: false, specialization: 'General Practitioner', keywords: 'cardiovascular hypertension' },
+  { type: 'symptom', id: 4, name: 'Shortness of breath', subtitle: 'Struggling to breathe', urgent: true, specialization: null, keywords: 'asthma breathing' },
+  { type: 'condition', id: 5, name: 'Eczema', subtitle: 'Dry, itchy skin', urgent: false, specialization: 'Dermatologist', keywords: 'skin rash' },
+  { type: 'symptom', id: 6, name: 'Fever', subtitle: 'A temperature of 38 °C or more', urgent: false, specialization: null, keywords: 'flu temperature' },
+];
+
+const DOCTORS: Hit[] = [
+  { type: 'doctor', id: 13, name: 'Dr Pieter Botha', subtitle: 'Cardiologist · Lynnwood Heart Centre', avatar_url: null, rating_avg: 4.72, rating_count: 88, keywords: 'cardiologist cardiology' },
+  { type: 'doctor', id: 15, name: 'Dr Farah Essop', subtitle: 'Cardiologist · Pretoria East Hospital', avatar_url: null, rating_avg: 0, rating_count: 0, keywords: 'cardiologist cardiology' },
+  { type: 'doctor', id: 11, name: 'Dr Sipho Ndlovu', subtitle: 'General Practitioner · Hatfield Family Clinic', avatar_url: null, rating_avg: 4.8, rating_count: 212, keywords: 'gp general practice family' },
+  { type: 'doctor', id: 12, name: 'Dr Naledi Khumalo', subtitle: 'Dermatologist · Video consults', avatar_url: null, rating_avg: 4.6, rating_count: 41, keywords: 'dermatologist dermatology skin' },
+  { type: 'doctor', id: 14, name: 'Dr Ayanda Zulu', subtitle: 'Paediatrician · Brooklyn Children\u2019s Clinic', avatar_url: null, rating_avg: 4.9, rating_count: 63, keywords: 'paediatrician children' },
+];
+
+const CLINICS: Hit[] = [
+  { type: 'clinic', id: 31, name: 'Lynnwood Cardiac Centre', subtitle: 'Lynnwood Road, Pretoria' },
+  { type: 'clinic', id: 21, name: 'Hatfield Family Clinic', subtitle: '1122 Burnett Street, Hatfield' },
+  { type: 'clinic', id: 32, name: 'Brooklyn Children\u2019s Clinic', subtitle: 'Brooklyn Mall, Pretoria' },
+];
+
+const product = (id: number, name: string, price: number, category: string, requires_prescription: boolean, stock: number, description: string) => ({
+  id, pharmacy_id: 61, pharmacy_name: 'Hatfield Pharmacy', name, price, category, requires_prescription, stock, image: null, description,
+});
+
+const PRODUCTS: Hit[] = [
+  { type: 'product', id: 41, name: 'Aspirin Cardio 81 mg, 30 tablets', subtitle: 'R 42.95 · Hatfield Pharmacy', keywords: 'cardiac heart',
+    product: product(41, 'Aspirin Cardio 81 mg, 30 tablets', 42.95, 'Heart health', false, 24, 'Low-dose aspirin for heart protection, as advised by your doctor.') },
+  { type: 'product', id: 42, name: 'Omega-3 Cardio Support, 60 capsules', subtitle: 'R 189.00 · Hatfield Pharmacy',
+    product: product(42, 'Omega-3 Cardio Support, 60 capsules', 189, 'Vitamins & supplements', false, 12, 'Fish oil capsules.') },
+  { type: 'product', id: 43, name: 'Budesonide/Formoterol 160/4.5 inhaler', subtitle: 'R 312.40 · Script needed', keywords: 'asthma',
+    product: product(43, 'Budesonide/Formoterol 160/4.5 inhaler', 312.4, 'Respiratory', true, 8, 'Preventer and reliever inhaler.') },
+  { type: 'product', id: 44, name: 'Paracetamol 500 mg, 24 tablets', subtitle: 'R 24.99 · Hatfield Pharmacy', keywords: 'fever pain',
+    product: product(44, 'Paracetamol 500 mg, 24 tablets', 24.99, 'Pain & fever', false, 80, 'For pain and fever.') },
+];
+
+function matching(list: Hit[], q: string): Record<string, unknown>[] {
+  return list
+    .filter((h) => [h.name, h.subtitle, h.specialization, h.keywords].some((v) => typeof v === 'string' && v.toLowerCase().includes(q)))
+    .slice(0, 6)
+    .map(({ keywords: _k, ...hit }) => hit);
+}
+
+/** The patient's one search box: the server matches, the app groups and highlights. */
+export const search = new Hono<AuthedEnv>();
+
+search.get('/', requireUser, (c) => {
+  const q = (c.req.query('q') ?? '').trim().toLowerCase();
+  if (q.length < 2) return c.json({ groups: {} });
+  return c.json({
+    groups: {
+      specialities: matching(SPECIALITIES, q),
+      conditions: matching(CONDITIONS, q),
+      doctors: matching(DOCTORS, q),
+      clinics: matching(CLINICS, q),
+      products: matching(PRODUCTS, q),
+    },
+  });
+});
