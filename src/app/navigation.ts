@@ -1,19 +1,18 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { MedicalDetails, SchemeMembership, SignUpAccount } from '../account/signUp';
 
 // Route names are a contract: push taps, widget targets and screens of every area address them.
 
-/** Sign-up values carried from step to step; the password stays in memory, never in a route. */
-export type SignUpValues = Record<string, string | number | boolean | null | undefined>;
-
+// Sign-up values carried from step to step; the password stays in memory, never in a route.
 export type AuthStackParamList = {
   Onboarding: undefined;
   Login: undefined;
   Register: undefined;
-  RegisterMedical: { values: SignUpValues };
-  RegisterScheme: { values: SignUpValues };
-  RegisterDocument: { values: SignUpValues };
+  RegisterMedical: { account: SignUpAccount };
+  RegisterScheme: { account: SignUpAccount; medical: MedicalDetails };
+  RegisterDocument: { account: SignUpAccount; medical: MedicalDetails; scheme?: SchemeMembership };
 };
 
 export type HomeStackParamList = {
