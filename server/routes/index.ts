@@ -4,6 +4,8 @@ import { medicalSchemes } from './medicalSchemes';
 import { profile } from './profile';
 import { appPages } from './appPages';
 import { security } from './security';
+import { triage, triageTest } from './triage';
+import { emergencyContacts } from './emergencyContacts';
 import { topRated } from './topRated';
 import { appointments } from './appointments';
 import { labRequests } from './labRequests';
@@ -21,6 +23,9 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/profile', profile],
   ['/app-pages', appPages],
   ['/security', security],
+  ['/triage', triage],
+  ['/__test/triage', triageTest],
+  ['/emergency-contacts', emergencyContacts],
   ['/top-rated', topRated],
   ['/appointments', appointments],
   ['/lab-requests', labRequests],
