@@ -4,6 +4,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuth } from './auth';
 import { useAlerts } from './alerts';
+import { useLockCovered } from './appLock';
 import { tapAction } from './tapRules';
 import { openExternal } from '../platform/openExternal';
 import { stackHeaderOptions, supportHeaderOptions } from './headers';
@@ -114,6 +115,8 @@ export function RootNavigator() {
   const signedIn = !!user;
   const onOpen = useCallback((data: NotificationData) => onAlertOpen(data), []);
   useAlerts(signedIn, onOpen);
+  // The hosts open windows of their own, which would rise over the lock; they wait for the unlock.
+  const lockCovered = useLockCovered();
 
   if (loading) {
     return (
@@ -129,8 +132,12 @@ export function RootNavigator() {
       {user ? (
         <>
           <SignedInStack key={String(role)} tabs={ROLE_TABS(role)} />
-          <ProviderDispatchHost role={String(role)} navigate={rootNavigate} />
-          <PatientCallHost enabled={role === 'patient'} navigate={rootNavigate} />
+          {lockCovered ? null : (
+            <>
+              <ProviderDispatchHost role={String(role)} navigate={rootNavigate} />
+              <PatientCallHost enabled={role === 'patient'} navigate={rootNavigate} />
+            </>
+          )}
         </>
       ) : (
         <AuthStack />
