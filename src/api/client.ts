@@ -1,4 +1,4 @@
-import axios, { AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import { create as createClient, isAxiosError, AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
 import * as secureStore from '../platform/secureStore';
 import { SITE_ROOT } from '../app/config';
 
@@ -32,7 +32,7 @@ export type RequestOptions = {
 
 export type ApiReply<T = any> = { status: number; data: T };
 
-const http = axios.create({
+const http = createClient({
   baseURL: API_BASE_URL,
   timeout: DEFAULT_TIMEOUT_MS,
   headers: { Accept: 'application/json' },
@@ -71,7 +71,7 @@ export const api = {
 
 /** True for a failure of this client (with or without a reply). */
 export function isApiFailure(error: unknown): error is AxiosError<ApiError> {
-  return axios.isAxiosError(error);
+  return isAxiosError(error);
 }
 
 /** The HTTP status of a failed request, when the server answered. */
@@ -107,8 +107,8 @@ export function seg(value: string | number): string {
 
 /** A record id: a positive whole number, checked before it goes into a path. */
 export function idSeg(value: unknown): string {
-  const n = typeof value === 'string' && value.trim() !== '' ? Number(value) : value;
-  if (typeof n !== 'number' || !Number.isInteger(n) || n <= 0) {
+  const n = typeof value === 'string' && /^[1-9]\d*$/.test(value) ? Number(value) : value;
+  if (typeof n !== 'number' || !Number.isSafeInteger(n) || n <= 0) {
     throw new Error('Invalid record id');
   }
   return seg(n);

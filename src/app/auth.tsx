@@ -1,4 +1,4 @@
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { api, apiErrorMessage, clearToken, getToken, saveToken } from '../api/client';
 import { unregisterAlerts } from './alerts';
 import type { PickedFile, User } from './types';
@@ -24,7 +24,9 @@ type AuthReply = { token: string; user: User };
 export function appendFile(form: FormData, key: string, file: PickedFile, fallbackType = 'application/octet-stream') {
   const type = file.type || fallbackType;
   if (file.file) {
-    form.append(key, file.file, file.name);
+    // A browser file without a type of its own would go up as text/plain; give it the fallback.
+    const blob = file.file.type ? file.file : new Blob([file.file], { type });
+    form.append(key, blob, file.name);
   } else {
     form.append(key, { uri: file.uri, name: file.name, type } as unknown as Blob);
   }
@@ -50,6 +52,9 @@ export function registerBody(fields: RegisterFields): { body: unknown; multipart
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
   const [loading, setLoading] = useState(true);
+  // Bumped by every sign-in and sign-out, so a reply of /auth/me that was asked for before
+  // cannot bring back a user who has signed out meanwhile.
+  const session = useRef(0);
 
   useEffect(() => {
     let alive = true;
@@ -82,6 +87,7 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const login = useCallback(async (email: string, password: string) => {
     const res = await api.post<AuthReply>('/auth/login', { email, password });
     await saveToken(res.data.token);
+    session.current += 1;
     setUser(res.data.user);
   }, []);
 
@@ -93,11 +99,16 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       multipart ? { headers: { 'Content-Type': 'multipart/form-data' } } : undefined,
     );
     await saveToken(res.data.token);
+    session.current += 1;
     setUser(res.data.user);
   }, []);
 
   const logout = useCallback(async () => {
-    await unregisterAlerts();
+    try {
+      await unregisterAlerts();
+    } catch {
+      // Removing the push token is best effort; it must not keep the user signed in.
+    }
     try {
       await api.post('/auth/logout');
     } catch {
@@ -108,12 +119,14 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
     } catch {
       // The user is signed out on the phone either way.
     }
+    session.current += 1;
     setUser(null);
   }, []);
 
   const refreshMe = useCallback(async () => {
+    const asked = session.current;
     const res = await api.get<{ data: User }>('/auth/me');
-    setUser(res.data.data);
+    if (asked === session.current) setUser(res.data.data);
   }, []);
 
   const value = useMemo<AuthContextValue>(

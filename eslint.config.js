@@ -1,0 +1,49 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Words that mark a secret or a patient's health data. Nothing that carries one may reach a log.
+const SENSITIVE =
+  '/token|passw|secret|authori[sz]ation|bearer|pin_?code|trip_?pin|allerg|chronic|diagnos|symptom|medicat|prescri|vital|triage|encounter|medical|health|member_?number/i';
+const LOGGERS = "CallExpression[callee.object.name='console']";
+const sensitiveLogging = [
+  {
+    selector: `${LOGGERS} :matches(Identifier, PrivateIdentifier)[name=${SENSITIVE}]`,
+    message: 'Do not log tokens, passwords or health data.',
+  },
+  {
+    selector: `${LOGGERS} Literal[value=${SENSITIVE}]`,
+    message: 'Do not log tokens, passwords or health data.',
+  },
+  {
+    selector: `${LOGGERS} TemplateElement[value.raw=${SENSITIVE}]`,
+    message: 'Do not log tokens, passwords or health data.',
+  },
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'bench/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
+  },
+  {
+    rules: {
+      'no-restricted-syntax': ['error', ...sensitiveLogging],
+      // The app is not built with the React Compiler, and these rules reject the latest-value ref
+      // and the module-level listener that the poll hook and the alert host are built on.
+      'react-hooks/refs': 'off',
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/globals': 'off',
+      // Both spellings of array types are fine here.
+      '@typescript-eslint/array-type': 'off',
+    },
+  },
+  {
+    // The app writes nothing to a log: failures are shown on screen or swallowed by background work.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['server/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.config.{js,ts}', 'jest.setup.ts'],
+    languageOptions: { globals: { ...require('globals').node } },
+  },
+]);
