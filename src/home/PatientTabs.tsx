@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { tabBarScreenOptions, tabIcon } from '../app/tabs';
 import { stackHeaderOptions } from '../app/headers';
+import { featureOn, useSiteContent } from '../app/siteContent';
 import type {
   CareStackParamList,
   HomeStackParamList,
@@ -130,10 +131,11 @@ export function RecordStackNavigator() {
   );
 }
 
-// The shuttle and pharmacy tabs follow the site's feature switches (wired in with site content).
+// Until the site content arrives both switches count as on, so the two tabs may show and then go.
 export function PatientTabs() {
-  const shuttle = true;
-  const shop = true;
+  const content = useSiteContent();
+  const shuttle = featureOn(content, 'shuttle');
+  const shop = featureOn(content, 'shop');
   return (
     <Tabs.Navigator screenOptions={tabBarScreenOptions} initialRouteName="Home">
       <Tabs.Screen name="Home" component={HomeStackNavigator} options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
