@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React, { useCallback, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -54,10 +54,13 @@ export function ROLE_TABS(role: string | undefined | null): React.ComponentType 
   return PatientTabs;
 }
 
-/** The push-tap rules: turns a tapped message into a screen. */
+// The signed-in user's role, for the tap rules, which run outside any screen.
+let signedInRole: string | null = null;
+
+/** The push-tap rules: turns a tapped message into a screen. A tap before navigation is ready is dropped. */
 export function onAlertOpen(data: NotificationData = {}) {
   if (!navigationRef.isReady()) return;
-  const action = tapAction(data ?? {});
+  const action = tapAction(data ?? {}, signedInRole);
   if (action.kind === 'open') void openExternal(action.url);
   else if (action.kind === 'navigate') rootNavigate(action.route, action.params);
 }
@@ -115,6 +118,10 @@ export function RootNavigator() {
   const signedIn = !!user;
   const onOpen = useCallback((data: NotificationData) => onAlertOpen(data), []);
   useAlerts(signedIn, onOpen);
+  const role = user?.role;
+  useEffect(() => {
+    signedInRole = role ?? null;
+  }, [role]);
   // The hosts open windows of their own, which would rise over the lock; they wait for the unlock.
   const lockCovered = useLockCovered();
 
@@ -126,7 +133,6 @@ export function RootNavigator() {
     );
   }
 
-  const role = user?.role;
   return (
     <NavigationContainer ref={navigationRef}>
       {user ? (

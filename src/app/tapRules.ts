@@ -1,4 +1,4 @@
-import type { NotificationData } from './types';
+import { PROVIDER_ROLES, type NotificationData, type UserRole } from './types';
 
 export type TapAction =
   | { kind: 'none' }
@@ -14,8 +14,12 @@ function appointmentNumber(data: NotificationData): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-/** The screen a tapped push message leads to; the first rule that matches acts. */
-export function tapAction(data: NotificationData = {}): TapAction {
+/**
+ * The screen a tapped push message leads to; the first rule that matches acts. The role is the
+ * signed-in user's: the see-a-doctor-now screen lives in the patient's Home tab, which the
+ * provider tab sets do not have, so their taps of that kind open the inbox instead.
+ */
+export function tapAction(data: NotificationData = {}, role?: string | null): TapAction {
   if (data.type === 'dispatch_offer' || present(data.offer_key)) return { kind: 'none' };
   const appointmentId = appointmentNumber(data);
   const channel = data.channel ?? data.params?.channel;
@@ -30,6 +34,7 @@ export function tapAction(data: NotificationData = {}): TapAction {
     return { kind: 'navigate', route: 'ConsultHub', params: { appointmentId } };
   }
   if (data.route === 'see_doctor_now' || data.type === 'consult_callback') {
+    if (role && PROVIDER_ROLES.includes(role as UserRole)) return { kind: 'navigate', route: 'Notifications' };
     return { kind: 'navigate', route: 'Main', params: { screen: 'Home', params: { screen: 'InstantConsult' } } };
   }
   if (data.route === 'ChatList' || data.type === 'chat_message') return { kind: 'navigate', route: 'ChatList' };

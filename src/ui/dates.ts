@@ -15,7 +15,10 @@ export function parseYmd(text: string): Date {
   const [y, m, d] = String(text ?? '').split('-').map((part) => Number(part));
   const field = (v: number | undefined) => (v && Number.isFinite(v) ? v : 1);
   const year = y !== undefined && Number.isFinite(y) ? y : new Date().getFullYear();
-  return new Date(year, field(m) - 1, field(d));
+  // setFullYear, because the Date constructor reads years 0 to 99 as 1900 to 1999.
+  const day = new Date(2000, 0, 1);
+  day.setFullYear(year, field(m) - 1, field(d));
+  return day;
 }
 
 export function startOfToday(): Date {
