@@ -1,0 +1,66 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { frameAnnouncement, type WebFrameProps } from './webFrameShared';
+
+export type { WebFrameMessage, WebFrameProps } from './webFrameShared';
+export { originOf } from './webFrameShared';
+
+const BLANK = 'about:blank';
+
+/**
+ * The browser build's stand-in for the phone's web view: an iframe. Messages from the framed
+ * page reach onMessage with their origin. A cross-origin page's navigations are invisible to
+ * the app, so a cooperating page announces them (see frameAnnouncement) and the frame moves
+ * only when onShouldStartLoad allows it.
+ */
+export function WebFrame({ uri, onShouldStartLoad, onMessage, onLoadingChange, style, testID, title }: WebFrameProps) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const handlers = useRef({ onShouldStartLoad, onMessage, onLoadingChange });
+  handlers.current = { onShouldStartLoad, onMessage, onLoadingChange };
+  const [src, setSrc] = useState(BLANK);
+
+  useEffect(() => {
+    const allowed = handlers.current.onShouldStartLoad(uri);
+    setSrc(allowed ? uri : BLANK);
+    handlers.current.onLoadingChange?.(allowed);
+  }, [uri]);
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      // Only the framed page speaks to this frame.
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      const announcement = frameAnnouncement(event.data);
+      if (announcement) {
+        const allowed = handlers.current.onShouldStartLoad(announcement.url);
+        if (announcement.event === 'navigate' && allowed) {
+          handlers.current.onLoadingChange?.(true);
+          setSrc(announcement.url);
+        } else if (announcement.event === 'arrived' && !allowed) {
+          setSrc(BLANK);
+        }
+        return;
+      }
+      const data = typeof event.data === 'string' ? event.data : JSON.stringify(event.data ?? null);
+      handlers.current.onMessage({ data, origin: event.origin });
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <iframe
+        ref={frame}
+        src={src}
+        title={title ?? 'Web page'}
+        style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
+        // Scripts, forms and the page's own storage; no pop-ups and no navigating the app itself.
+        sandbox="allow-scripts allow-forms allow-same-origin"
+        onLoad={() => handlers.current.onLoadingChange?.(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, backgroundColor: '#FFFFFF' } });

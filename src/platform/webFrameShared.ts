@@ -1,0 +1,57 @@
+import type { StyleProp, ViewStyle } from 'react-native';
+
+/** A message posted by the framed page, with the origin of the page that posted it. */
+export type WebFrameMessage = { data: string; origin: string };
+
+export type WebFrameProps = {
+  uri: string;
+  /** Asked for every address the page is about to load (the first one too); false keeps it out. */
+  onShouldStartLoad: (url: string) => boolean;
+  onMessage: (message: WebFrameMessage) => void;
+  /** True while a page is loading, for the caller's spinner. */
+  onLoadingChange?: (loading: boolean) => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** What the page is, for screen readers. */
+  title?: string;
+};
+
+const DEFAULT_PORTS: Record<string, string> = { 'http:': '80', 'https:': '443' };
+
+/**
+ * The origin ("https://host:port") of an address, lower-cased and without a default port; the
+ * empty text for an address that has none. Written out because the phone's URL class has no origin.
+ */
+export function originOf(url: string | null | undefined): string {
+  const m = /^([a-z][a-z0-9+.-]*:)\/\/([^/?#]*)/i.exec(url ?? '');
+  if (!m) return '';
+  const scheme = m[1]!.toLowerCase();
+  const authority = m[2]!.slice(m[2]!.lastIndexOf('@') + 1).toLowerCase();
+  const hostPort = /^(\[[^\]]*\]|[^:]*)(?::(\d*))?$/.exec(authority);
+  if (!hostPort || !hostPort[1]) return '';
+  const port = hostPort[2];
+  return port && port !== DEFAULT_PORTS[scheme] ? `${scheme}//${hostPort[1]}:${port}` : `${scheme}//${hostPort[1]}`;
+}
+
+/**
+ * In the browser the app cannot watch a framed page's own navigations, so a cooperating page
+ * announces them: {type: "sv-frame", event: "navigate" | "arrived", url}. "navigate" asks to
+ * go somewhere; "arrived" reports an address the page already reached.
+ */
+export type FrameAnnouncement = { event: 'navigate' | 'arrived'; url: string };
+
+export function frameAnnouncement(data: unknown): FrameAnnouncement | null {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  if (!value || typeof value !== 'object') return null;
+  const v = value as { type?: unknown; event?: unknown; url?: unknown };
+  if (v.type !== 'sv-frame' || typeof v.url !== 'string') return null;
+  if (v.event !== 'navigate' && v.event !== 'arrived') return null;
+  return { event: v.event, url: v.url };
+}
