@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { api } from '../api/client';
+import { api, type ApiReply } from '../api/client';
 import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
 import type { WebFrameProps } from '../platform/webFrameShared';
 import { PaymentSheet, type PaymentSheetProps } from './PaymentSheet';
@@ -394,7 +394,7 @@ describe('closing', () => {
   });
 
   test('a read already under way when the sheet closes is dropped', async () => {
-    let release: (v: unknown) => void = () => {};
+    let release: (v: ApiReply) => void = () => {};
     const view = await openPage();
     jest.spyOn(api, 'get').mockImplementation(
       () => new Promise((resolve) => (release = resolve)),
@@ -407,7 +407,7 @@ describe('closing', () => {
   });
 
   test('a start that answers after the sheet closed is cancelled', async () => {
-    let release: (v: unknown) => void = () => {};
+    let release: (v: ApiReply) => void = () => {};
     const view = renderSheet();
     await screen.findByRole('radio', { name: 'Card' });
     const post = jest.spyOn(api, 'post');
