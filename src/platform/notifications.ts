@@ -1,0 +1,76 @@
+import { Platform } from 'react-native';
+import * as Device from 'expo-device';
+import * as Notifications from 'expo-notifications';
+
+import type { ChannelSpec, LocalNotice, Permission, TapHandler } from './notificationTypes';
+
+export type { ChannelSpec, LocalNotice, Permission, TapHandler };
+
+/** How a notification that arrives while the app is in front is shown: all of it. */
+export function setForegroundPresentation(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowAlert: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+export async function setChannel(id: string, spec: ChannelSpec): Promise<void> {
+  // Channels are an Android idea; elsewhere the message's own sound applies.
+  if (Platform.OS !== 'android') return;
+  await Notifications.setNotificationChannelAsync(id, {
+    name: spec.name,
+    importance: Notifications.AndroidImportance.MAX,
+    sound: spec.sound,
+    vibrationPattern: spec.vibrationPattern,
+    enableVibrate: spec.enableVibrate,
+    lightColor: spec.lightColor,
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+    bypassDnd: spec.bypassDnd,
+  });
+}
+
+export async function getPermission(): Promise<Permission> {
+  const p = await Notifications.getPermissionsAsync();
+  return { granted: p.granted, canAskAgain: p.canAskAgain };
+}
+
+export async function requestPermission(): Promise<Permission> {
+  const p = await Notifications.requestPermissionsAsync();
+  return { granted: p.granted, canAskAgain: p.canAskAgain };
+}
+
+/** False on an emulator or simulator, which the push service cannot reach. */
+export function isRealDevice(): boolean {
+  return Device.isDevice;
+}
+
+export function deviceName(): string | null {
+  return Device.deviceName ?? null;
+}
+
+/** The device's push token for the push project (the default project when none is set). */
+export async function getPushToken(projectId: string | undefined): Promise<string | null> {
+  const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  return token?.data || null;
+}
+
+export async function showLocal(notice: LocalNotice): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    content: { title: notice.title, body: notice.body ?? undefined, data: notice.data, sound: notice.sound },
+    trigger: Platform.OS === 'android' ? { channelId: notice.channelId } : null,
+  });
+}
+
+/** Calls the handler with the data of every tapped notification; gives the unsubscribe. */
+export function onTap(handler: TapHandler): () => void {
+  const sub = Notifications.addNotificationResponseReceivedListener((response) => {
+    const data = response.notification.request.content.data;
+    handler(data && typeof data === 'object' ? (data as Record<string, unknown>) : {});
+  });
+  return () => sub.remove();
+}
