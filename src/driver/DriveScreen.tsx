@@ -1,4 +1,7 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import React from 'react';
+import { ProviderWidgetHome } from '../home/widgets/ProviderWidgetHome';
 
-export const DriveScreen = PlaceholderScreen;
+export function DriveScreen() {
+  return <ProviderWidgetHome caption="Your trips and earnings" />;
+}
 export default DriveScreen;

@@ -1,4 +1,7 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import React from 'react';
+import { ProviderWidgetHome } from '../home/widgets/ProviderWidgetHome';
 
-export const DoctorDashboardScreen = PlaceholderScreen;
+export function DoctorDashboardScreen() {
+  return <ProviderWidgetHome caption="Your day at a glance" />;
+}
 export default DoctorDashboardScreen;

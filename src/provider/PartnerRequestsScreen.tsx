@@ -1,4 +1,7 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import React from 'react';
+import { ProviderWidgetHome } from '../home/widgets/ProviderWidgetHome';
 
-export const PartnerRequestsScreen = PlaceholderScreen;
+export function PartnerRequestsScreen() {
+  return <ProviderWidgetHome caption="Your requests at a glance" />;
+}
 export default PartnerRequestsScreen;

@@ -1,4 +1,7 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import React from 'react';
+import { ProviderWidgetHome } from '../home/widgets/ProviderWidgetHome';
 
-export const PharmacyOrdersScreen = PlaceholderScreen;
+export function PharmacyOrdersScreen() {
+  return <ProviderWidgetHome caption="Your pharmacy at a glance" />;
+}
 export default PharmacyOrdersScreen;
