@@ -12,6 +12,9 @@ import { labRequests } from './labRequests';
 import { prescriptions } from './prescriptions';
 import { search } from './search';
 import { healthArticles } from './healthArticles';
+import { appWidgets, appWidgetsTest } from './appWidgets';
+import { doctor, doctorTest } from './doctor';
+import { ridesRoutes } from './rides';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -32,4 +35,9 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/prescriptions', prescriptions],
   ['/search', search],
   ['/health-articles', healthArticles],
+  ['/app-widgets', appWidgets],
+  ['/__test/widgets', appWidgetsTest],
+  ['/doctor', doctor],
+  ['/__test/doctor', doctorTest],
+  ['/rides', ridesRoutes],
 ];
