@@ -15,6 +15,9 @@ import { healthArticles } from './healthArticles';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
 import { ridesRoutes } from './rides';
+import { pushTokens, pushTokensTest } from './pushTokens';
+import { notifications, notificationsTest } from './notifications';
+import { siteContent, siteContentTest } from './siteContent';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -40,4 +43,10 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/doctor', doctor],
   ['/__test/doctor', doctorTest],
   ['/rides', ridesRoutes],
+  ['/push-tokens', pushTokens],
+  ['/__test/push-tokens', pushTokensTest],
+  ['/notifications', notifications],
+  ['/__test/notifications', notificationsTest],
+  ['/site-content', siteContent],
+  ['/__test/site-content', siteContentTest],
 ];
