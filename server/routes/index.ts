@@ -12,6 +12,14 @@ import { labRequests } from './labRequests';
 import { prescriptions } from './prescriptions';
 import { search } from './search';
 import { healthArticles } from './healthArticles';
+import { conversations, conversationsTest } from './conversations';
+import { video } from './video';
+import { support, supportTest } from './support';
+import { help } from './help';
+import { feedback, feedbackTest } from './feedback';
+import { announcements, announcementsTest } from './announcements';
+import { payments, paymentsTest } from './payments';
+import { subscriptions, subscriptionPlans } from './subscriptions';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
 import { ridesRoutes } from './rides';
@@ -49,4 +57,18 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/notifications', notificationsTest],
   ['/site-content', siteContent],
   ['/__test/site-content', siteContentTest],
+  ['/conversations', conversations],
+  ['/__test/conversations', conversationsTest],
+  ['/appointments', video],
+  ['/support', support],
+  ['/__test/support', supportTest],
+  ['/help', help],
+  ['/feedback', feedback],
+  ['/__test/feedback', feedbackTest],
+  ['/announcements', announcements],
+  ['/__test/announcements', announcementsTest],
+  ['/payments', payments],
+  ['/__test/payments', paymentsTest],
+  ['/subscriptions', subscriptions],
+  ['/subscription-plans', subscriptionPlans],
 ];
