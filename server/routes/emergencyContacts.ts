@@ -37,3 +37,6 @@ export const emergencyContacts = new Hono<AuthedEnv>();
 emergencyContacts.use('*', requireUser);
 
 emergencyContacts.get('/', (c) => c.json({ data: contacts }));
+
+/** The numbers as listed now, for the patient home's quick-dial widget. */
+export const listEmergencyContacts = (): readonly EmergencyContact[] => contacts;

@@ -26,6 +26,7 @@ import { ridesRoutes } from './rides';
 import { pushTokens, pushTokensTest } from './pushTokens';
 import { notifications, notificationsTest } from './notifications';
 import { siteContent, siteContentTest } from './siteContent';
+import { patientHomeTest } from './patientWidgets';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -57,6 +58,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/notifications', notificationsTest],
   ['/site-content', siteContent],
   ['/__test/site-content', siteContentTest],
+  ['/__test/patient-home', patientHomeTest],
   ['/conversations', conversations],
   ['/__test/conversations', conversationsTest],
   ['/appointments', video],

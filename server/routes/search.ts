@@ -4,9 +4,9 @@ import { requireUser, type AuthedEnv } from '../store';
 type Hit = Record<string, unknown> & { name: string; keywords?: string };
 
 const SPECIALITIES: Hit[] = [
-  { type: 'speciality', id: 1, name: 'Cardiology', subtitle: 'Heart and blood vessels · 2 doctors', specialization: 'Cardiologist' },
+  { type: 'speciality', id: 1, name: 'Cardiology', subtitle: 'Heart and blood vessels · 1 doctor', specialization: 'Cardiologist' },
   { type: 'speciality', id: 2, name: 'Dermatology', subtitle: 'Skin, hair and nails · 1 doctor', specialization: 'Dermatologist' },
-  { type: 'speciality', id: 3, name: 'General practice', subtitle: 'Family doctors · 3 doctors', specialization: 'General Practitioner' },
+  { type: 'speciality', id: 3, name: 'General practice', subtitle: 'Family doctors · 1 doctor', specialization: 'General Practitioner' },
   { type: 'speciality', id: 4, name: 'Paediatrics', subtitle: 'Babies and children · 1 doctor', specialization: 'Paediatrician' },
   { type: 'service_category', id: 5, name: 'Cardiac screening', subtitle: 'ECG and heart check', specialization: 'Cardiologist' },
   { type: 'service_category', id: 6, name: 'Dental check-up', subtitle: 'Cleaning and examination', specialization: null, keywords: 'dentist teeth' },
@@ -21,18 +21,20 @@ const CONDITIONS: Hit[] = [
   { type: 'symptom', id: 6, name: 'Fever', subtitle: 'A temperature of 38 °C or more', urgent: false, specialization: null, keywords: 'flu temperature' },
 ];
 
+// The same doctors and clinics as the find-care widgets, so ids lead to the same records.
 const DOCTORS: Hit[] = [
-  { type: 'doctor', id: 13, name: 'Dr Pieter Botha', subtitle: 'Cardiologist · Lynnwood Heart Centre', avatar_url: null, rating_avg: 4.72, rating_count: 88, keywords: 'cardiologist cardiology' },
-  { type: 'doctor', id: 15, name: 'Dr Farah Essop', subtitle: 'Cardiologist · Pretoria East Hospital', avatar_url: null, rating_avg: 0, rating_count: 0, keywords: 'cardiologist cardiology' },
-  { type: 'doctor', id: 11, name: 'Dr Sipho Ndlovu', subtitle: 'General Practitioner · Hatfield Family Clinic', avatar_url: null, rating_avg: 4.8, rating_count: 212, keywords: 'gp general practice family' },
-  { type: 'doctor', id: 12, name: 'Dr Naledi Khumalo', subtitle: 'Dermatologist · Video consults', avatar_url: null, rating_avg: 4.6, rating_count: 41, keywords: 'dermatologist dermatology skin' },
-  { type: 'doctor', id: 14, name: 'Dr Ayanda Zulu', subtitle: 'Paediatrician · Brooklyn Children\u2019s Clinic', avatar_url: null, rating_avg: 4.9, rating_count: 63, keywords: 'paediatrician children' },
+  { type: 'doctor', id: 14, name: 'Dr Zanele Mahlangu', subtitle: 'Cardiologist \u00B7 Menlyn Day Clinic', avatar_url: null, rating_avg: 4.66, rating_count: 88, keywords: 'cardiologist cardiology heart' },
+  { type: 'doctor', id: 11, name: 'Dr Sipho Ndlovu', subtitle: 'General Practitioner \u00B7 Hatfield Family Clinic', avatar_url: null, rating_avg: 4.84, rating_count: 212, keywords: 'gp general practice family' },
+  { type: 'doctor', id: 12, name: 'Dr Naledi Khumalo', subtitle: 'Dermatologist \u00B7 Brooklyn Medical Centre', avatar_url: null, rating_avg: 4.78, rating_count: 41, keywords: 'dermatologist dermatology skin' },
+  { type: 'doctor', id: 13, name: 'Dr Ruan Pretorius', subtitle: 'Paediatrician \u00B7 Menlyn Day Clinic', avatar_url: null, rating_avg: 0, rating_count: 0, keywords: 'paediatrician paediatrics children' },
+  { type: 'doctor', id: 15, name: 'Dr Priya Naidoo', subtitle: 'Dentist \u00B7 Centurion Wellness Practice', avatar_url: null, rating_avg: 4.59, rating_count: 37, keywords: 'dentist dental teeth' },
 ];
 
 const CLINICS: Hit[] = [
-  { type: 'clinic', id: 31, name: 'Lynnwood Cardiac Centre', subtitle: 'Lynnwood Road, Pretoria' },
-  { type: 'clinic', id: 21, name: 'Hatfield Family Clinic', subtitle: '1122 Burnett Street, Hatfield' },
-  { type: 'clinic', id: 32, name: 'Brooklyn Children\u2019s Clinic', subtitle: 'Brooklyn Mall, Pretoria' },
+  { type: 'clinic', id: 23, name: 'Menlyn Day Clinic', subtitle: '272 Lois Avenue, Menlyn \u00B7 cardiology and paediatrics', keywords: 'cardiac' },
+  { type: 'clinic', id: 21, name: 'Hatfield Family Clinic', subtitle: '1122 Burnett Street, Hatfield', keywords: 'gp family' },
+  { type: 'clinic', id: 22, name: 'Brooklyn Medical Centre', subtitle: '75 Veale Street, Brooklyn', keywords: 'dermatology' },
+  { type: 'clinic', id: 25, name: 'Centurion Wellness Practice', subtitle: '8 Lenchen Avenue, Centurion', keywords: 'dentist dental' },
 ];
 
 const product = (id: number, name: string, price: number, category: string, requires_prescription: boolean, stock: number, description: string) => ({

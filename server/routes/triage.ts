@@ -122,3 +122,12 @@ triageTest.get('/', (c) => {
   if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
   return c.json({ received, records });
 });
+
+/** A patient's latest stored triage record, for the home widget. */
+export function latestTriageOf(userId: number): Omit<TriageRecord, 'user_id'> | null {
+  const mine = records.filter((r) => r.user_id === userId);
+  const latest = mine[mine.length - 1];
+  if (!latest) return null;
+  const { user_id: _u, ...data } = latest;
+  return data;
+}

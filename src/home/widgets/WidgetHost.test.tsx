@@ -62,10 +62,10 @@ afterEach(() => {
 });
 
 describe('registry', () => {
-  test('holds all 44 keys; keys whose widgets have not landed resolve to nothing', () => {
+  test('holds all 44 keys, each drawn by its widget', () => {
     expect(Object.keys(WIDGET_REGISTRY)).toHaveLength(44);
     expect(resolveWidget('doctor_availability')).not.toBeNull();
-    expect(resolveWidget('patient_next_appointment')).toBeNull();
+    expect(Object.values(WIDGET_REGISTRY).every(Boolean)).toBe(true);
   });
 
   test.each([
@@ -113,7 +113,6 @@ describe('loading', () => {
         reply([
           tile('doctor_total_patients', 'Patients'),
           tile('doctor_hologram_feed', 'Hologram'),
-          tile('patient_next_appointment', 'Next appointment'),
           { key: 'shop_promo_banner', title: 'Free delivery', settings: {} },
           tile('doctor_rating', 'Rating'),
         ]),
@@ -123,7 +122,6 @@ describe('loading', () => {
     expect(screen.getByText('Patients')).toBeTruthy();
     expect(screen.getByText('Free delivery')).toBeTruthy();
     expect(screen.queryByText('Hologram')).toBeNull();
-    expect(screen.queryByText('Next appointment')).toBeNull();
     expect(reports).toEqual([['doctor_total_patients', 'shop_promo_banner', 'doctor_rating']]);
     expect(get).toHaveBeenCalledWith('/app-widgets', { params: { screen: 'home', include: 'data' } });
   });

@@ -9,34 +9,50 @@ import { DoctorPendingRequests } from './DoctorPendingRequests';
 import { DoctorTodayAppointments } from './DoctorTodayAppointments';
 import { DoctorMonthCalendar } from './DoctorMonthCalendar';
 import { DriverNextPickup } from './DriverNextPickup';
+import {
+  ActivePrescriptions,
+  ClinicServices,
+  EmergencyQuickDial,
+  HealthArticles,
+  LabResultsWidget,
+  LatestTriage,
+  MedicalAidCard,
+  NextAppointment,
+  OutstandingInvoices,
+  RecentOrders,
+  SearchShortcuts,
+  UpcomingRide,
+  VisitStats,
+} from './patient';
+import { FeaturedProducts, HealthSummary, RecentEncounters, ShopCategories, Specialties } from './care';
 
 /**
  * Every widget key the app knows, with the component that draws it. A key whose component has
  * not landed yet maps to null and is skipped like an unknown key until it does.
  */
 export const WIDGET_REGISTRY: Readonly<Record<string, WidgetComponent | null>> = {
-  patient_search_shortcuts: null,
-  patient_next_appointment: null,
-  patient_latest_triage: null,
-  patient_visit_stats: null,
-  patient_upcoming_ride: null,
-  patient_clinic_services: null,
+  patient_search_shortcuts: SearchShortcuts,
+  patient_next_appointment: NextAppointment,
+  patient_latest_triage: LatestTriage,
+  patient_visit_stats: VisitStats,
+  patient_upcoming_ride: UpcomingRide,
+  patient_clinic_services: ClinicServices,
   patient_top_doctors: TopDoctors,
   patient_nearby_clinics: NearbyClinics,
-  patient_active_prescriptions: null,
-  patient_pending_lab_results: null,
-  patient_recent_orders: null,
-  patient_outstanding_invoices: null,
-  patient_medical_aid_card: null,
-  patient_emergency_quickdial: null,
-  patient_health_articles: null,
-  care_specialties: null,
+  patient_active_prescriptions: ActivePrescriptions,
+  patient_pending_lab_results: LabResultsWidget,
+  patient_recent_orders: RecentOrders,
+  patient_outstanding_invoices: OutstandingInvoices,
+  patient_medical_aid_card: MedicalAidCard,
+  patient_emergency_quickdial: EmergencyQuickDial,
+  patient_health_articles: HealthArticles,
+  care_specialties: Specialties,
   care_top_doctors: TopDoctors,
   care_nearby_clinics: NearbyClinics,
-  shop_categories: null,
-  shop_featured_products: null,
-  record_health_summary: null,
-  record_recent_encounters: null,
+  shop_categories: ShopCategories,
+  shop_featured_products: FeaturedProducts,
+  record_health_summary: HealthSummary,
+  record_recent_encounters: RecentEncounters,
   doctor_total_patients: StatWidget,
   doctor_total_appointments: StatWidget,
   doctor_weekly_chart: WeeklyChart,

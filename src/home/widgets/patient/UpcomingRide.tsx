@@ -1,0 +1,79 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useIsFocused } from '@react-navigation/native';
+import { svFonts } from '../../../ui/theme';
+import { fetchActiveRide, type Ride } from '../../activeRide';
+import { IconCircle, W, WButton, WCard, WHeader, goTo, headline } from '../widgetKit';
+import type { WidgetProps } from '../types';
+import { SHUTTLE_PURPLE, fallbackRide, rideToShow, rideWhen, type ServedRide } from './shared';
+
+export function UpcomingRide({ config, data, navigation }: WidgetProps<{ ride?: ServedRide | null }>) {
+  const focused = useIsFocused();
+  const served = data?.ride ?? null;
+  const servedRef = useRef(served);
+  servedRef.current = served;
+  const [lookup, setLookup] = useState<{ ride: Ride | null } | null>(null);
+
+  // One lookup per focus; its answer is dropped once the screen loses focus or the widget goes.
+  useEffect(() => {
+    if (!focused) return;
+    let current = true;
+    fetchActiveRide().then(
+      (ride) => {
+        if (current) setLookup({ ride });
+      },
+      () => {
+        if (current) setLookup({ ride: fallbackRide(servedRef.current) });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [focused]);
+
+  if (!lookup) return null;
+  const ride = rideToShow(served, lookup.ride);
+
+  if (!ride) {
+    const book = () => goTo(navigation, 'Rides/ShuttleRequest');
+    return (
+      <WCard onPress={book} accessibilityLabel="Need a ride to your appointment?">
+        <View style={styles.row}>
+          <IconCircle name="navigation" color={SHUTTLE_PURPLE} size={44} />
+          <View style={styles.text}>
+            <Text style={styles.title}>Need a ride to your appointment?</Text>
+            <Text style={styles.sub}>{'Door-to-door shuttle, incl. wheelchair & stretcher vehicles.'}</Text>
+          </View>
+        </View>
+        <WButton title="Book a shuttle" onPress={book} style={styles.button} />
+      </WCard>
+    );
+  }
+
+  const track = () => goTo(navigation, 'Rides/RideTrack', { rideId: ride.id });
+  const eta = ride.eta_minutes ? ` \u00B7 ETA ${ride.eta_minutes} min` : '';
+  return (
+    <WCard onPress={track} accessibilityLabel={`${config.title}: ${headline(ride.status)}`}>
+      <WHeader title={config.title} subtitle={ride.ride_ref} />
+      <View style={styles.row}>
+        <IconCircle name="navigation" color={SHUTTLE_PURPLE} size={44} />
+        <View style={styles.text}>
+          <Text style={styles.title}>{`${headline(ride.status)}${eta}`}</Text>
+          <Text style={styles.sub} numberOfLines={1}>
+            {`${ride.pickup_address ?? ''} \u2192 ${ride.dropoff_address ?? ''}`}
+          </Text>
+          <Text style={styles.sub}>{rideWhen(ride)}</Text>
+        </View>
+      </View>
+      <WButton title="Track shuttle" onPress={track} style={styles.button} />
+    </WCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  text: { flex: 1, minWidth: 0, gap: 3 },
+  title: { fontFamily: svFonts.black, fontSize: 15, color: W.ink },
+  sub: { fontFamily: svFonts.regular, fontSize: 12, color: W.sub },
+  button: { marginTop: 14 },
+});

@@ -1,0 +1,11 @@
+export { SearchShortcuts } from './SearchShortcuts';
+export { NextAppointment } from './NextAppointment';
+export { LatestTriage } from './LatestTriage';
+export { VisitStats } from './VisitStats';
+export { UpcomingRide } from './UpcomingRide';
+export { ClinicServices } from './ClinicServices';
+export { ActivePrescriptions, LabResultsWidget, RecentOrders } from './ListCards';
+export { OutstandingInvoices } from './OutstandingInvoices';
+export { MedicalAidCard } from './MedicalAidCard';
+export { EmergencyQuickDial } from './EmergencyQuickDial';
+export { HealthArticles } from './HealthArticles';
