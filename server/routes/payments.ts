@@ -220,7 +220,7 @@ h1{font-size:22px;margin:8px 0 4px}.amount{font-size:32px;font-weight:900;margin
 button{display:block;width:100%;min-height:48px;margin-top:12px;font-size:16px;font-weight:700;border:1px solid #101012;border-radius:2px;cursor:pointer}
 #pay{background:#101012;color:#fff}#cancel{background:#fff;color:#101012}button:disabled{opacity:.5}
 #status{min-height:20px;margin-top:12px;font-size:14px}
-</style></head><body><main>${body}</main>${script ? `<script>${PAGE_SCRIPT}\n${script}</script>` : ''}</body></html>`;
+</style></head><body><main>${body}</main>${script ? `<script>(function () {${PAGE_SCRIPT}\n${script}\n})();</script>` : ''}</body></html>`;
 }
 
 payments.get('/hosted/:token', (c) => {
@@ -246,16 +246,16 @@ document.getElementById('back').onclick = function () { svGo(prefix + ${scriptJs
   return c.html(
     page('Pay', `${head}<button id="pay" type="button">Pay</button><button id="cancel" type="button">Cancel</button><p id="status" role="status"></p>`,
       `var token = ${scriptJson(i.page_token)}, prefix = ${scriptJson(prefix)};
-var pay = document.getElementById('pay'), cancel = document.getElementById('cancel'), status = document.getElementById('status');
+var pay = document.getElementById('pay'), cancel = document.getElementById('cancel'), statusLine = document.getElementById('status');
 function busy(on) { pay.disabled = on; cancel.disabled = on; }
 pay.onclick = function () {
-  busy(true); status.textContent = 'Processing…';
+  busy(true); statusLine.textContent = 'Processing…';
   fetch('/api/payments/hosted/' + token + '/complete', { method: 'POST' }).then(function (r) {
     if (!r.ok) throw new Error('refused');
-    status.textContent = 'Payment complete.';
+    statusLine.textContent = 'Payment complete.';
     svPost('completed'); svGo(prefix + '/success');
   }).catch(function () {
-    status.textContent = 'The payment could not be completed.';
+    statusLine.textContent = 'The payment could not be completed.';
     svPost('error'); svGo(prefix + '/failure');
   });
 };

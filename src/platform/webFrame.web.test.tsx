@@ -1,0 +1,58 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { WebFrame } from './webFrame.web';
+
+// The browser build's frame, driven the way the browser would: the iframe's window posts messages.
+const framedWindow = { name: 'payment page' };
+const otherWindow = { name: 'another frame' };
+let listener: ((event: { source: unknown; data: unknown; origin: string }) => void) | null = null;
+
+beforeEach(() => {
+  listener = null;
+  (window as unknown as { addEventListener: unknown }).addEventListener = jest.fn((type: string, fn: typeof listener) => {
+    if (type === 'message') listener = fn;
+  });
+  (window as unknown as { removeEventListener: unknown }).removeEventListener = jest.fn();
+});
+
+function setup(allow: (url: string) => boolean = (url) => url.startsWith('https:')) {
+  const onShouldStartLoad = jest.fn(allow);
+  const onMessage = jest.fn();
+  render(
+    <WebFrame uri="https://pay.sanvora.example/hosted/tok" title="Secure payment page" onShouldStartLoad={onShouldStartLoad} onMessage={onMessage} />,
+    { createNodeMock: (el) => (el.type === 'iframe' ? { contentWindow: framedWindow } : null) },
+  );
+  const post = (data: unknown, source: unknown = framedWindow, origin = 'https://pay.sanvora.example') =>
+    act(() => listener!({ source, data, origin }));
+  const src = () => screen.UNSAFE_getByType('iframe' as never).props.src;
+  return { onShouldStartLoad, onMessage, post, src };
+}
+
+test('the first address is put to the caller, and a refused one is not loaded', () => {
+  expect(setup().src()).toBe('https://pay.sanvora.example/hosted/tok');
+  expect(setup(() => false).src()).toBe('about:blank');
+});
+
+test("the page's messages reach the caller with their origin; other windows are not heard", () => {
+  const { post, onMessage } = setup();
+  post('{"type":"sv-payment","event":"completed"}');
+  post({ type: 'sv-payment', event: 'cancelled' });
+  post('{"type":"sv-payment","event":"completed"}', otherWindow, 'https://evil.example');
+  expect(onMessage.mock.calls).toEqual([
+    [{ data: '{"type":"sv-payment","event":"completed"}', origin: 'https://pay.sanvora.example' }],
+    [{ data: '{"type":"sv-payment","event":"cancelled"}', origin: 'https://pay.sanvora.example' }],
+  ]);
+});
+
+test('an announced navigation moves the frame only when the caller allows it', () => {
+  const { post, onShouldStartLoad, onMessage, src } = setup();
+  post({ type: 'sv-frame', event: 'navigate', url: 'https://3ds.bank.example/challenge' });
+  expect(src()).toBe('https://3ds.bank.example/challenge');
+  post({ type: 'sv-frame', event: 'navigate', url: 'http://pay.sanvora.example/return/success' });
+  expect(src()).toBe('https://3ds.bank.example/challenge');
+  expect(onShouldStartLoad).toHaveBeenLastCalledWith('http://pay.sanvora.example/return/success');
+  // An address the page already reached is put to the caller too; a refused one is unloaded.
+  post({ type: 'sv-frame', event: 'arrived', url: 'http://pay.sanvora.example/return/cancel' });
+  expect(src()).toBe('about:blank');
+  expect(onMessage).not.toHaveBeenCalled();
+});
