@@ -366,7 +366,7 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
           </View>
 
           {phase === 'choose' ? (
-            <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+            <ScrollView style={styles.scroll} contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
               {options?.mock ? (
                 <View style={styles.testBanner}>
                   <Text style={styles.testBannerText}>
@@ -538,6 +538,7 @@ const styles = StyleSheet.create({
   closeText: { fontSize: 20, color: sv.ink, fontFamily: svFonts.bold },
   pressed: { opacity: 0.85 },
   rowPressed: { opacity: 0.7 },
+  scroll: { flexShrink: 1 },
   body: { paddingBottom: 8 },
   testBanner: {
     backgroundColor: sv.beaconWash,
