@@ -85,6 +85,7 @@ export function DoctorAvailability({ config, data, ctx }: WidgetProps<{ availabi
               accessibilityLabel={o.label}
               accessibilityHint={o.hint}
               accessibilityState={{ checked: selected, disabled: sending }}
+              aria-checked={selected}
               style={({ pressed }) => [
                 styles.option,
                 selected

@@ -95,6 +95,7 @@ export function DoctorMonthCalendar({ data, ctx }: WidgetProps<{ counts?: Record
               accessibilityRole="button"
               accessibilityLabel={`${day} ${title}, ${count} appointment${count === 1 ? '' : 's'}`}
               accessibilityState={{ selected: isSelected, disabled: !onSelect }}
+              aria-selected={isSelected}
               testID={`calendar-day-${key}`}
             >
               <View

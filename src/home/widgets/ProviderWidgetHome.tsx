@@ -23,12 +23,12 @@ export function ProviderWidgetHome({ caption }: { caption: string }) {
   const [pulling, setPulling] = useState(false);
   const firstName = String(user?.name ?? '').trim().split(' ')[0] ?? '';
 
-  // The host reloads on the key change; the pull indicator only acknowledges the gesture.
+  // The host reloads on the key change and reports when it is done, which ends the pull.
   const onRefresh = useCallback(() => {
     setPulling(true);
     setRefreshKey((k) => k + 1);
-    setTimeout(() => setPulling(false), 400);
   }, []);
+  const onLoaded = useCallback(() => setPulling(false), []);
 
   return (
     <ScrollView
@@ -43,7 +43,7 @@ export function ProviderWidgetHome({ caption }: { caption: string }) {
         </Text>
         <Text style={styles.caption}>{caption}</Text>
       </View>
-      <WidgetHost screen="home" refreshKey={refreshKey} />
+      <WidgetHost screen="home" refreshKey={refreshKey} onLoaded={onLoaded} />
     </ScrollView>
   );
 }
