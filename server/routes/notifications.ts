@@ -1,6 +1,7 @@
 import { Hono } from 'hono';
 import { db, idParam, invalid, jsonBody, nextId, onReset, paged, requireUser, TEST_MODE, type AuthedEnv } from '../store';
 import { DEMO_IDS } from '../seed';
+import { unreadMessagesFor } from './conversations';
 
 export type StoredNotification = {
   id: number;
@@ -14,8 +15,8 @@ export type StoredNotification = {
 };
 
 let items: StoredNotification[] = [];
-// Unread chat messages per user, for the counts; chats bump them as messages arrive.
-const unreadMessages = new Map<number, number>();
+// Unread chat messages come from the conversations; tests may add more without writing a chat.
+const extraMessages = new Map<number, number>();
 
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
@@ -96,9 +97,7 @@ function seedRows(userId: number, rows: SeedRow[]) {
 
 onReset(() => {
   items = [...seedRows(DEMO_IDS.patient, PATIENT), ...OTHERS.flatMap(([id, rows]) => seedRows(id, rows))];
-  unreadMessages.clear();
-  unreadMessages.set(DEMO_IDS.patient, 1);
-  unreadMessages.set(DEMO_IDS.doctor, 1);
+  extraMessages.clear();
 });
 
 const view = ({ user_id: _owner, ...n }: StoredNotification) => n;
@@ -113,7 +112,7 @@ function listFor(userId: number) {
 export function unreadCountsFor(userId: number) {
   return {
     notifications: items.filter((n) => n.user_id === userId && !n.read_at).length,
-    messages: unreadMessages.get(userId) ?? 0,
+    messages: unreadMessagesFor(userId) + (extraMessages.get(userId) ?? 0),
   };
 }
 
@@ -207,6 +206,6 @@ notificationsTest.post('/messages', async (c) => {
   const user = userFrom(body);
   if (!user) return invalid(c, { email: ['No such user.'] });
   const by = Number.isInteger(body.count) ? Number(body.count) : 1;
-  unreadMessages.set(user.id, Math.max(0, (unreadMessages.get(user.id) ?? 0) + by));
+  extraMessages.set(user.id, Math.max(0, (extraMessages.get(user.id) ?? 0) + by));
   return c.json({ counts: unreadCountsFor(user.id) });
 });
