@@ -206,11 +206,13 @@ describe('refresh from a widget', () => {
     captured = ctx;
     return <Text>Probe</Text>;
   }
+  const registry = WIDGET_REGISTRY as Record<string, unknown>;
+  const original = registry.patient_visit_stats;
   beforeAll(() => {
-    (WIDGET_REGISTRY as Record<string, unknown>).patient_visit_stats = Probe;
+    registry.patient_visit_stats = Probe;
   });
   afterAll(() => {
-    (WIDGET_REGISTRY as Record<string, unknown>).patient_visit_stats = null;
+    registry.patient_visit_stats = original;
   });
 
   test('asked during a load, it runs once when that load ends; a second ask adds nothing', async () => {
