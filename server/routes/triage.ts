@@ -67,7 +67,8 @@ triage.use('*', requireUser);
 triage.post('/submit', async (c) => {
   const body = await jsonBody(c);
   const user = c.get('user');
-  received.push({ user_id: user.id, body, at: new Date().toISOString() });
+  // Raw bodies are health data: they are kept only for browser tests.
+  if (TEST_MODE) received.push({ user_id: user.id, body, at: new Date().toISOString() });
 
   const errors: Record<string, string[]> = {};
   if (!LEVELS.includes(body.level)) errors.level = ['The selected level is invalid.'];
