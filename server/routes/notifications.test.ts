@@ -2,9 +2,7 @@
  * @jest-environment node
  */
 process.env.STANDIN_TEST = '1';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { createApp } = require('../app') as typeof import('../app');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { DEMO_PASSWORD } = require('../seed') as typeof import('../seed');
 
 const app = createApp();

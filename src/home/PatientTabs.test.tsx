@@ -34,7 +34,6 @@ jest.mock('../app/siteContent', () => ({
 }));
 
 // Required after the screen mocks above, which a loop cannot hoist.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { PatientTabs } = require('./PatientTabs') as typeof import('./PatientTabs');
 
 const ref = createNavigationContainerRef<Record<string, object | undefined>>();
@@ -67,7 +66,7 @@ test.each<[string, Record<string, unknown> | undefined, string[]]>([
 
 // The stack header is drawn natively; its settings are what the screen hands it.
 const headerOf = (title: string) =>
-  screen.UNSAFE_root.findAll((n) => (n.type as unknown) === 'RNSScreenStackHeaderConfig' && n.props.title === title)[0]?.props;
+  screen.UNSAFE_root.findAll((n: { type: unknown; props: Record<string, unknown> }) => n.type === 'RNSScreenStackHeaderConfig' && n.props.title === title)[0]?.props;
 
 test('an absent tab cannot be opened, and the stacks keep their route names', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => {});
