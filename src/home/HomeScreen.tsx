@@ -1,4 +1,446 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import React, { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { api } from '../api/client';
+import { useAuth } from '../app/auth';
+import { DEFAULT_SITE_CONTENT, STATUS_COLOURS, featureOn, useSiteContent } from '../app/siteContent';
+import { useRequestCounter } from '../app/usePoll';
+import { openExternal } from '../platform/openExternal';
+import { TriagePromptModal } from '../triage/TriagePromptModal';
+import { navigateForEmergencyAction } from '../triage/emergencyActions';
+import { isLevel } from '../triage/engine';
+import { SvAvatar, SvBadge, SvCard, SvQuickAction, SvRow, SvSatsChip, SvSectionLabel } from '../ui/kit';
+import { sv, svFonts, type } from '../ui/theme';
+import { AnnouncementBanner } from './AnnouncementBanner';
+import { CommsHeaderIcons } from './CommsHeaderIcons';
+import { FeedbackPromptCard } from './FeedbackPromptCard';
+import {
+  benefitUrl,
+  firstName,
+  greeting,
+  listOf,
+  nextAppointment,
+  number2,
+  prescriptionList,
+  quickActions,
+  readyLabResults,
+  scriptsUnderReview,
+  topRatedLine,
+  topRatedTarget,
+  topRatedVisible,
+  triageIsRecent,
+  type HomeAppointment,
+  type HomeTarget,
+  type LabRequest,
+  type PrescriptionUpload,
+  type TopRatedService,
+  type TriageSummary,
+} from './home';
+import { WidgetHost } from './widgets/WidgetHost';
+import { triageLevelName } from './widgets/patient/shared';
 
-export const HomeScreen = PlaceholderScreen;
+// Set by the first home screen of this run, so the emergency sheet opens by itself only once.
+let emergencySheetShown = false;
+export const emergencySheetWasShown = () => emergencySheetShown;
+/** For tests: start as a fresh run of the app would. */
+export function resetEmergencySheetForTests() {
+  emergencySheetShown = false;
+}
+
+const EMERGENCY_RED = '#C8102E';
+
+type HomeNavigation = {
+  navigate: (...args: any[]) => void;
+  getParent?: () => any;
+};
+
+type HomeState = {
+  appointment: HomeAppointment | null;
+  labs: LabRequest[];
+  scripts: PrescriptionUpload[];
+  triage: TriageSummary | null;
+};
+
+const EMPTY: HomeState = { appointment: null, labs: [], scripts: [], triage: null };
+
+const localDate = (iso?: string | null) => {
+  if (!iso) return '';
+  const d = new Date(iso);
+  return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString();
+};
+
+export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
+  const insets = useSafeAreaInsets();
+  const { user } = useAuth();
+  const content = useSiteContent();
+  const [state, setState] = useState<HomeState>(EMPTY);
+  const [services, setServices] = useState<TopRatedService[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+  const [refreshKey, setRefreshKey] = useState(0);
+  const [servedWidgetKeys, setServedWidgetKeys] = useState<string[] | null>(null);
+  const [sheetVisible, setSheetVisible] = useState(false);
+  const loads = useRequestCounter();
+  const topRatedLoads = useRequestCounter();
+
+  useEffect(() => {
+    if (emergencySheetShown) return;
+    emergencySheetShown = true;
+    setSheetVisible(true);
+  }, []);
+
+  const loadHome = useCallback(async () => {
+    setRefreshing(true);
+    const topRatedCurrent = topRatedLoads.next();
+    api.get('/top-rated').then(
+      (res) => {
+        if (!topRatedCurrent()) return;
+        const list = res.data?.services;
+        setServices(Array.isArray(list) ? list : []);
+      },
+      () => {},
+    );
+    // A reply of an older load never overwrites what a newer one wrote.
+    const isCurrent = loads.next();
+    try {
+      const [appointments, labs, scripts, triage] = await Promise.all([
+        api.get('/appointments'),
+        api.get('/lab-requests').then((r) => listOf<LabRequest>(r.data), () => [] as LabRequest[]),
+        api.get('/prescriptions').then((r) => prescriptionList(r.data), () => [] as PrescriptionUpload[]),
+        api.get('/triage/latest').then(
+          (r) => (r.data?.data && typeof r.data.data === 'object' ? (r.data.data as TriageSummary) : null),
+          () => null,
+        ),
+      ]);
+      if (!isCurrent()) return;
+      setState({
+        appointment: nextAppointment(listOf<HomeAppointment>(appointments.data)),
+        labs: readyLabResults(labs),
+        scripts: scriptsUnderReview(scripts),
+        triage,
+      });
+    } catch {
+      // Without the appointments the last load's values stay, and nothing is said about it.
+    } finally {
+      if (isCurrent()) setRefreshing(false);
+    }
+  }, [loads, topRatedLoads]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void loadHome();
+    }, [loadHome]),
+  );
+
+  const onRefresh = () => {
+    setRefreshKey((k) => k + 1);
+    void loadHome();
+  };
+
+  const go = (target: HomeTarget) => {
+    try {
+      if ('route' in target) navigation.navigate(target.route);
+      else if (target.screen) {
+        const params: Record<string, unknown> = { screen: target.screen };
+        if (target.params) params.params = target.params;
+        if (target.initial === false) params.initial = false;
+        navigation.navigate(target.tab, params);
+      } else navigation.navigate(target.tab);
+    } catch {
+      // A tab the feature switches removed takes no route.
+    }
+  };
+
+  const shows = (key: string) => servedWidgetKeys !== null && !servedWidgetKeys.includes(key);
+  const home = content.home;
+  const emergencyEyebrow = content.emergency?.eyebrow || DEFAULT_SITE_CONTENT.emergency.eyebrow;
+  const shuttleOn = featureOn(content, 'shuttle');
+  const { appointment, labs, scripts, triage } = state;
+  const topRated = topRatedVisible(services, content);
+  const benefits = Array.isArray(content.benefits) ? content.benefits : [];
+  const topic = content.topic;
+
+  return (
+    <View style={styles.screen}>
+      <ScrollView
+        testID="home-scroll"
+        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 }]}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={sv.signal} colors={[sv.signal]} />}
+      >
+        <View style={styles.header}>
+          <View style={styles.hello}>
+            <Text style={styles.greeting}>{greeting()}</Text>
+            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+              {firstName(user?.name)}
+            </Text>
+          </View>
+          <CommsHeaderIcons showMessages />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Profile"
+            onPress={() => go({ tab: 'Profile', screen: 'ProfileHome', initial: false })}
+            style={({ pressed }) => pressed && { opacity: 0.7 }}
+          >
+            <SvAvatar name={user?.name} size={44} />
+          </Pressable>
+        </View>
+
+        <AnnouncementBanner refreshKey={refreshKey} style={styles.block} />
+        <View style={styles.block}>
+          <FeedbackPromptCard navigation={navigation} refreshKey={refreshKey} />
+        </View>
+
+        <View style={styles.intro}>
+          {home.eyebrow ? <Text style={styles.eyebrow}>{home.eyebrow}</Text> : null}
+          <Text style={styles.title}>{home.title}</Text>
+          {home.lead ? <Text style={styles.lead}>{home.lead}</Text> : null}
+        </View>
+
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => setSheetVisible(true)}
+          testID="emergency-banner"
+          style={({ pressed }) => [styles.emergency, pressed && { opacity: 0.85 }]}
+        >
+          <View style={styles.whiteDot} />
+          <View style={styles.emergencyText}>
+            <Text style={styles.emergencyTitle}>Emergency?</Text>
+            <Text style={styles.emergencySub}>{`${emergencyEyebrow} \u2014 get help, a doctor now, or book care`}</Text>
+          </View>
+          <Text style={styles.arrowWhite}>{'\u2192'}</Text>
+        </Pressable>
+
+        <WidgetHost screen="home" refreshKey={refreshKey} onLoaded={setServedWidgetKeys} style={styles.block} />
+
+        {shows('patient_latest_triage') && triage && triageIsRecent(triage) ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Your last triage result: ${triageLevelName(triage.level)}`}
+            onPress={() => navigation.navigate('TriageStart')}
+            style={({ pressed }) => [styles.block, pressed && { opacity: 0.7 }]}
+          >
+            <SvCard style={styles.triageCard}>
+              <View style={styles.flex}>
+                <SvSectionLabel>Your last triage result</SvSectionLabel>
+                <Text style={styles.cardTitle}>{`${triageLevelName(triage.level)} \u00B7 ${localDate(triage.created_at)}`}</Text>
+              </View>
+              {isLevel(triage.level) ? (
+                <SvSatsChip level={triage.level} />
+              ) : (
+                <SvBadge tone="ink" label={triageLevelName(triage.level)} />
+              )}
+            </SvCard>
+          </Pressable>
+        ) : null}
+
+        {shows('patient_next_appointment') && appointment ? (
+          <SvCard style={styles.block}>
+            <SvSectionLabel>Next appointment</SvSectionLabel>
+            <Text style={styles.cardTitle}>{appointment.doctor?.name || 'Doctor'}</Text>
+            <Text style={styles.cardLine}>
+              {`${appointment.date ?? ''} ${String(appointment.start_time ?? '').slice(0, 5)} \u00B7 ${appointment.clinic?.name || 'Video consult'}`}
+            </Text>
+            <View style={styles.buttons}>
+              {shuttleOn ? <SmallButton label="Track shuttle" onPress={() => go({ tab: 'Rides' })} /> : null}
+              <SmallButton
+                label="Message"
+                onPress={() =>
+                  navigation.navigate('Chat', {
+                    appointmentId: appointment.id,
+                    title: `Dr. ${appointment.doctor?.name ?? ''}`,
+                  })
+                }
+              />
+              <SmallButton label="Details" onPress={() => go({ tab: 'Profile', screen: 'Appointments' })} />
+            </View>
+          </SvCard>
+        ) : null}
+
+        {shows('patient_search_shortcuts') ? (
+          <View style={[styles.block, styles.quick]}>
+            {quickActions(content).map((q) => (
+              <SvQuickAction key={q.label} number={q.number} label={q.label} onPress={() => go(q.target)} />
+            ))}
+          </View>
+        ) : null}
+
+        {shows('patient_pending_lab_results') && (labs.length > 0 || scripts.length > 0) ? (
+          <View style={styles.block}>
+            <SvSectionLabel>Waiting for you</SvSectionLabel>
+            {labs.map((lab) => (
+              <SvRow
+                key={`lab-${lab.id}`}
+                title="Lab result ready"
+                subtitle={lab.items?.[0]?.test_name || lab.request_ref || ''}
+                right={<SvBadge tone="go" label="New" />}
+                onPress={() => go({ tab: 'Profile', screen: 'LabResults' })}
+              />
+            ))}
+            {scripts.map((script) => (
+              <SvRow
+                key={`script-${script.id}`}
+                title="Script under review"
+                subtitle={`Uploaded ${localDate(script.created_at)}`}
+                right={<SvBadge tone="wait" label="Pending" />}
+              />
+            ))}
+          </View>
+        ) : null}
+
+        <View style={[styles.block, styles.statusNote]}>
+          <View style={styles.dots}>
+            {[STATUS_COLOURS.green.fg, STATUS_COLOURS.orange.fg, STATUS_COLOURS.red.fg].map((c) => (
+              <View key={c} style={[styles.dot, { backgroundColor: c }]} />
+            ))}
+          </View>
+          <Text style={styles.note}>{home.status_note}</Text>
+        </View>
+
+        {topRated.length > 0 ? (
+          <View style={styles.block}>
+            <SvSectionLabel>{home.top_services_heading}</SvSectionLabel>
+            {topRated.map((s) => (
+              <Pressable
+                key={`${s.kind}-${s.name}`}
+                accessibilityRole="button"
+                accessibilityLabel={s.name}
+                onPress={() => go(topRatedTarget(s))}
+                style={({ pressed }) => [styles.linkRow, pressed && { opacity: 0.7 }]}
+              >
+                <View style={styles.flex}>
+                  <Text style={styles.rowTitle}>{s.name}</Text>
+                  <Text style={styles.rowSub}>{topRatedLine(s)}</Text>
+                </View>
+                <Text style={styles.arrow}>{'\u2192'}</Text>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+
+        {benefits.length > 0 ? (
+          <View style={styles.block}>
+            <SvSectionLabel>{home.benefits_heading}</SvSectionLabel>
+            {benefits.map((b, i) => (
+              <Pressable
+                key={`${i}-${b.title}`}
+                accessibilityRole="link"
+                accessibilityLabel={`${b.title}: learn more`}
+                onPress={() => void openExternal(benefitUrl(i))}
+                style={({ pressed }) => [styles.benefit, pressed && { opacity: 0.7 }]}
+              >
+                <Text style={styles.benefitNumber}>{number2(i)}</Text>
+                <View style={styles.flex}>
+                  <Text style={styles.rowTitle}>{b.title}</Text>
+                  {b.summary ? <Text style={styles.rowSub}>{b.summary}</Text> : null}
+                  <Text style={styles.learnMore}>{'Learn more \u2192'}</Text>
+                </View>
+              </Pressable>
+            ))}
+          </View>
+        ) : null}
+
+        {topic && featureOn(content, 'topic') ? (
+          <SvCard dark style={styles.block}>
+            <Text style={styles.topicEyebrow}>{home.topic_heading}</Text>
+            <Text style={styles.topicTitle}>{topic.title || 'A new health topic is coming soon.'}</Text>
+            <View style={styles.buttons}>
+              <SmallButton label={home.topic_read_label} onPress={() => void openExternal(topic.url)} dark />
+              {featureOn(content, 'testimonials') ? (
+                <SmallButton label={home.topic_testimonial_label} onPress={() => void openExternal(topic.testimonial_url)} dark />
+              ) : null}
+            </View>
+          </SvCard>
+        ) : null}
+      </ScrollView>
+
+      <TriagePromptModal
+        visible={sheetVisible}
+        onDismiss={() => setSheetVisible(false)}
+        onAction={(action) => navigateForEmergencyAction(navigation, action)}
+      />
+    </View>
+  );
+}
+
+function SmallButton({ label, onPress, dark }: { label: string; onPress: () => void; dark?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.smallButton, dark && styles.smallButtonDark, pressed && { opacity: 0.85 }]}
+    >
+      <Text style={[styles.smallButtonText, dark && styles.smallButtonTextDark]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export default HomeScreen;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: sv.paper },
+  content: { paddingHorizontal: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  hello: { flex: 1, minWidth: 0 },
+  greeting: { fontFamily: svFonts.regular, fontSize: 14, color: sv.muted },
+  name: { ...type.h2, color: sv.ink },
+  block: { marginTop: 16 },
+  intro: { marginTop: 20 },
+  eyebrow: { ...type.label, color: sv.signal, marginBottom: 6 },
+  title: { ...type.h1, color: sv.ink },
+  lead: { ...type.body, color: sv.inkSoft, marginTop: 8 },
+  emergency: {
+    marginTop: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: EMERGENCY_RED,
+    padding: 16,
+    borderRadius: 2,
+    minHeight: 64,
+  },
+  whiteDot: { width: 12, height: 12, borderRadius: 6, backgroundColor: '#FFFFFF' },
+  emergencyText: { flex: 1 },
+  emergencyTitle: { fontFamily: svFonts.black, fontSize: 18, color: '#FFFFFF' },
+  emergencySub: { fontFamily: svFonts.regular, fontSize: 13, color: '#FFFFFF', marginTop: 2 },
+  arrowWhite: { fontFamily: svFonts.black, fontSize: 20, color: '#FFFFFF' },
+  flex: { flex: 1, minWidth: 0 },
+  triageCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  cardTitle: { fontFamily: svFonts.black, fontSize: 17, color: sv.ink, marginTop: 6 },
+  cardLine: { fontFamily: svFonts.regular, fontSize: 13, color: sv.muted, marginTop: 4 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  smallButton: {
+    minHeight: 44,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: sv.line,
+    borderRadius: 2,
+    backgroundColor: sv.surface,
+  },
+  smallButtonDark: { borderColor: '#4A4A4E', backgroundColor: 'transparent' },
+  smallButtonText: { fontFamily: svFonts.bold, fontSize: 13, color: sv.ink },
+  smallButtonTextDark: { color: '#FFFFFF' },
+  quick: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  statusNote: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  dots: { flexDirection: 'row', gap: 4, marginTop: 5 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  note: { flex: 1, fontFamily: svFonts.regular, fontSize: 12, lineHeight: 18, color: sv.muted },
+  linkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 12,
+    minHeight: 44,
+    borderBottomWidth: 1,
+    borderBottomColor: sv.lineSoft,
+  },
+  rowTitle: { fontFamily: svFonts.bold, fontSize: 14, color: sv.ink },
+  rowSub: { fontFamily: svFonts.regular, fontSize: 12, color: sv.muted, marginTop: 2 },
+  arrow: { fontFamily: svFonts.black, fontSize: 16, color: sv.signal },
+  benefit: { flexDirection: 'row', gap: 12, paddingVertical: 12, borderBottomWidth: 1, borderBottomColor: sv.lineSoft },
+  benefitNumber: { ...type.num, fontSize: 18, color: sv.signal, width: 28 },
+  learnMore: { fontFamily: svFonts.bold, fontSize: 12, color: sv.signal, marginTop: 6 },
+  topicEyebrow: { ...type.label, color: sv.beacon },
+  topicTitle: { fontFamily: svFonts.black, fontSize: 18, color: '#FFFFFF', marginTop: 8 },
+});
