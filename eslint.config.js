@@ -23,7 +23,7 @@ const sensitiveLogging = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'bench/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
+    ignores: ['**/*.json', 'node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', 'bench/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
   },
   {
     rules: {
@@ -40,7 +40,13 @@ module.exports = defineConfig([
   {
     // The app writes nothing to a log: failures are shown on screen or swallowed by background work.
     files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    // Jest's module mocks load what they need with require() inside their factories.
+    files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.config.{js,ts}', 'jest.setup.ts'],

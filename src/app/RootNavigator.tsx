@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -122,6 +122,12 @@ export function RootNavigator() {
   useEffect(() => {
     signedInRole = role ?? null;
   }, [role]);
+  // A new role gets a new stack on "Main". The container would hand the old stack's open screens
+  // to a stack of the same shape mounted in the same pass, so the old one goes first, for one frame.
+  const [stackRole, setStackRole] = useState(role);
+  useEffect(() => {
+    if (stackRole !== role) setStackRole(role);
+  }, [role, stackRole]);
   // The hosts open windows of their own, which would rise over the lock; they wait for the unlock.
   const lockCovered = useLockCovered();
 
@@ -137,7 +143,7 @@ export function RootNavigator() {
     <NavigationContainer ref={navigationRef}>
       {user ? (
         <>
-          <SignedInStack key={String(role)} tabs={ROLE_TABS(role)} />
+          {stackRole === role ? <SignedInStack key={String(role)} tabs={ROLE_TABS(role)} /> : null}
           {lockCovered ? null : (
             <>
               <ProviderDispatchHost role={String(role)} navigate={rootNavigate} />
