@@ -52,6 +52,11 @@ test.afterEach(() => {
 test('a signed-in patient sees the five tabs, and the shop switch decides the Pharmacy tab', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.patient);
   await expect.poll(() => tabNames(page)).toEqual(['Home', 'Care', 'Shuttle', 'Pharmacy', 'Record']);
+  // The cover drawn while the lock switch is read has gone and left the app usable.
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  const record = page.getByRole('tab', { name: /Record/ });
+  await record.click();
+  await expect(record).toHaveAttribute('aria-selected', 'true');
 
   await setFeatures(request, { shop: false });
   await page.reload();
@@ -108,4 +113,20 @@ test('a rise of the unread count in front shows one notification named from the 
   await page.evaluate(() => window.__notices[0]?.onclick?.());
   await expect(page.getByText('Notifications', { exact: true }).first()).toBeVisible();
   await expect(page.getByRole('tablist')).toBeHidden();
+});
+
+test('a lock switched on where nothing can check stays shut, says why, and lets the user sign out', async ({ page, request }) => {
+  await page.addInitScript(() => window.localStorage.setItem('sanvora_app_lock', '1'));
+  await openSignedIn(page, request, DEMO.patient);
+  await expect(page.getByText('Sanvora is locked')).toBeVisible();
+  await expect(page.getByText('App lock needs the Sanvora phone app: a browser cannot check your fingerprint, face or screen lock.')).toBeVisible();
+  // Nothing behind the lock can be reached.
+  await expect(page.locator('#root')).toHaveAttribute('inert', '');
+  await page.getByRole('button', { name: 'Unlock', exact: true }).click();
+  await expect(page.getByText('Sanvora is locked')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out instead' }).click();
+  await expect(page.getByText('Sanvora is locked')).toBeHidden();
+  await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  await expect(page.getByRole('tablist')).toHaveCount(0);
 });
