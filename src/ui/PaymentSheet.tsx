@@ -39,6 +39,7 @@ import {
   WEB_POLL_MS,
   type SheetPhase,
 } from './paymentSheet';
+import { SvButton } from './kit';
 import { sv, svFonts, svRadius, type } from './theme';
 
 // Callers take the sheet and the payment functions from one place.
@@ -418,11 +419,12 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
                   <Text style={styles.errorText}>{message}</Text>
                 </View>
               ) : null}
-              <SheetButton
+              <SvButton
                 title={isPlan ? `Subscribe · ${rand(shownAmount)}` : `Pay ${rand(shownAmount)}`}
                 onPress={start}
                 loading={starting}
                 disabled={!canPay}
+                style={styles.button}
               />
               <Text style={styles.finePrint}>
                 {"Card and bank details are entered on the provider's secure page. Sanvora never sees or stores them."}
@@ -475,7 +477,7 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
                 {attempt?.status === 'authorized' ? 'Payment secured' : 'Payment successful'}
               </Text>
               {attempt?.message ? <Text style={styles.resultText}>{attempt.message}</Text> : null}
-              <SheetButton title="Done" onPress={close} />
+              <SvButton title="Done" onPress={close} style={styles.button} />
             </View>
           ) : null}
 
@@ -486,34 +488,12 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
               </View>
               <Text style={styles.resultTitle}>Payment not completed</Text>
               {message ? <Text style={styles.resultText}>{message}</Text> : null}
-              <SheetButton title="Try again" onPress={tryAgain} loading={checking} />
+              <SvButton title="Try again" onPress={tryAgain} loading={checking} style={styles.button} />
             </View>
           ) : null}
         </View>
       </View>
     </Modal>
-  );
-}
-
-type SheetButtonProps = { title: string; onPress: () => void; loading?: boolean; disabled?: boolean };
-
-function SheetButton({ title, onPress, loading = false, disabled = false }: SheetButtonProps) {
-  const inactive = loading || disabled;
-  return (
-    <Pressable
-      onPress={inactive ? undefined : onPress}
-      disabled={inactive}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: inactive, busy: loading }}
-      style={({ pressed }) => [
-        styles.button,
-        disabled && styles.buttonDisabled,
-        pressed && !inactive && styles.pressed,
-      ]}
-    >
-      {loading ? <ActivityIndicator color={sv.surface} /> : <Text style={styles.buttonText}>{title}</Text>}
-    </Pressable>
   );
 }
 
@@ -573,20 +553,7 @@ const styles = StyleSheet.create({
   saveCardText: { ...type.body, flex: 1, color: sv.ink, paddingRight: 12 },
   errorLine: { backgroundColor: sv.signalWash, borderRadius: svRadius.sm, padding: 12, marginVertical: 8 },
   errorText: { ...type.body, fontSize: 14, lineHeight: 20, color: sv.signalInk },
-  button: {
-    backgroundColor: sv.ink,
-    borderColor: sv.ink,
-    borderWidth: 1,
-    borderRadius: svRadius.sm,
-    paddingVertical: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 12,
-    minHeight: 50,
-    alignSelf: 'stretch',
-  },
-  buttonDisabled: { opacity: 0.5 },
-  buttonText: { color: '#FFFFFF', fontFamily: svFonts.bold, fontSize: 15 },
+  button: { marginTop: 12, alignSelf: 'stretch' },
   finePrint: { ...type.small, textAlign: 'center', marginTop: 12 },
   web: { flex: 1 },
   page: { flex: 1, backgroundColor: '#FFFFFF', borderRadius: svRadius.sm, overflow: 'hidden' },
