@@ -10,7 +10,8 @@ beforeAll(async () => {
   await Feather.loadFont();
 });
 
-const styleOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const styleOf = (el: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 const icons = () => screen.UNSAFE_queryAllByType(Feather).map((i) => i.props);
 
 describe('IconCircle', () => {

@@ -16,7 +16,8 @@ import {
 import * as signIn from './signInKit';
 import { sv } from './theme';
 
-const styleOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const styleOf = (el: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 
 describe('text rules shared by the main and sign-in kits', () => {
   test.each([

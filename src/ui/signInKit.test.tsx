@@ -4,7 +4,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Avatar, avatarColorFor, Badge, barHeights, IconAction, Input, PrimaryButton } from './signInKit';
 import { colors } from './theme';
 
-const styleOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const styleOf = (el: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 
 describe('avatarColorFor', () => {
   test.each([

@@ -6,10 +6,8 @@ import {
   Text,
   TextInput,
   View,
-  type StyleProp,
   type TextInputProps,
   type ViewProps,
-  type ViewStyle,
 } from 'react-native';
 import { nameInitials, titleWords } from './text';
 import { colors, font, radius, shadow, spacing, statusColor } from './theme';

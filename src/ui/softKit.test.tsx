@@ -5,7 +5,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { EmptyNote, Fab, Field, ListRow, PrimaryButton, SettingTile, Sheet, softButtonLook } from './softKit';
 import { sv } from './theme';
 
-const styleOf = (el: { props: { style?: unknown } }) => StyleSheet.flatten(el.props.style as never) ?? {};
+const styleOf = (el: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
 // Icons draw an empty text until their font is loaded.
 beforeAll(async () => {
   await Ionicons.loadFont();
