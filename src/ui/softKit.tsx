@@ -58,7 +58,7 @@ export const s = StyleSheet.create({
   tileTitle: { fontFamily: svFonts.bold, fontSize: 14, color: sv.ink },
   tileSub: { fontFamily: svFonts.regular, fontSize: 11, color: sv.muted, marginTop: 2 },
   section: { fontFamily: svFonts.bold, fontSize: 15, color: sv.ink, marginBottom: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 13, minHeight: 44 },
   rowBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sv.line },
   rowIcon: {
     width: 34,
