@@ -24,7 +24,7 @@ export function HealthArticleModal({ slug, onClose }: { slug: string | null | un
   const back = () => (backCloses ? onClose() : setShown(ALL_ARTICLES));
 
   return (
-    <Modal visible={!!slug} animationType="slide" presentationStyle="fullScreen" onRequestClose={back}>
+    <Modal visible={!!slug} animationType="slide" presentationStyle="fullScreen" onRequestClose={back} aria-label="Health articles">
       <View style={[styles.sheet, { paddingTop: insets.top }]}>
         <View style={styles.bar}>
           <Pressable

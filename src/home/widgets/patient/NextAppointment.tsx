@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { sv, svFonts } from '../../../ui/theme';
 import { WButton, WCard, Pill, goTo, headline, initials } from '../widgetKit';
@@ -38,38 +38,45 @@ export function NextAppointment({ config, data, navigation }: WidgetProps<{ appo
   const status = headline(appointment.status);
   const doctorName = doctor?.name || 'Your doctor';
   return (
-    <WCard style={styles.card} onPress={() => goTo(navigation, 'Profile/Appointments')} accessibilityLabel={`${config.title}: ${doctorName}`}>
-      {eyebrow}
-      <View style={styles.head}>
-        <View style={styles.avatar}>
-          <Text style={styles.avatarText}>{initials(doctor?.name)}</Text>
+    <WCard style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${config.title}: ${doctorName}`}
+        onPress={() => goTo(navigation, 'Profile/Appointments')}
+        style={({ pressed }) => pressed && { opacity: 0.85 }}
+      >
+        {eyebrow}
+        <View style={styles.head}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarText}>{initials(doctor?.name)}</Text>
+          </View>
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={1}>
+              {doctorName}
+            </Text>
+            <Text style={styles.sub} numberOfLines={1}>
+              {doctor?.specialization || status}
+            </Text>
+          </View>
+          {status ? <Pill label={status} color={sv.ink} bg={sv.beacon} /> : null}
         </View>
-        <View style={styles.who}>
-          <Text style={styles.name} numberOfLines={1}>
-            {doctorName}
-          </Text>
-          <Text style={styles.sub} numberOfLines={1}>
-            {doctor?.specialization || status}
-          </Text>
+        <View style={styles.strip}>
+          <View style={styles.item}>
+            <Feather name="calendar" size={14} color={sv.beacon} />
+            <Text style={styles.itemText}>{appointmentDay(appointment.date, appointment.start_time)}</Text>
+          </View>
+          <View style={styles.item}>
+            <Feather name="clock" size={14} color={sv.beacon} />
+            <Text style={styles.itemText}>{(appointment.start_time ?? '').slice(0, 5)}</Text>
+          </View>
+          <View style={[styles.item, styles.place]}>
+            <Feather name={video ? 'video' : 'map-pin'} size={14} color={sv.beacon} />
+            <Text style={styles.itemText} numberOfLines={1}>
+              {video ? 'Video' : appointment.clinic?.name || 'Clinic'}
+            </Text>
+          </View>
         </View>
-        {status ? <Pill label={status} color={sv.ink} bg={sv.beacon} /> : null}
-      </View>
-      <View style={styles.strip}>
-        <View style={styles.item}>
-          <Feather name="calendar" size={14} color={sv.beacon} />
-          <Text style={styles.itemText}>{appointmentDay(appointment.date, appointment.start_time)}</Text>
-        </View>
-        <View style={styles.item}>
-          <Feather name="clock" size={14} color={sv.beacon} />
-          <Text style={styles.itemText}>{(appointment.start_time ?? '').slice(0, 5)}</Text>
-        </View>
-        <View style={[styles.item, styles.place]}>
-          <Feather name={video ? 'video' : 'map-pin'} size={14} color={sv.beacon} />
-          <Text style={styles.itemText} numberOfLines={1}>
-            {video ? 'Video' : appointment.clinic?.name || 'Clinic'}
-          </Text>
-        </View>
-      </View>
+      </Pressable>
       {video ? (
         <WButton
           title={appointment.can_join_video === true ? 'Join video consult' : 'Video room'}

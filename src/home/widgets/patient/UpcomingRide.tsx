@@ -1,5 +1,5 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useIsFocused } from '@react-navigation/native';
 import { svFonts } from '../../../ui/theme';
 import { fetchActiveRide, type Ride } from '../../activeRide';
@@ -37,14 +37,18 @@ export function UpcomingRide({ config, data, navigation }: WidgetProps<{ ride?: 
   if (!ride) {
     const book = () => goTo(navigation, 'Rides/ShuttleRequest');
     return (
-      <WCard onPress={book} accessibilityLabel="Need a ride to your appointment?">
-        <View style={styles.row}>
+      <WCard>
+        <Pressable
+          accessibilityRole="button"
+          onPress={book}
+          style={({ pressed }) => [styles.row, pressed && { opacity: 0.85 }]}
+        >
           <IconCircle name="navigation" color={SHUTTLE_PURPLE} size={44} />
           <View style={styles.text}>
             <Text style={styles.title}>Need a ride to your appointment?</Text>
             <Text style={styles.sub}>{'Door-to-door shuttle, incl. wheelchair & stretcher vehicles.'}</Text>
           </View>
-        </View>
+        </Pressable>
         <WButton title="Book a shuttle" onPress={book} style={styles.button} />
       </WCard>
     );
@@ -53,18 +57,25 @@ export function UpcomingRide({ config, data, navigation }: WidgetProps<{ ride?: 
   const track = () => goTo(navigation, 'Rides/RideTrack', { rideId: ride.id });
   const eta = ride.eta_minutes ? ` \u00B7 ETA ${ride.eta_minutes} min` : '';
   return (
-    <WCard onPress={track} accessibilityLabel={`${config.title}: ${headline(ride.status)}`}>
-      <WHeader title={config.title} subtitle={ride.ride_ref} />
-      <View style={styles.row}>
-        <IconCircle name="navigation" color={SHUTTLE_PURPLE} size={44} />
-        <View style={styles.text}>
-          <Text style={styles.title}>{`${headline(ride.status)}${eta}`}</Text>
-          <Text style={styles.sub} numberOfLines={1}>
-            {`${ride.pickup_address ?? ''} \u2192 ${ride.dropoff_address ?? ''}`}
-          </Text>
-          <Text style={styles.sub}>{rideWhen(ride)}</Text>
+    <WCard>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`${config.title}: ${headline(ride.status)}`}
+        onPress={track}
+        style={({ pressed }) => pressed && { opacity: 0.85 }}
+      >
+        <WHeader title={config.title} subtitle={ride.ride_ref} />
+        <View style={styles.row}>
+          <IconCircle name="navigation" color={SHUTTLE_PURPLE} size={44} />
+          <View style={styles.text}>
+            <Text style={styles.title}>{`${headline(ride.status)}${eta}`}</Text>
+            <Text style={styles.sub} numberOfLines={1}>
+              {`${ride.pickup_address ?? ''} \u2192 ${ride.dropoff_address ?? ''}`}
+            </Text>
+            <Text style={styles.sub}>{rideWhen(ride)}</Text>
+          </View>
         </View>
-      </View>
+      </Pressable>
       <WButton title="Track shuttle" onPress={track} style={styles.button} />
     </WCard>
   );
