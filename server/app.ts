@@ -1,7 +1,7 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 import { ROUTES } from './routes';
-import { testRoutes } from './routes/test';
+import { testRoutes } from './routes/testControls';
 import { seed } from './seed';
 import { faultInjection } from './faults';
 
