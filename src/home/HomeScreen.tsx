@@ -80,6 +80,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const [refreshKey, setRefreshKey] = useState(0);
   const [servedWidgetKeys, setServedWidgetKeys] = useState<string[] | null>(null);
   const [sheetVisible, setSheetVisible] = useState(false);
+  const [firstLoadDone, setFirstLoadDone] = useState(false);
   const loads = useRequestCounter();
   const topRatedLoads = useRequestCounter();
 
@@ -122,7 +123,10 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     } catch {
       // Without the appointments the last load's values stay, and nothing is said about it.
     } finally {
-      if (isCurrent()) setRefreshing(false);
+      if (isCurrent()) {
+        setRefreshing(false);
+        setFirstLoadDone(true);
+      }
     }
   }, [loads, topRatedLoads]);
 
@@ -185,6 +189,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           </Pressable>
         </View>
 
+        {/* Marks the home as fully drawn with its data, for the start-up benchmark. */}
+        {firstLoadDone && servedWidgetKeys !== null ? <View testID="home-ready" /> : null}
         <AnnouncementBanner refreshKey={refreshKey} style={styles.block} />
         <View style={styles.block}>
           <FeedbackPromptCard navigation={navigation} refreshKey={refreshKey} />
