@@ -13,7 +13,7 @@ const FEATURES = [
 
 export function OnboardingScreen({ navigation }: AuthScreenProps<'Onboarding'>) {
   return (
-    <SafeAreaView style={styles.safe}>
+    <SafeAreaView style={styles.safe} testID="signed-out-ready">
       <View style={styles.top}>
         <Image
           source={require('../../assets/splash.png')}
