@@ -28,9 +28,10 @@ module.exports = defineConfig([
   {
     rules: {
       'no-restricted-syntax': ['error', ...sensitiveLogging],
-      // The app is not built with the React Compiler, and these rules reject the latest-value ref
-      // and the module-level listener that the poll hook and the alert host are built on.
+      // The app is not built with the React Compiler, and these rules reject the latest-value ref,
+      // the module-level listener and the clock read in render that the screens rely on.
       'react-hooks/refs': 'off',
+      'react-hooks/purity': 'off',
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/globals': 'off',
       // Both spellings of array types are fine here.
@@ -47,6 +48,11 @@ module.exports = defineConfig([
     // Jest's module mocks load what they need with require() inside their factories.
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // @axe-core/playwright documents its default import under the name of its named export.
+    files: ['e2e/**/*.ts'],
+    rules: { 'import/no-named-as-default': 'off' },
   },
   {
     files: ['server/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.config.{js,ts}', 'jest.setup.ts'],
