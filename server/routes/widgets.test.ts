@@ -3,11 +3,9 @@
  */
 // The test controls answer only in test mode, which is read when the modules load.
 process.env.STANDIN_TEST = '1';
-/* eslint-disable @typescript-eslint/no-require-imports */
 const { createApp } = require('../app') as typeof import('../app');
 const { DEMO_PASSWORD } = require('../seed') as typeof import('../seed');
 const { registerWidgets } = require('./appWidgets') as typeof import('./appWidgets');
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const app = createApp();
 
