@@ -1,0 +1,38 @@
+import { Linking } from 'react-native';
+import { openExternal } from './openExternal';
+
+const openURL = jest.spyOn(Linking, 'openURL');
+beforeEach(() => {
+  openURL.mockReset();
+  openURL.mockResolvedValue(true);
+});
+
+test.each([
+  'https://sanvora.example/terms',
+  'tel:0800726826',
+  'mailto:help@sanvora.example',
+  'whatsapp://send?phone=27827268260&text=Hello',
+])('opens %s with the phone', async (url) => {
+  expect(await openExternal(url)).toBe(true);
+  expect(openURL).toHaveBeenCalledWith(url);
+});
+
+test.each([
+  'http://sanvora.example',
+  'HTTPS://sanvora.example',
+  'javascript:alert(1)',
+  'file:///data/user/0/app/files/token',
+  'intent://scan/#Intent;scheme=zxing;end',
+  ' https://sanvora.example',
+  '',
+  null,
+  undefined,
+])('ignores %p', async (url) => {
+  expect(await openExternal(url)).toBe(false);
+  expect(openURL).not.toHaveBeenCalled();
+});
+
+test('reports false when the phone cannot open the address', async () => {
+  openURL.mockRejectedValueOnce(new Error('No app can handle it'));
+  expect(await openExternal('tel:0123')).toBe(false);
+});
