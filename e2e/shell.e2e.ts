@@ -54,6 +54,8 @@ test('a signed-in patient sees the five tabs, and the shop switch decides the Ph
   await expect.poll(() => tabNames(page)).toEqual(['Home', 'Care', 'Shuttle', 'Pharmacy', 'Record']);
   // The cover drawn while the lock switch is read has gone and left the app usable.
   await expect(page.locator('#root')).not.toHaveAttribute('inert');
+  // The home's emergency sheet rises on its first showing in a run; close it to reach the tabs.
+  await page.getByTestId('triage-prompt').getByRole('button', { name: 'Close' }).click();
   const record = page.getByRole('tab', { name: /Record/ });
   await record.click();
   await expect(record).toHaveAttribute('aria-selected', 'true');
