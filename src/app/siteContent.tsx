@@ -60,9 +60,10 @@ export type SiteContent = {
   features?: Partial<Record<SiteFeature, unknown>>;
 };
 
+// Each fg is text on its own bg, so each pair keeps at least 4.5:1 contrast.
 export const STATUS_COLOURS: Record<LiveStatus, { fg: string; bg: string }> = {
   green: { fg: '#1F7A4C', bg: '#E7F3EC' },
-  orange: { fg: '#B4520F', bg: '#FCEEE2' },
+  orange: { fg: '#B1500F', bg: '#FCEEE2' },
   red: { fg: '#C8102E', bg: '#FBEAEA' },
 };
 

@@ -5,7 +5,8 @@ import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { svFonts } from '../ui/theme';
 
 export const TAB_ACTIVE = '#111111';
-export const TAB_INACTIVE = '#8A8A8E';
+// The lightest grey of this hue whose 11-point labels can still be read on the white bar.
+export const TAB_INACTIVE = '#76767A';
 
 export const tabBarScreenOptions: BottomTabNavigationOptions = {
   headerShown: false,

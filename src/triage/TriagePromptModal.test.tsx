@@ -180,7 +180,7 @@ describe('SvLiveStatus', () => {
 
   test('draws in its status colours', () => {
     render(<SvLiveStatus status="orange" />);
-    expect(screen.getByTestId('live-status')).toHaveStyle({ backgroundColor: '#FCEEE2', borderColor: '#B4520F' });
-    expect(screen.getByText('ORANGE')).toHaveStyle({ color: '#B4520F' });
+    expect(screen.getByTestId('live-status')).toHaveStyle({ backgroundColor: '#FCEEE2', borderColor: '#B1500F' });
+    expect(screen.getByText('ORANGE')).toHaveStyle({ color: '#B1500F' });
   });
 });

@@ -17,12 +17,13 @@ export type LevelRow = {
 
 export const LEVEL_ROWS: readonly LevelRow[] = [
   { level: 'red', letter: 'R', badge: sv.sats.red, background: '#FBEAEA', actionColour: sv.sats.red },
-  { level: 'orange', letter: 'O', badge: sv.sats.orange, background: '#FCEEE2', actionColour: '#B4520F' },
+  { level: 'orange', letter: 'O', badge: sv.sats.orange, background: '#FCEEE2', actionColour: '#B1500F' },
   { level: 'yellow', letter: 'Y', badge: sv.sats.yellow, background: sv.beaconWash, actionColour: sv.ink },
   { level: 'green', letter: 'G', badge: sv.sats.green, background: sv.goWash, actionColour: sv.sats.green },
 ];
 
-const WHATSAPP_GREEN = '#1FA855';
+// A shade darker than WhatsApp's own green, so that its white label can be read.
+const WHATSAPP_GREEN = '#198845';
 const VIDEO_BLUE = '#1F5FBF';
 
 type Props = {

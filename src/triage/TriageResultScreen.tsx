@@ -3,11 +3,20 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeScreenProps } from '../app/navigation';
 import { SvButton, SvCard } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
-import { assess, type TriageAssessment, type TriageLevel } from './engine';
+import { STATUS_COLOURS } from '../app/siteContent';
+import { assess, META, type TriageAssessment, type TriageLevel } from './engine';
 import { dialContact, useEmergencyContacts } from './emergencyContacts';
 import { adviceLines, countdownText, facilityList } from './flow';
 import { SvVerdictBanner } from './kit';
 import { submitTriageResult } from './submitTriageResult';
+
+// The scale's orange and yellow are too light for text on a white card: orange takes its
+// darker text shade, yellow ink.
+function countdownColour(level: TriageLevel): string {
+  if (level === 'yellow') return sv.ink;
+  if (level === 'orange') return STATUS_COLOURS.orange.fg;
+  return META[level].colour;
+}
 
 export function TriageResultScreen({ navigation, route }: HomeScreenProps<'TriageResult'>) {
   const params = route.params;
@@ -94,7 +103,7 @@ export function TriageResultScreen({ navigation, route }: HomeScreenProps<'Triag
           <Text style={styles.cardTitle} accessibilityRole="header">
             What to do right now
           </Text>
-          <Text style={[styles.countdown, { color: result.level === 'yellow' ? sv.ink : meta.colour }]} testID="triage-countdown">
+          <Text style={[styles.countdown, { color: countdownColour(result.level) }]} testID="triage-countdown">
             {countdownText(meta.target)}
           </Text>
         </View>

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sv, svFonts, svRadius, type } from '../ui/theme';
+import { textOn } from '../ui/contrast';
 import { isLevel, META, type TriageLevel } from './engine';
 
 // Small pieces that only the triage screens draw with.
@@ -19,7 +20,7 @@ export function SvSatsBar({ active }: { active?: string | null }) {
             testID={`sats-bar-${level}`}
             style={[styles.segment, { backgroundColor: on ? sv.sats[level] : sv.lineSoft }]}
           >
-            <Text style={[styles.segmentText, { color: on ? '#FFFFFF' : sv.muted }]}>{META[level].label}</Text>
+            <Text style={[styles.segmentText, { color: on ? textOn(sv.sats[level]) : sv.muted }]}>{META[level].label}</Text>
           </View>
         );
       })}
@@ -38,13 +39,14 @@ export function SvVerdictBanner({
   title: string;
   message: string;
 }) {
+  const fg = textOn(sv.sats[level]);
   return (
     <View style={[styles.banner, { backgroundColor: sv.sats[level] }]} testID="verdict-banner">
-      <Text style={styles.bannerEyebrow}>{eyebrow}</Text>
-      <Text style={styles.bannerTitle} accessibilityRole="header">
+      <Text style={[styles.bannerEyebrow, { color: fg }]}>{eyebrow}</Text>
+      <Text style={[styles.bannerTitle, { color: fg }]} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={styles.bannerMessage}>{message}</Text>
+      <Text style={[styles.bannerMessage, { color: fg }]}>{message}</Text>
     </View>
   );
 }
@@ -64,7 +66,7 @@ export function SvPainScale({ value, onChange }: { value: number; onChange: (val
               onPress={() => onChange(n)}
               accessibilityRole="radio"
               accessibilityLabel={`Pain ${n}`}
-              accessibilityState={{ checked: on }}
+              aria-checked={on}
               hitSlop={4}
               style={({ pressed }) => [styles.painButton, on && styles.selected, pressed && styles.pressed]}
             >
@@ -97,7 +99,7 @@ export function SvChoiceChip({
       onPress={onPress}
       accessibilityRole={multiple ? 'checkbox' : 'radio'}
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={({ pressed }) => [styles.chip, on && styles.selected, pressed && styles.pressed]}
     >
       <Text style={[styles.chipText, on && styles.selectedText]}>{label}</Text>
@@ -121,7 +123,7 @@ export function SvSymptomTile({
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={({ pressed }) => [
         styles.tile,
         critical && styles.tileCritical,
@@ -140,7 +142,7 @@ export function SvCheckRow({ label, on, onPress }: { label: string; on: boolean;
       onPress={onPress}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
+      aria-checked={on}
       style={({ pressed }) => [styles.checkRow, pressed && styles.pressed]}
     >
       <View style={[styles.box, on && styles.selected]}>

@@ -386,7 +386,7 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
                     key={m.key}
                     onPress={() => setMethod(m.key)}
                     accessibilityRole="radio"
-                    accessibilityState={{ checked: selected }}
+                    aria-checked={selected}
                     accessibilityLabel={m.label}
                     style={({ pressed }) => [styles.method, selected && styles.methodSelected, pressed && styles.rowPressed]}
                   >

@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
   wrap: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: sv.paper, padding: 24 },
   title: { fontFamily: svFonts.black, fontSize: 22, color: sv.ink },
   note: { fontFamily: svFonts.regular, fontSize: 14, color: sv.muted, marginTop: 8 },
-  params: { fontFamily: svFonts.regular, fontSize: 11, color: sv.muted2, marginTop: 12, textAlign: 'center' },
+  params: { fontFamily: svFonts.regular, fontSize: 11, color: sv.muted, marginTop: 12, textAlign: 'center' },
 });

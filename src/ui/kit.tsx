@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { nameInitials, titleWords } from './text';
 import { sv, svFonts, svRadius, type } from './theme';
+import { textOn } from './contrast';
 
 // The app's main drawing kit. Every component is a function of its props; a caller's style
 // always comes last so its values win.
@@ -183,7 +184,7 @@ export function SvSatsChip({ level }: { level: SatsLevel | (string & {}) }) {
   const text = known ? known.text : headline(String(level ?? ''));
   return (
     <View style={[styles.badge, { backgroundColor: bg }]}>
-      <Text style={[styles.badgeText, { color: '#fff' }]}>{text}</Text>
+      <Text style={[styles.badgeText, { color: known ? textOn(bg) : '#fff' }]}>{text}</Text>
     </View>
   );
 }

@@ -17,7 +17,7 @@ export const AVAILABILITY_OPTIONS = [
     bg: '#E7F3EC',
     icon: 'radio',
   },
-  { value: 'busy', label: 'Orange', hint: 'Available today at a booked slot', color: '#B4520F', bg: '#FCEEE2', icon: 'clock' },
+  { value: 'busy', label: 'Orange', hint: 'Available today at a booked slot', color: '#B1500F', bg: '#FCEEE2', icon: 'clock' },
   {
     value: 'offline',
     label: 'Red',
