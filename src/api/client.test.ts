@@ -211,6 +211,10 @@ describe('path segments', () => {
     expect(seg(value)).toBe(expected);
   });
 
+  test.each(['', '.', '..'])('seg refuses %p, which encoding would leave able to climb the path', (value) => {
+    expect(() => seg(value)).toThrow('Invalid path segment');
+  });
+
   test.each([[7, '7'], ['12', '12']])('idSeg takes the whole number %p', (value, expected) => {
     expect(idSeg(value)).toBe(expected);
   });

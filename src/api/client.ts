@@ -1,4 +1,5 @@
-import { create as createClient, isAxiosError, AxiosError, type AxiosRequestConfig, type AxiosResponse } from 'axios';
+import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios';
+import { createHttp } from './http';
 import * as secureStore from '../platform/secureStore';
 import { SITE_ROOT } from '../app/config';
 
@@ -32,19 +33,35 @@ export type RequestOptions = {
 
 export type ApiReply<T = any> = { status: number; data: T };
 
-const http = createClient({
-  baseURL: API_BASE_URL,
-  timeout: DEFAULT_TIMEOUT_MS,
-  headers: { Accept: 'application/json' },
-});
-
-// The token is read for each request so that sign-in and sign-out take effect at once.
-http.interceptors.request.use(async (config) => {
-  const token = await getToken();
-  if (token) config.headers.set('Authorization', `Bearer ${token}`);
-  else config.headers.delete('Authorization');
-  return config;
-});
+const httpHandle = createHttp(
+  {
+    baseURL: API_BASE_URL,
+    timeout: DEFAULT_TIMEOUT_MS,
+    headers: { Accept: 'application/json' },
+    // A body that is not the JSON it claims to be fails the call instead of reaching the screen
+    // as a string, where it would read as an empty reply.
+    responseType: 'json',
+    transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
+  },
+  (http, { AxiosError }) => {
+    /** A read that came back 2xx with no body at all is no reply the caller can use. */
+    http.interceptors.response.use((response: AxiosResponse) => {
+      const body = response.data as unknown;
+      if (String(response.config.method).toLowerCase() === 'get' && (body === '' || body === undefined)) {
+        throw new AxiosError('Empty reply', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
+      }
+      return response;
+    });
+    // The token is read for each request so that sign-in and sign-out take effect at once.
+    http.interceptors.request.use(async (config) => {
+      const token = await getToken();
+      if (token) config.headers.set('Authorization', `Bearer ${token}`);
+      else config.headers.delete('Authorization');
+      return config;
+    });
+  },
+);
+const http = () => httpHandle.ready;
 
 function toConfig(options: RequestOptions = {}): AxiosRequestConfig {
   const config: AxiosRequestConfig = {};
@@ -59,19 +76,24 @@ function toConfig(options: RequestOptions = {}): AxiosRequestConfig {
 const reply = <T>(r: AxiosResponse<T>): ApiReply<T> => ({ status: r.status, data: r.data });
 
 export const api = {
-  get: async <T = any>(path: string, options?: RequestOptions) => reply<T>(await http.get<T>(path, toConfig(options))),
+  get: async <T = any>(path: string, options?: RequestOptions) =>
+    reply<T>(await (await http()).get<T>(path, toConfig(options))),
   post: async <T = any>(path: string, body?: unknown, options?: RequestOptions) =>
-    reply<T>(await http.post<T>(path, body, toConfig(options))),
+    reply<T>(await (await http()).post<T>(path, body, toConfig(options))),
   put: async <T = any>(path: string, body?: unknown, options?: RequestOptions) =>
-    reply<T>(await http.put<T>(path, body, toConfig(options))),
-  delete: async <T = any>(path: string, options?: RequestOptions) => reply<T>(await http.delete<T>(path, toConfig(options))),
-  /** The underlying client, for tests that swap its adapter. */
-  http,
+    reply<T>(await (await http()).put<T>(path, body, toConfig(options))),
+  delete: async <T = any>(path: string, options?: RequestOptions) =>
+    reply<T>(await (await http()).delete<T>(path, toConfig(options))),
+  /** The underlying client, for tests that swap its adapter (not on the web build). */
+  get http() {
+    return httpHandle.now;
+  },
 };
 
 /** True for a failure of this client (with or without a reply). */
 export function isApiFailure(error: unknown): error is AxiosError<ApiError> {
-  return isAxiosError(error);
+  // The same test the HTTP library makes, without loading it.
+  return typeof error === 'object' && error !== null && (error as { isAxiosError?: unknown }).isAxiosError === true;
 }
 
 /** The HTTP status of a failed request, when the server answered. */
@@ -102,7 +124,10 @@ export function apiErrorMessage(error: unknown, fallback: string = DEFAULT_ERROR
  * route a request reaches.
  */
 export function seg(value: string | number): string {
-  return encodeURIComponent(String(value));
+  const text = String(value);
+  // Encoding leaves "." and ".." as they are, and those would climb the path.
+  if (text === '' || text === '.' || text === '..') throw new Error('Invalid path segment');
+  return encodeURIComponent(text);
 }
 
 /** A record id: a positive whole number, checked before it goes into a path. */

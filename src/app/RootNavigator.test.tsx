@@ -58,7 +58,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 jest.mock('../platform/openExternal', () => ({ openExternal: jest.fn(async () => true) }));
 
 const { AuthProvider, useAuth } = require('./auth') as typeof import('./auth');
-const { RootNavigator, ROLE_TABS, navigationRef, onAlertOpen } = require('./RootNavigator') as typeof import('./RootNavigator');
+const { RootNavigator, navigationRef, onAlertOpen } = require('./RootNavigator') as typeof import('./RootNavigator');
+const { ROLE_TABS } = require('./SignedInStack') as typeof import('./SignedInStack');
 const { openExternal } = require('../platform/openExternal') as typeof import('../platform/openExternal');
 const { PatientTabs } = require('../home/PatientTabs') as typeof import('../home/PatientTabs');
 const { DriverTabs } = require('../driver/DriverTabs') as typeof import('../driver/DriverTabs');

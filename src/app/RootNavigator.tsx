@@ -1,41 +1,25 @@
 import React, { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useAuth } from './auth';
 import { useAlerts } from './alerts';
 import { useLockCovered } from './appLock';
 import { tapAction } from './tapRules';
+import { getToken } from '../api/client';
+import { prefetchSignedIn, SignedInArea } from './signedInArea';
+import { SessionSpinner as Spinner } from './SessionSpinner';
 import { openExternal } from '../platform/openExternal';
-import { stackHeaderOptions, supportHeaderOptions } from './headers';
 import type { AuthStackParamList, SignedInParamList } from './navigation';
 import type { NotificationData } from './types';
-import { sv } from '../ui/theme';
-import { PatientTabs } from '../home/PatientTabs';
-import { DriverTabs } from '../driver/DriverTabs';
-import { DoctorTabs } from '../provider/DoctorTabs';
-import { ThirdPartyTabs } from '../provider/ThirdPartyTabs';
-import { PharmacyTabs } from '../provider/PharmacyTabs';
-import { ProviderDispatchHost } from '../dispatch/ProviderDispatchHost';
-import { PatientCallHost } from '../consult/PatientCallHost';
 import { OnboardingScreen } from '../account/OnboardingScreen';
-import { LoginScreen } from '../account/LoginScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { RegisterMedicalScreen } from '../account/RegisterMedicalScreen';
-import { RegisterSchemeScreen } from '../account/RegisterSchemeScreen';
-import { RegisterDocumentScreen } from '../account/RegisterDocumentScreen';
-import { SecurityScreen } from '../account/SecurityScreen';
-import { NotificationsScreen } from '../messaging/NotificationsScreen';
-import { ChatListScreen } from '../messaging/ChatListScreen';
-import { ChatScreen } from '../messaging/ChatScreen';
-import { VideoCallScreen } from '../consult/VideoCallScreen';
-import { ConsultHubScreen } from '../consult/ConsultHubScreen';
-import { ConsultCardScreen } from '../consult/ConsultCardScreen';
-import { SupportScreen } from '../support/SupportScreen';
-import { SupportNewScreen } from '../support/SupportNewScreen';
-import { SupportThreadScreen } from '../support/SupportThreadScreen';
-import { HelpCentreScreen } from '../support/HelpCentreScreen';
-import { FeedbackScreen } from '../support/FeedbackScreen';
+import {
+  LoginScreen,
+  preloadAuthScreens,
+  RegisterDocumentScreen,
+  RegisterMedicalScreen,
+  RegisterSchemeScreen,
+  RegisterScreen,
+} from '../account/authScreens';
 
 export const navigationRef = createNavigationContainerRef<SignedInParamList>();
 
@@ -43,15 +27,6 @@ export const navigationRef = createNavigationContainerRef<SignedInParamList>();
 export function rootNavigate(route: string, params?: object) {
   if (!navigationRef.isReady()) return;
   (navigationRef.navigate as (name: string, params?: object) => void)(route, params);
-}
-
-/** The tab set of each role; any role the app does not know gets the patient tabs. */
-export function ROLE_TABS(role: string | undefined | null): React.ComponentType {
-  if (role === 'driver') return DriverTabs;
-  if (role === 'third_party') return ThirdPartyTabs;
-  if (role === 'doctor') return DoctorTabs;
-  if (role === 'pharmacy_admin') return PharmacyTabs;
-  return PatientTabs;
 }
 
 // The signed-in user's role, for the tap rules, which run outside any screen.
@@ -66,9 +41,13 @@ export function onAlertOpen(data: NotificationData = {}) {
 }
 
 const Auth = createNativeStackNavigator<AuthStackParamList>();
-const SignedIn = createNativeStackNavigator<SignedInParamList>();
 
 export function AuthStack() {
+  // Once the first screen is up, the next steps' code is fetched in the background.
+  useEffect(() => {
+    const timer = setTimeout(preloadAuthScreens, 500);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Auth.Navigator screenOptions={{ headerShown: false }} initialRouteName="Onboarding">
       <Auth.Screen name="Onboarding" component={OnboardingScreen} />
@@ -78,38 +57,6 @@ export function AuthStack() {
       <Auth.Screen name="RegisterScheme" component={RegisterSchemeScreen} />
       <Auth.Screen name="RegisterDocument" component={RegisterDocumentScreen} />
     </Auth.Navigator>
-  );
-}
-
-export function SignedInStack({ tabs }: { tabs: React.ComponentType }) {
-  return (
-    <SignedIn.Navigator screenOptions={{ ...stackHeaderOptions, headerShown: false }} initialRouteName="Main">
-      <SignedIn.Screen name="Main" component={tabs} />
-      <SignedIn.Screen name="Notifications" component={NotificationsScreen} />
-      <SignedIn.Screen name="ChatList" component={ChatListScreen} />
-      <SignedIn.Screen name="Chat" component={ChatScreen} />
-      <SignedIn.Screen name="Security" component={SecurityScreen} options={{ headerShown: true, title: 'Login & security' }} />
-      <SignedIn.Screen
-        name="VideoCall"
-        component={VideoCallScreen}
-        options={{ presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false }}
-      />
-      <SignedIn.Screen name="ConsultHub" component={ConsultHubScreen} options={{ headerShown: true, title: 'Consult' }} />
-      <SignedIn.Screen
-        name="ConsultCard"
-        component={ConsultCardScreen}
-        options={{ headerShown: true, title: 'Call-back consult' }}
-      />
-      <SignedIn.Screen name="Support" component={SupportScreen} options={{ ...supportHeaderOptions, title: 'Help & support' }} />
-      <SignedIn.Screen name="SupportNew" component={SupportNewScreen} options={{ ...supportHeaderOptions, title: 'New ticket' }} />
-      <SignedIn.Screen name="SupportThread" component={SupportThreadScreen} options={{ ...supportHeaderOptions, title: 'Ticket' }} />
-      <SignedIn.Screen name="HelpCentre" component={HelpCentreScreen} options={{ ...supportHeaderOptions, title: 'Help centre' }} />
-      <SignedIn.Screen
-        name="Feedback"
-        component={FeedbackScreen}
-        options={{ ...supportHeaderOptions, title: 'Your feedback', presentation: 'modal' }}
-      />
-    </SignedIn.Navigator>
   );
 }
 
@@ -131,26 +78,22 @@ export function RootNavigator() {
   // The hosts open windows of their own, which would rise over the lock; they wait for the unlock.
   const lockCovered = useLockCovered();
 
-  if (loading) {
-    return (
-      <View style={styles.loading} testID="session-loading">
-        <ActivityIndicator size="large" color={sv.signal} accessibilityLabel="Loading" />
-      </View>
+  // With a stored session the signed-in code is fetched while the session is checked.
+  useEffect(() => {
+    getToken().then(
+      (token) => {
+        if (token) prefetchSignedIn();
+      },
+      () => {},
     );
-  }
+  }, []);
+
+  if (loading) return <Spinner />;
 
   return (
     <NavigationContainer ref={navigationRef}>
       {user ? (
-        <>
-          {stackRole === role ? <SignedInStack key={String(role)} tabs={ROLE_TABS(role)} /> : null}
-          {lockCovered ? null : (
-            <>
-              <ProviderDispatchHost role={String(role)} navigate={rootNavigate} />
-              <PatientCallHost enabled={role === 'patient'} navigate={rootNavigate} />
-            </>
-          )}
-        </>
+        <SignedInArea role={role} showStack={stackRole === role} showHosts={!lockCovered} navigate={rootNavigate} />
       ) : (
         <AuthStack />
       )}
@@ -158,6 +101,3 @@ export function RootNavigator() {
   );
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, backgroundColor: sv.paper, alignItems: 'center', justifyContent: 'center' },
-});

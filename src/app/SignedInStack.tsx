@@ -1,0 +1,91 @@
+import React from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { stackHeaderOptions, supportHeaderOptions } from './headers';
+import type { SignedInParamList } from './navigation';
+import { PatientTabs } from '../home/PatientTabs';
+import { DriverTabs } from '../driver/DriverTabs';
+import { DoctorTabs } from '../provider/DoctorTabs';
+import { ThirdPartyTabs } from '../provider/ThirdPartyTabs';
+import { PharmacyTabs } from '../provider/PharmacyTabs';
+import { ProviderDispatchHost } from '../dispatch/ProviderDispatchHost';
+import { PatientCallHost } from '../consult/PatientCallHost';
+import { SecurityScreen } from '../account/SecurityScreen';
+import { NotificationsScreen } from '../messaging/NotificationsScreen';
+import { ChatListScreen } from '../messaging/ChatListScreen';
+import { ChatScreen } from '../messaging/ChatScreen';
+import { VideoCallScreen } from '../consult/VideoCallScreen';
+import { ConsultHubScreen } from '../consult/ConsultHubScreen';
+import { ConsultCardScreen } from '../consult/ConsultCardScreen';
+import { SupportScreen } from '../support/SupportScreen';
+import { SupportNewScreen } from '../support/SupportNewScreen';
+import { SupportThreadScreen } from '../support/SupportThreadScreen';
+import { HelpCentreScreen } from '../support/HelpCentreScreen';
+import { FeedbackScreen } from '../support/FeedbackScreen';
+
+const SignedIn = createNativeStackNavigator<SignedInParamList>();
+
+/** The tab set of each role; any role the app does not know gets the patient tabs. */
+export function ROLE_TABS(role: string | undefined | null): React.ComponentType {
+  if (role === 'driver') return DriverTabs;
+  if (role === 'third_party') return ThirdPartyTabs;
+  if (role === 'doctor') return DoctorTabs;
+  if (role === 'pharmacy_admin') return PharmacyTabs;
+  return PatientTabs;
+}
+
+export function SignedInStack({ tabs }: { tabs: React.ComponentType }) {
+  return (
+    <SignedIn.Navigator screenOptions={{ ...stackHeaderOptions, headerShown: false }} initialRouteName="Main">
+      <SignedIn.Screen name="Main" component={tabs} />
+      <SignedIn.Screen name="Notifications" component={NotificationsScreen} />
+      <SignedIn.Screen name="ChatList" component={ChatListScreen} />
+      <SignedIn.Screen name="Chat" component={ChatScreen} />
+      <SignedIn.Screen name="Security" component={SecurityScreen} options={{ headerShown: true, title: 'Login & security' }} />
+      <SignedIn.Screen
+        name="VideoCall"
+        component={VideoCallScreen}
+        options={{ presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false }}
+      />
+      <SignedIn.Screen name="ConsultHub" component={ConsultHubScreen} options={{ headerShown: true, title: 'Consult' }} />
+      <SignedIn.Screen
+        name="ConsultCard"
+        component={ConsultCardScreen}
+        options={{ headerShown: true, title: 'Call-back consult' }}
+      />
+      <SignedIn.Screen name="Support" component={SupportScreen} options={{ ...supportHeaderOptions, title: 'Help & support' }} />
+      <SignedIn.Screen name="SupportNew" component={SupportNewScreen} options={{ ...supportHeaderOptions, title: 'New ticket' }} />
+      <SignedIn.Screen name="SupportThread" component={SupportThreadScreen} options={{ ...supportHeaderOptions, title: 'Ticket' }} />
+      <SignedIn.Screen name="HelpCentre" component={HelpCentreScreen} options={{ ...supportHeaderOptions, title: 'Help centre' }} />
+      <SignedIn.Screen
+        name="Feedback"
+        component={FeedbackScreen}
+        options={{ ...supportHeaderOptions, title: 'Your feedback', presentation: 'modal' }}
+      />
+    </SignedIn.Navigator>
+  );
+}
+
+
+type SignedInAreaProps = {
+  role: string | undefined;
+  /** False for the one frame in which an old role's stack has gone and the new one is not yet drawn. */
+  showStack: boolean;
+  /** The hosts wait while the app lock covers the screens. */
+  showHosts: boolean;
+  navigate: (route: string, params?: object) => void;
+};
+
+/** The signed-in stack of the role, with the two hosts drawn after it and so above it. */
+export default function SignedInArea({ role, showStack, showHosts, navigate }: SignedInAreaProps) {
+  return (
+    <>
+      {showStack ? <SignedInStack key={String(role)} tabs={ROLE_TABS(role)} /> : null}
+      {showHosts ? (
+        <>
+          <ProviderDispatchHost role={String(role)} navigate={navigate} />
+          <PatientCallHost enabled={role === 'patient'} navigate={navigate} />
+        </>
+      ) : null}
+    </>
+  );
+}
