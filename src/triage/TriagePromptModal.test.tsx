@@ -7,9 +7,11 @@ import { openExternal } from '../platform/openExternal';
 import { navigateForEmergencyAction, type EmergencyAction } from './emergencyActions';
 import { TriagePromptModal } from './TriagePromptModal';
 import { SvLiveStatus } from './SvLiveStatus';
+import { useLockCovered } from '../app/appLock';
 
 jest.mock('../api/client', () => ({ api: { get: jest.fn(), post: jest.fn() }, siteRoot: () => 'http://127.0.0.1' }));
 jest.mock('../platform/openExternal', () => ({ openExternal: jest.fn(async () => true) }));
+jest.mock('../app/appLock', () => ({ useLockCovered: jest.fn(() => false) }));
 
 const get = api.get as jest.Mock;
 const opened = openExternal as jest.Mock;
@@ -111,6 +113,16 @@ describe('the numbers and buttons', () => {
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     expect(onDismiss).toHaveBeenCalledTimes(2);
     expect(onAction).not.toHaveBeenCalled();
+  });
+
+  test('while the app lock covers the app the sheet waits, and shows once it is unlocked', async () => {
+    const covered = useLockCovered as jest.Mock;
+    covered.mockReturnValue(true);
+    await openSheet();
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(false);
+    covered.mockReturnValue(false);
+    screen.rerender(<TriagePromptModal visible onDismiss={jest.fn()} onAction={jest.fn()} />);
+    expect(screen.UNSAFE_getByType(Modal).props.visible).toBe(true);
   });
 });
 

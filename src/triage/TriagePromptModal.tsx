@@ -1,5 +1,6 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useLockCovered } from '../app/appLock';
 import { featureOn, telUrl, useSiteContent, whatsappUrl, type EmergencyLevelKey } from '../app/siteContent';
 import { openExternal } from '../platform/openExternal';
 import { sv, svFonts, svRadius, type } from '../ui/theme';
@@ -47,8 +48,11 @@ export function TriagePromptModal({ visible, onDismiss, onAction }: Props) {
     onAction(level === 'orange' ? 'doctorNow' : 'findCare');
   };
 
+  // The sheet opens by itself on the home; a window of its own would rise over the app lock.
+  const lockCovered = useLockCovered();
+
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={visible && !lockCovered} transparent animationType="slide" onRequestClose={onDismiss}>
       {/* A press on the backdrop does nothing: the sheet closes only by its own controls. */}
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal testID="triage-prompt">
