@@ -16,13 +16,17 @@ export type PollOptions = {
 
 /**
  * Runs a task on an interval while active. A run never overlaps the one before it: the next
- * run is timed from the end of the last, so a slow reply only delays the poll. The task is read
- * afresh for each run, so callers need not memoise it.
+ * run is timed from the end of the last, so a slow reply only delays the poll. That holds across
+ * a pause too: a run that is still under way when the poll stops and starts again (a blur and a
+ * quick return) is waited for before the fresh run. The task is read afresh for each run, so
+ * callers need not memoise it.
  */
 export function usePoll(task: () => Promise<unknown> | unknown, options: PollOptions) {
   const { intervalMs, errorMs, active = true, foregroundOnly = false, immediate = true } = options;
   const taskRef = useRef(task);
   taskRef.current = task;
+  // The run under way, whichever start of the poll began it; it settles without failing.
+  const underWay = useRef<Promise<boolean> | null>(null);
 
   useEffect(() => {
     if (!active) return;
@@ -44,12 +48,25 @@ export function usePoll(task: () => Promise<unknown> | unknown, options: PollOpt
       if (stopped || running) return;
       if (!inFront()) return; // resumed by the app-state listener
       running = true;
-      let failed = false;
-      try {
-        await taskRef.current();
-      } catch {
-        failed = true;
+      const earlier = underWay.current;
+      if (earlier) {
+        await earlier;
+        if (stopped || !inFront()) {
+          running = false;
+          return;
+        }
       }
+      const attempt = (async () => {
+        try {
+          await taskRef.current();
+          return false;
+        } catch {
+          return true;
+        }
+      })();
+      underWay.current = attempt;
+      const failed = await attempt;
+      if (underWay.current === attempt) underWay.current = null;
       running = false;
       schedule(failed ? (errorMs ?? intervalMs) : intervalMs);
     }
