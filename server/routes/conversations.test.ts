@@ -2,30 +2,15 @@
  * @jest-environment node
  */
 import { createApp } from '../app';
-import { DEMO_PASSWORD } from '../seed';
+import { callerOf, demoToken, json } from '../testing';
 import { resetAll } from '../store';
 import { unreadMessagesFor } from './conversations';
 
 const app = createApp();
 
-async function tokenFor(email: string) {
-  const res = await app.request('/api/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
+const tokenFor = (email: string) => demoToken(app, email);
 
-const call = (path: string, token: string | null, init: RequestInit = {}) =>
-  app.request(path.startsWith('http') ? path : `http://127.0.0.1:8787/api${path}`, {
-    ...init,
-    headers: {
-      ...(typeof init.body === 'string' ? { 'Content-Type': 'application/json' } : {}),
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-  });
-const json = async <T = any>(res: Response | Promise<Response>) => (await (await res).json()) as T;
+const call = callerOf(app);
 
 let patient: string;
 let doctor: string;

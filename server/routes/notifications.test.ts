@@ -3,18 +3,11 @@
  */
 process.env.STANDIN_TEST = '1';
 const { createApp } = require('../app') as typeof import('../app');
-const { DEMO_PASSWORD } = require('../seed') as typeof import('../seed');
+const { demoToken } = require('../testing') as typeof import('../testing');
 
 const app = createApp();
 
-async function tokenFor(email: string) {
-  const res = await app.request('/api/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
+const tokenFor = (email: string) => demoToken(app, email);
 
 const call = async (path: string, token: string | null, init: { method?: string; body?: unknown } = {}) => {
   const res = await app.request(`/api${path}`, {

@@ -2,19 +2,12 @@
  * @jest-environment node
  */
 import { createApp } from '../app';
-import { DEMO_PASSWORD } from '../seed';
+import { demoToken } from '../testing';
 import { resetAll } from '../store';
 
 const app = createApp();
 
-async function tokenFor(email: string) {
-  const res = await app.request('/api/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
+const tokenFor = (email: string) => demoToken(app, email);
 
 const call = (path: string, token: string | null, init: RequestInit & { json?: unknown } = {}) =>
   app.request(path.startsWith('http') ? path : `http://127.0.0.1:8787/api${path}`, {

@@ -2,18 +2,11 @@
  * @jest-environment node
  */
 import { createApp } from '../app';
-import { DEMO_PASSWORD } from '../seed';
+import { callerOf, demoToken } from '../testing';
 
 const app = createApp();
 
-async function tokenFor(email: string) {
-  const res = await app.request('/api/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
+const tokenFor = (email: string) => demoToken(app, email);
 
 const body = {
   level: 'orange',
@@ -26,11 +19,7 @@ const body = {
   facility_types: ['emergency'],
 };
 
-const call = (path: string, token: string | null, init: RequestInit = {}) =>
-  app.request(`/api${path}`, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-  });
+const call = callerOf(app);
 
 describe('triage routes', () => {
   test('a submitted result is stored with a server reference and read back as the latest', async () => {

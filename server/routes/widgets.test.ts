@@ -4,26 +4,14 @@
 // The test controls answer only in test mode, which is read when the modules load.
 process.env.STANDIN_TEST = '1';
 const { createApp } = require('../app') as typeof import('../app');
-const { DEMO_PASSWORD } = require('../seed') as typeof import('../seed');
+const { callerOf, demoToken, json } = require('../testing') as typeof import('../testing');
 const { registerWidgets } = require('./appWidgets') as typeof import('./appWidgets');
 
 const app = createApp();
 
-async function tokenFor(email: string) {
-  const res = await app.request('/api/auth/login', {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: DEMO_PASSWORD }),
-  });
-  return ((await res.json()) as { token: string }).token;
-}
+const tokenFor = (email: string) => demoToken(app, email);
 
-const call = (path: string, token: string | null, init: RequestInit = {}) =>
-  app.request(`/api${path}`, {
-    ...init,
-    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
-  });
-const json = async (res: Response) => (await res.json()) as any;
+const call = callerOf(app);
 const post = (path: string, token: string, body?: unknown) =>
   call(path, token, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
 
