@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -14,6 +13,7 @@ import {
 import { nameInitials, titleWords } from './text';
 import { sv, svFonts, svRadius, type } from './theme';
 import { textOn } from './contrast';
+import { ButtonFrame } from './ButtonFrame';
 
 // The app's main drawing kit. Every component is a function of its props; a caller's style
 // always comes last so its values win.
@@ -119,25 +119,18 @@ export function SvButton({
 }) {
   const look = svButtonLook(variant);
   return (
-    <Pressable
+    <ButtonFrame
+      title={title}
       onPress={onPress}
-      disabled={disabled || loading}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: disabled || loading, busy: loading }}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: look.bg, borderColor: look.border },
-        { opacity: disabled ? 0.5 : pressed && !loading ? 0.85 : 1 },
-        style,
-      ]}
+      loading={loading}
+      disabled={disabled}
+      look={[styles.button, { backgroundColor: look.bg, borderColor: look.border }]}
+      style={style}
+      spinnerColor={look.fg}
+      spinnerTestID="sv-button-spinner"
     >
-      {loading ? (
-        <ActivityIndicator color={look.fg} testID="sv-button-spinner" />
-      ) : (
-        <Text style={[styles.buttonText, { color: look.fg }]}>{title}</Text>
-      )}
-    </Pressable>
+      <Text style={[styles.buttonText, { color: look.fg }]}>{title}</Text>
+    </ButtonFrame>
   );
 }
 

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 import { nameInitials, titleWords } from './text';
 import { colors, font, radius, shadow, spacing, statusColor } from './theme';
+import { ButtonFrame } from './ButtonFrame';
 
 // The older kit of the onboarding, sign-in and sign-up screens, drawn with the older token set.
 // Its PrimaryButton and SectionTitle are not the soft kit's.
@@ -81,25 +81,17 @@ export function PrimaryButton({
 }) {
   const look = primaryButtonLook(variant);
   return (
-    <Pressable
+    <ButtonFrame
+      title={title}
       onPress={onPress}
-      disabled={disabled || loading}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: disabled || loading, busy: loading }}
-      style={({ pressed }) => [
-        styles.button,
-        { backgroundColor: look.bg },
-        look.border ? { borderWidth: 1, borderColor: look.border } : null,
-        { opacity: disabled ? 0.5 : pressed && !loading ? 0.85 : 1 },
-      ]}
+      loading={loading}
+      disabled={disabled}
+      look={[styles.button, { backgroundColor: look.bg }, look.border ? { borderWidth: 1, borderColor: look.border } : null]}
+      spinnerColor={look.spinner}
+      spinnerTestID="primary-button-spinner"
     >
-      {loading ? (
-        <ActivityIndicator color={look.spinner} testID="primary-button-spinner" />
-      ) : (
-        <Text style={[styles.buttonText, { color: look.fg }]}>{title}</Text>
-      )}
-    </Pressable>
+      <Text style={[styles.buttonText, { color: look.fg }]}>{title}</Text>
+    </ButtonFrame>
   );
 }
 

@@ -1,6 +1,5 @@
 import React from 'react';
 import {
-  ActivityIndicator,
   KeyboardAvoidingView,
   Modal,
   Platform,
@@ -17,6 +16,7 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sv, svFonts } from './theme';
+import { ButtonFrame } from './ButtonFrame';
 
 // The softer kit of the account, record and provider screens: rounded corners and a light shadow
 // in place of borders. Its PrimaryButton, SectionTitle and Chip are its own.
@@ -292,28 +292,21 @@ export function PrimaryButton({
 }) {
   const look = softButtonLook(tone);
   return (
-    <Pressable
+    <ButtonFrame
+      title={title}
       onPress={onPress}
-      disabled={disabled || loading}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled: disabled || loading, busy: loading }}
-      style={({ pressed }) => [
-        s.btn,
-        { backgroundColor: look.bg, borderColor: look.border },
-        { opacity: disabled ? 0.5 : pressed && !loading ? 0.85 : 1 },
-        style,
-      ]}
+      loading={loading}
+      disabled={disabled}
+      look={[s.btn, { backgroundColor: look.bg, borderColor: look.border }]}
+      style={style}
+      spinnerColor={look.fg}
+      spinnerTestID="soft-button-spinner"
     >
-      {loading ? (
-        <ActivityIndicator color={look.fg} testID="soft-button-spinner" />
-      ) : (
-        <View style={styles.btnContent}>
-          {icon ? <Ionicons name={icon} size={18} color={look.fg} /> : null}
-          <Text style={[s.btnText, { color: look.fg }]}>{title}</Text>
-        </View>
-      )}
-    </Pressable>
+      <View style={styles.btnContent}>
+        {icon ? <Ionicons name={icon} size={18} color={look.fg} /> : null}
+        <Text style={[s.btnText, { color: look.fg }]}>{title}</Text>
+      </View>
+    </ButtonFrame>
   );
 }
 
