@@ -34,6 +34,7 @@ export function LockScreen({ method, busy, error, onUnlock, onSignOut }: LockScr
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessibilityRole="image"
           accessibilityLabel="Sanvora"
         />
         <View style={styles.badge}>
@@ -76,8 +77,8 @@ export function LockScreen({ method, busy, error, onUnlock, onSignOut }: LockScr
 /** Covers the screens while the stored lock switch is still being read, so nothing shows unchecked. */
 export function LockCover() {
   return (
-    <View style={styles.cover} testID="lock-cover" accessibilityLabel="Loading">
-      <ActivityIndicator color={sv.signal} />
+    <View style={styles.cover} testID="lock-cover">
+      <ActivityIndicator color={sv.signal} accessibilityLabel="Loading" />
     </View>
   );
 }

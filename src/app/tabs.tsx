@@ -3,6 +3,9 @@ import { StyleSheet } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { svFonts } from '../ui/theme';
+import { detachInactiveTabs } from '../platform/screens';
+
+detachInactiveTabs();
 
 export const TAB_ACTIVE = '#111111';
 // The lightest grey of this hue whose 11-point labels can still be read on the white bar.

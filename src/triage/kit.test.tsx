@@ -37,6 +37,11 @@ test('the pain scale marks only the chosen step', () => {
   expect(ariaChecked()).toEqual(Array.from({ length: 11 }, (_, n) => n === 3));
 });
 
+test('the scale bar is one picture that names the marked level', () => {
+  render(<SvSatsBar active="orange" />);
+  expect(screen.getByRole('image', { name: 'Emergency scale, Orange marked' })).toBeTruthy();
+});
+
 test.each([
   ['red', '#FFFFFF'],
   ['orange', sv.ink],

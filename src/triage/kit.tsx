@@ -11,7 +11,7 @@ const BAR_ORDER: readonly TriageLevel[] = ['red', 'orange', 'yellow', 'green'];
 export function SvSatsBar({ active }: { active?: string | null }) {
   const marked = isLevel(active) ? active : null;
   return (
-    <View style={styles.bar} accessible accessibilityLabel={marked ? `Emergency scale, ${META[marked].label} marked` : 'Emergency scale'}>
+    <View style={styles.bar} accessible accessibilityRole="image" accessibilityLabel={marked ? `Emergency scale, ${META[marked].label} marked` : 'Emergency scale'}>
       {BAR_ORDER.map((level) => {
         const on = level === marked;
         return (

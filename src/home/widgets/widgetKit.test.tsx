@@ -248,6 +248,11 @@ describe('bars and stars', () => {
     expect(screen.queryAllByTestId('star-grey')).toHaveLength(5 - gold);
   });
 
+  test('the stars are one picture named by the rating', () => {
+    render(<Stars rating={4.8} />);
+    expect(screen.getByRole('image', { name: 'Rated 4.8 out of 5' })).toBeTruthy();
+  });
+
   test('mini bars [0, 5, 10]: 8%, 50% and 100%', () => {
     expect(miniBarHeights([0, 5, 10])).toEqual([0.08, 0.5, 1]);
     expect(miniBarHeights([0, 0.5])).toEqual([0.08, 0.5]);

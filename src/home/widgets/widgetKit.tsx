@@ -489,7 +489,7 @@ export function goldStars(rating: number): number {
 export function Stars({ rating, size = 13 }: { rating: number; size?: number }) {
   const gold = goldStars(Number(rating) || 0);
   return (
-    <View style={styles.stars} accessibilityLabel={`Rated ${rating} out of 5`}>
+    <View style={styles.stars} accessible accessibilityRole="image" accessibilityLabel={`Rated ${rating} out of 5`}>
       {[0, 1, 2, 3, 4].map((i) => (
         <Ionicons key={i} name="star" size={size} color={i < gold ? '#E0A800' : '#D9D4C8'} testID={i < gold ? 'star-gold' : 'star-grey'} />
       ))}

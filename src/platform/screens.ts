@@ -1,0 +1,2 @@
+/** The phone detaches the screens of tabs out of view by itself. */
+export function detachInactiveTabs() {}
