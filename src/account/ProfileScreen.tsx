@@ -50,7 +50,7 @@ export function ProfileScreen() {
       )}
       <SoftCard style={styles.card}>
         {photo ? (
-          <Image source={{ uri: photo }} style={styles.photo} accessibilityLabel={name} accessibilityIgnoresInvertColors />
+          <Image source={{ uri: photo }} style={styles.photo} accessible accessibilityRole="image" accessibilityLabel={name} accessibilityIgnoresInvertColors />
         ) : (
           <SvAvatar name={name} size={56} />
         )}

@@ -84,11 +84,13 @@ export function RegisterDocumentScreen({ route }: AuthScreenProps<'RegisterDocum
             source={{ uri: file.uri }}
             style={styles.picture}
             resizeMode="cover"
+            accessible
+            accessibilityRole="image"
             accessibilityLabel={`Chosen file ${file.name}`}
             accessibilityIgnoresInvertColors
           />
         ) : (
-          <View style={styles.fileCard} accessible accessibilityLabel={`Chosen file ${file.name}`}>
+          <View style={styles.fileCard} accessible accessibilityRole="image" accessibilityLabel={`Chosen file ${file.name}`}>
             <Ionicons name="document-text-outline" size={36} color={colors.accent} />
             <Text style={styles.fileName} numberOfLines={2}>
               {file.name}
@@ -120,7 +122,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: 'transparent',
   },
-  dropText: { fontFamily: font.regular, fontSize: 14, color: colors.gray500 },
+  dropText: { fontFamily: font.regular, fontSize: 14, color: colors.gray600 },
   picture: { width: '100%', height: '100%' },
   fileCard: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.md },
   fileName: { fontFamily: font.semibold, fontSize: 14, color: colors.gray800, textAlign: 'center' },

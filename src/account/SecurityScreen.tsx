@@ -227,7 +227,7 @@ const styles = StyleSheet.create({
   spinner: { marginVertical: 24 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 13 },
   entryBorder: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: sv.line },
-  since: { fontFamily: svFonts.regular, fontSize: 12, color: sv.muted2 },
+  since: { fontFamily: svFonts.regular, fontSize: 12, color: sv.muted },
   retention: { textAlign: 'center', marginTop: 4 },
 });
 

@@ -53,7 +53,8 @@ export function ChoiceOption({
       onPress={onPress}
       accessibilityRole="radio"
       accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
+      accessibilityState={{ selected }}
+      aria-checked={selected}
       style={({ pressed }) => [styles.choice, selected && styles.choiceOn, pressed && { opacity: 0.7 }, style]}
     >
       <Text style={[styles.choiceText, selected && styles.choiceTextOn]}>{label}</Text>
@@ -78,7 +79,7 @@ export const signIn = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm + 4, marginBottom: spacing.md },
   half: { flex: 1 },
   gap: { height: spacing.sm + 4 },
-  note: { fontFamily: font.regular, fontSize: 14, color: colors.gray500, paddingVertical: spacing.md },
+  note: { fontFamily: font.regular, fontSize: 14, color: colors.gray600, paddingVertical: spacing.md },
 });
 
 const styles = StyleSheet.create({

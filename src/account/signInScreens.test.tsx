@@ -221,7 +221,7 @@ describe('sign-up step 4', () => {
     expect(button('Finish')).toBeDisabled();
     fireEvent.press(screen.getByRole('radio', { name: 'Medical aid card' }));
     fireEvent.press(button('Files'));
-    await screen.findByLabelText('Chosen file card.pdf');
+    await screen.findByRole('image', { name: 'Chosen file card.pdf' });
     expect(mockPickDocument).toHaveBeenCalledWith(['image/*', 'application/pdf']);
     fireEvent.press(button('Finish'));
     await waitFor(() => expect(mockAuth.register).toHaveBeenCalled());
@@ -244,13 +244,27 @@ describe('sign-up step 4', () => {
     mockCamera.photo = { uri: 'file:///cam.jpg', fileName: null, mimeType: null };
     render(<RegisterDocumentScreen {...props(nav(), params)} />);
     fireEvent.press(button('Camera'));
-    expect(await screen.findByLabelText('Chosen file document-1700000000000.jpg')).toBeTruthy();
+    expect(await screen.findByRole('image', { name: 'Chosen file document-1700000000000.jpg' })).toBeTruthy();
     fireEvent.press(button('Skip & finish'));
     await waitFor(() => expect(mockAuth.register).toHaveBeenCalled());
     const sent = mockAuth.register.mock.calls[0][0];
     expect(sent).not.toHaveProperty('document');
     expect(sent).not.toHaveProperty('document_type');
     (Date.now as jest.Mock).mockRestore();
+  });
+
+  // The browser build reads only aria-checked, so the option itself must carry it.
+  test('the document kinds say which one is chosen', () => {
+    render(<RegisterDocumentScreen {...props(nav(), params)} />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Medical aid card' }));
+    expect(screen.getByRole('radio', { name: 'Medical aid card', checked: true })).toBeTruthy();
+    const states = screen.UNSAFE_root.findAll((n: { type: unknown; props: Record<string, unknown> }) =>
+      typeof n.type !== 'string' && 'aria-checked' in n.props && 'onPress' in n.props, { deep: false },
+    ).map((n: { props: Record<string, unknown> }) => [n.props.accessibilityLabel, n.props['aria-checked']]);
+    expect(states).toEqual([
+      ['ID document', false],
+      ['Medical aid card', true],
+    ]);
   });
 
   test('a refused camera permission alerts and keeps the chosen file', async () => {

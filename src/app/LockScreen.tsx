@@ -34,6 +34,7 @@ export function LockScreen({ method, busy, error, onUnlock, onSignOut }: LockScr
           style={styles.logo}
           resizeMode="contain"
           accessibilityIgnoresInvertColors
+          accessible
           accessibilityRole="image"
           accessibilityLabel="Sanvora"
         />

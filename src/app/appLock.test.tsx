@@ -128,6 +128,7 @@ describe('locking', () => {
     mockPhone.results = [{ success: false, error: 'user_cancel' }];
     await mount();
     expect(screen.getByText('Sanvora is locked')).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Sanvora' })).toBeTruthy();
     expect(screen.getByText("Use your phone's PIN, pattern or passcode to unlock.")).toBeTruthy();
     expect(mockPhone.prompts).toEqual(['Unlock Sanvora']);
     expect(screen.getByText('app behind, covered true')).toBeTruthy();
