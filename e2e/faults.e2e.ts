@@ -91,6 +91,29 @@ test.afterEach(async ({ request }) => {
   expect(errors).toEqual([]);
 });
 
+// ---------------------------------------------------------------- signed out
+
+test('sign-in says what failed, stores no session from a reply without one, and signs in once the server answers', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await button(page, 'I already have an account').click();
+  await page.getByLabel('Email', { exact: true }).fill(DEMO.patient);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  for (const mode of ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as const) {
+    await test.step(`POST /auth/login ${mode}`, async () => {
+      await underFault(page, request, { path: '/auth/login', method: 'POST', mode }, () => button(page, 'Sign in').click());
+      await closeAlert(page, 'Sign in failed', said(mode, 'Check your email and password and try again.'));
+      expect(await page.evaluate(() => window.localStorage.getItem('sanvora_token'))).toBeNull();
+      await expect(text(page, 'Welcome back')).toBeVisible();
+    });
+  }
+  await lift(request);
+  await button(page, 'Sign in').click();
+  await expect(page.getByRole('tab', { name: /Record/ })).toBeVisible();
+});
+
 // ---------------------------------------------------------------- patient
 
 /** The patient's home, past the emergency sheet that opens on the first home of a run. */

@@ -20,6 +20,26 @@ const AuthContext = createContext<AuthContextValue | null>(null);
 
 type AuthReply = { token: string; user: User };
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/**
+ * The token and user of a sign-in or sign-up reply. A reply without them is a failed call, so
+ * nothing is stored and the screen tells the user instead of staying put as if it had worked.
+ */
+export function sessionOf(body: unknown): AuthReply {
+  if (!isRecord(body) || typeof body.token !== 'string' || body.token === '' || !isRecord(body.user)) {
+    throw new Error('The sign-in reply holds no session');
+  }
+  return body as AuthReply;
+}
+
+/** The user of a GET /auth/me reply; a reply without one is a failed call, never a sign-out. */
+export function userOf(body: unknown): User {
+  const user = isRecord(body) ? body.data : undefined;
+  if (!isRecord(user)) throw new Error('The reply holds no user');
+  return user as User;
+}
+
 /** Appends a picked file to a form: the phone's { uri, name, type } record, or the browser's Blob. */
 export function appendFile(form: FormData, key: string, file: PickedFile, fallbackType = 'application/octet-stream') {
   const type = file.type || fallbackType;
@@ -68,7 +88,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       if (token) {
         try {
           const res = await api.get<{ data: User }>('/auth/me');
-          if (alive) setUser(res.data.data);
+          const restored = userOf(res.data);
+          if (alive) setUser(restored);
         } catch {
           try {
             await clearToken();
@@ -86,9 +107,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
 
   const login = useCallback(async (email: string, password: string) => {
     const res = await api.post<AuthReply>('/auth/login', { email, password });
-    await saveToken(res.data.token);
+    const { token, user: signedIn } = sessionOf(res.data);
+    await saveToken(token);
     session.current += 1;
-    setUser(res.data.user);
+    setUser(signedIn);
   }, []);
 
   const register = useCallback(async (fields: RegisterFields) => {
@@ -98,9 +120,10 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
       body,
       multipart ? { headers: { 'Content-Type': 'multipart/form-data' } } : undefined,
     );
-    await saveToken(res.data.token);
+    const { token, user: signedUp } = sessionOf(res.data);
+    await saveToken(token);
     session.current += 1;
-    setUser(res.data.user);
+    setUser(signedUp);
   }, []);
 
   const logout = useCallback(async () => {
@@ -126,7 +149,8 @@ export function AuthProvider({ children }: { children: React.ReactNode }) {
   const refreshMe = useCallback(async () => {
     const asked = session.current;
     const res = await api.get<{ data: User }>('/auth/me');
-    if (asked === session.current) setUser(res.data.data);
+    const fresh = userOf(res.data);
+    if (asked === session.current) setUser(fresh);
   }, []);
 
   const value = useMemo<AuthContextValue>(
