@@ -65,19 +65,32 @@ export async function getPaymentOptions(service: PaymentService): Promise<Paymen
   return res.data;
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
+/** A start reply without its attempt or its page would leave the sheet blank: it counts as a failed call. */
+function startOf(body: unknown): PaymentStart {
+  if (!isRecord(body) || !isRecord(body.intent) || typeof body.embed_url !== 'string' || body.embed_url === '') {
+    throw new Error('The payment reply holds no attempt to show');
+  }
+  return body as PaymentStart;
+}
+
 export async function createPaymentIntent(body: CreateIntentBody): Promise<PaymentStart> {
   const res = await api.post<PaymentStart>('/payments/intents', body);
-  return res.data;
+  return startOf(res.data);
 }
 
 export async function subscribeToPlan(body: SubscribeBody): Promise<PaymentStart> {
   const res = await api.post<PaymentStart>('/subscriptions', body);
-  return res.data;
+  return startOf(res.data);
 }
 
+/** A read without the attempt fails like any other read, so the status poll simply tries again. */
 export async function getPaymentIntent(id: number): Promise<PaymentIntent> {
   const res = await api.get<{ intent: PaymentIntent }>(`/payments/intents/${idSeg(id)}`);
-  return res.data.intent;
+  const intent = isRecord(res.data) ? res.data.intent : undefined;
+  if (!isRecord(intent)) throw new Error('The reply holds no payment attempt');
+  return intent as PaymentIntent;
 }
 
 /** Never fails: a refused or unsent cancel leaves the server to expire the attempt. */
