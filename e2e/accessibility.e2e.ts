@@ -63,6 +63,8 @@ async function audit(page: Page, where: string) {
     }
   }
   expect.soft(found, `accessibility of ${where}`).toEqual([]);
+  // The browser tab names the screen by its title, never by a route name.
+  expect.soft(await page.title(), `page title of ${where}`).toMatch(/^(.+ · )?Sanvora$/);
 }
 
 /** Opens each tab in turn and checks the screen it shows. */

@@ -40,6 +40,11 @@ export function onAlertOpen(data: NotificationData = {}) {
   else if (action.kind === 'navigate') rootNavigate(action.route, action.params);
 }
 
+// The browser tab names the screen by its title, never by its route name ("RegisterMedical").
+const DOCUMENT_TITLE = {
+  formatter: (options?: { title?: string }) => (options?.title ? `${options.title} · Sanvora` : 'Sanvora'),
+};
+
 const Auth = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthStack() {
@@ -91,7 +96,7 @@ export function RootNavigator() {
   if (loading) return <Spinner />;
 
   return (
-    <NavigationContainer ref={navigationRef}>
+    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
       {user ? (
         <SignedInArea role={role} showStack={stackRole === role} showHosts={!lockCovered} navigate={rootNavigate} />
       ) : (
