@@ -41,9 +41,56 @@ async function settle(page: Page) {
   );
 }
 
+/**
+ * Axe skips what a scroll view clips. For the check, the rows of sideways scroll views wrap, and
+ * the page is made as tall as its longest scroll view (at the phone's width); then all is put back.
+ */
+async function unclipped<T>(page: Page, check: () => Promise<T>): Promise<T> {
+  const phone = page.viewportSize()!;
+  await page.evaluate(() => {
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const row = el.firstElementChild as HTMLElement | null;
+      if (!row || !el.checkVisibility() || !/auto|scroll/.test(getComputedStyle(el).overflowX)) continue;
+      if (el.scrollWidth <= el.clientWidth + 1) continue;
+      el.dataset.a11yUnclipped = JSON.stringify([el.style.cssText, row.style.cssText]);
+      row.style.width = `${el.clientWidth}px`;
+      row.style.flexWrap = 'wrap';
+      el.style.overflow = 'visible';
+    }
+  });
+  for (let i = 0; i < 4; i++) {
+    const hidden = await page.evaluate(() =>
+      Math.max(
+        0,
+        ...Array.from(document.querySelectorAll<HTMLElement>('*'))
+          .filter((el) => el.checkVisibility() && /auto|scroll/.test(getComputedStyle(el).overflowY))
+          .map((el) => el.scrollHeight - el.clientHeight),
+      ),
+    );
+    if (hidden <= 1) break;
+    await page.setViewportSize({ width: phone.width, height: (page.viewportSize()?.height ?? phone.height) + hidden });
+    await settle(page);
+  }
+  try {
+    return await check();
+  } finally {
+    await page.setViewportSize(phone);
+    await page.evaluate(() => {
+      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-a11y-unclipped]'))) {
+        const [own, row] = JSON.parse(el.dataset.a11yUnclipped ?? '["",""]') as [string, string];
+        delete el.dataset.a11yUnclipped;
+        el.style.cssText = own;
+        (el.firstElementChild as HTMLElement).style.cssText = row;
+      }
+    });
+  }
+}
+
 async function audit(page: Page, where: string) {
   await settle(page);
-  const { violations, incomplete } = await new AxeBuilder({ page }).withTags(WCAG).disableRules(EXCLUDED).analyze();
+  const { violations, incomplete } = await unclipped(page, () =>
+    new AxeBuilder({ page }).withTags(WCAG).disableRules(EXCLUDED).analyze(),
+  );
   const found = violations.flatMap((v) =>
     v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`),
   );

@@ -5,6 +5,7 @@ import Feather from '@expo/vector-icons/Feather';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { sv } from '../../ui/theme';
 import { ymd } from '../../ui/dates';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../../ui/contrast';
 import {
   accentOf,
   BarChart,
@@ -290,6 +291,21 @@ describe('bars and stars', () => {
     expect(fills.map((f) => f.height)).toEqual([6, 6]);
     expect(fills.map((f) => f.backgroundColor)).toEqual(['#1F4E7A22', '#1F4E7A']);
     expect(screen.queryByText('0')).toBeNull();
+  });
+
+  test('the day names under the bars can be read on the white card, today in ink', () => {
+    render(
+      <BarChart
+        color="#1F4E7A"
+        bars={[
+          { date: '2000-01-01', label: 'Mon', value: 3 },
+          { date: ymd(new Date()), label: 'Tue', value: 5 },
+        ]}
+      />,
+    );
+    const colour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color as string;
+    expect(contrastRatio(colour('Mon'), '#FFFFFF')).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
+    expect(colour('Tue')).toBe(sv.ink);
   });
 });
 
