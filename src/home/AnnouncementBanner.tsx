@@ -81,7 +81,10 @@ export function AnnouncementBanner({ refreshKey, style }: { refreshKey?: unknown
         {a.title ? <Text style={[styles.title, { color: colours.text }]}>{a.title}</Text> : null}
         <Text style={[styles.message, { color: colours.text }]}>{a.message}</Text>
         {a.link_url ? (
-          <Pressable accessibilityRole="link" onPress={() => openExternal(a.link_url)} hitSlop={8} style={styles.linkWrap}>
+          <Pressable
+            accessibilityRole="link"
+            accessibilityLabel={a.link_label || 'Learn more'}
+            onPress={() => openExternal(a.link_url)} hitSlop={8} style={styles.linkWrap}>
             <Text style={[styles.link, { color: colours.text }]}>{`${a.link_label || 'Learn more'} \u2192`}</Text>
           </Pressable>
         ) : null}

@@ -204,6 +204,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
 
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`Emergency? ${emergencyEyebrow} \u2014 get help, a doctor now, or book care`}
           onPress={() => setSheetVisible(true)}
           testID="emergency-banner"
           style={({ pressed }) => [styles.emergency, pressed && { opacity: 0.85 }]}

@@ -41,6 +41,17 @@ beforeEach(() => {
 });
 
 describe('the level lines', () => {
+  test('each line is one button named by its colour, then its own words', async () => {
+    await openSheet();
+    for (const [level, word] of [['red', 'Red'], ['orange', 'Orange'], ['yellow', 'Yellow'], ['green', 'Green']] as const) {
+      const texts = defaults.levels![level]!;
+      expect(screen.getByRole('button', { name: `${word}: ${texts.title}. ${texts.description} ${texts.timeframe} (${texts.action})` })).toBe(
+        row(level),
+      );
+    }
+    expect(screen.getByRole('link', { name: `${defaults.note} ${defaults.dispatch_phone}` })).toBeTruthy();
+  });
+
   test('red dials the dispatch centre and leaves the sheet open', async () => {
     const { events } = await openSheet();
     fireEvent.press(row('red'));
@@ -85,7 +96,7 @@ describe('the numbers and buttons', () => {
 
   test('the WhatsApp button opens the ask-a-doctor chat and leaves the sheet open', async () => {
     const { events } = await openSheet({ emergency: { ...defaults, whatsapp_number: '082 111 2222' } });
-    fireEvent.press(screen.getByRole('button', { name: `💬  ${defaults.ask_doctor_label}` }));
+    fireEvent.press(screen.getByRole('button', { name: defaults.ask_doctor_label }));
     expect(opened).toHaveBeenCalledWith(whatsappUrl('082 111 2222'));
     expect(opened.mock.calls[0][0]).toMatch(/^https:\/\/wa\.me\/27821112222\?text=/);
     expect(events).toEqual([]);
@@ -132,7 +143,7 @@ describe('an emergency section with gaps still works', () => {
     expect(screen.getByText(defaults.title!)).toBeTruthy();
     expect(row('orange')).toHaveTextContent(defaults.levels!.orange!.title, { exact: false });
     fireEvent.press(row('red'));
-    fireEvent.press(screen.getByRole('button', { name: `💬  ${defaults.ask_doctor_label}` }));
+    fireEvent.press(screen.getByRole('button', { name: defaults.ask_doctor_label }));
     expect(opened.mock.calls).toEqual([['tel:0115550199'], [whatsappUrl(defaults.whatsapp_number!)]]);
   });
 

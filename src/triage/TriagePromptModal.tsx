@@ -83,6 +83,7 @@ export function TriagePromptModal({ visible, onDismiss, onAction }: Props) {
                   testID={`triage-prompt-${row.level}`}
                   onPress={() => choose(row.level)}
                   accessibilityRole="button"
+                  accessibilityLabel={`${META[row.level].label}: ${texts.title}. ${texts.description} ${texts.timeframe} (${texts.action})`}
                   style={({ pressed }) => [styles.row, { backgroundColor: row.background }, pressed && styles.pressed]}
                 >
                   <View style={[styles.badge, { backgroundColor: row.badge }]}>
@@ -105,6 +106,7 @@ export function TriagePromptModal({ visible, onDismiss, onAction }: Props) {
             <Pressable
               onPress={dial}
               accessibilityRole="link"
+              accessibilityLabel={`${e.note} ${e.dispatch_phone}`}
               testID="triage-prompt-note"
               style={({ pressed }) => [styles.note, pressed && styles.pressed]}
             >
@@ -117,6 +119,7 @@ export function TriagePromptModal({ visible, onDismiss, onAction }: Props) {
             <Pressable
               onPress={() => void openExternal(whatsappUrl(e.whatsapp_number))}
               accessibilityRole="button"
+              accessibilityLabel={e.ask_doctor_label}
               style={({ pressed }) => [styles.bigButton, { backgroundColor: WHATSAPP_GREEN }, pressed && styles.buttonPressed]}
             >
               <Text style={styles.bigButtonText}>{`💬  ${e.ask_doctor_label}`}</Text>
@@ -129,6 +132,7 @@ export function TriagePromptModal({ visible, onDismiss, onAction }: Props) {
                   onAction('video');
                 }}
                 accessibilityRole="button"
+                accessibilityLabel={e.video_label}
                 style={({ pressed }) => [styles.bigButton, { backgroundColor: VIDEO_BLUE }, pressed && styles.buttonPressed]}
               >
                 <Text style={styles.bigButtonText}>{e.video_label}</Text>

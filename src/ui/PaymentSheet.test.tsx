@@ -298,7 +298,7 @@ describe('the hosted page', () => {
 
   test('"← Change payment method" cancels a pending attempt without a message', async () => {
     await openPage();
-    fireEvent.press(screen.getByRole('button', { name: '← Change payment method' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Change payment method' }));
     expect(await screen.findByRole('radio', { name: 'Card' })).toBeTruthy();
     expect(screen.queryByText('Payment cancelled. You can choose another method.')).toBeNull();
     expect(cancels()).toBe(1);

@@ -453,6 +453,7 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
               <Pressable
                 onPress={changeMethod}
                 accessibilityRole="button"
+                accessibilityLabel="Change payment method"
                 style={({ pressed }) => [styles.link, pressed && styles.rowPressed]}
               >
                 <Text style={styles.linkText}>← Change payment method</Text>

@@ -37,6 +37,7 @@ export function ActivePrescriptions({
       {Number.isFinite(pending) && pending !== 0 ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`${counted(pending, 'uploaded script')} awaiting pharmacist review`}
           onPress={() => goTo(navigation, 'Pharmacy/ScriptUpload')}
           style={({ pressed }) => [styles.note, pressed && { opacity: 0.7 }]}
         >

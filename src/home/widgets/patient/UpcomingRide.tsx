@@ -7,6 +7,9 @@ import { IconCircle, W, WButton, WCard, WHeader, goTo, headline } from '../widge
 import type { WidgetProps } from '../types';
 import { SHUTTLE_PURPLE, fallbackRide, rideToShow, rideWhen, type ServedRide } from './shared';
 
+const RIDE_PROMPT = 'Need a ride to your appointment?';
+const RIDE_PROMPT_SUB = 'Door-to-door shuttle, incl. wheelchair & stretcher vehicles.';
+
 export function UpcomingRide({ config, data, navigation }: WidgetProps<{ ride?: ServedRide | null }>) {
   const focused = useIsFocused();
   const served = data?.ride ?? null;
@@ -40,13 +43,14 @@ export function UpcomingRide({ config, data, navigation }: WidgetProps<{ ride?: 
       <WCard>
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={`${RIDE_PROMPT} ${RIDE_PROMPT_SUB}`}
           onPress={book}
           style={({ pressed }) => [styles.row, pressed && { opacity: 0.85 }]}
         >
           <IconCircle name="navigation" color={SHUTTLE_PURPLE} size={44} />
           <View style={styles.text}>
-            <Text style={styles.title}>Need a ride to your appointment?</Text>
-            <Text style={styles.sub}>{'Door-to-door shuttle, incl. wheelchair & stretcher vehicles.'}</Text>
+            <Text style={styles.title}>{RIDE_PROMPT}</Text>
+            <Text style={styles.sub}>{RIDE_PROMPT_SUB}</Text>
           </View>
         </Pressable>
         <WButton title="Book a shuttle" onPress={book} style={styles.button} />
