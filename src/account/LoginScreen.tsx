@@ -1,12 +1,11 @@
 import React, { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, Text } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Text } from 'react-native';
 import { apiErrorMessage } from '../api/client';
 import { useAuth } from '../app/auth';
 import type { AuthScreenProps } from '../app/navigation';
 import { showAlert } from '../platform/alert';
 import { Input, PrimaryButton } from '../ui/signInKit';
-import { FooterLink, signIn } from './signInParts';
+import { FooterLink, SignInFrame, signIn } from './signInParts';
 
 export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const { login } = useAuth();
@@ -31,41 +30,37 @@ export function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   };
 
   return (
-    <SafeAreaView style={styles.safe}>
-      <KeyboardAvoidingView style={styles.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-          <Text style={styles.title} accessibilityRole="header">
-            Welcome back
-          </Text>
-          <Text style={styles.subtitle}>Sign in to manage your appointments and rides.</Text>
-          <Input
-            label="Email"
-            accessibilityLabel="Email"
-            value={email}
-            onChangeText={setEmail}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
-            textContentType="emailAddress"
-            placeholder="thandi@example.co.za"
-          />
-          <Input
-            label="Password"
-            accessibilityLabel="Password"
-            value={password}
-            onChangeText={setPassword}
-            secureTextEntry
-            autoCapitalize="none"
-            autoComplete="current-password"
-            textContentType="password"
-            placeholder="••••••••"
-            onSubmitEditing={() => (email && password ? void handleLogin() : undefined)}
-          />
-          <PrimaryButton title="Sign in" onPress={handleLogin} loading={busy} disabled={!email || !password} />
-          <FooterLink text="No account yet?" link=" Create one free" onPress={() => navigation.navigate('Register')} />
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <SignInFrame>
+      <Text style={styles.title} accessibilityRole="header">
+        Welcome back
+      </Text>
+      <Text style={styles.subtitle}>Sign in to manage your appointments and rides.</Text>
+      <Input
+        label="Email"
+        accessibilityLabel="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        textContentType="emailAddress"
+        placeholder="thandi@example.co.za"
+      />
+      <Input
+        label="Password"
+        accessibilityLabel="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        placeholder="••••••••"
+        onSubmitEditing={() => (email && password ? void handleLogin() : undefined)}
+      />
+      <PrimaryButton title="Sign in" onPress={handleLogin} loading={busy} disabled={!email || !password} />
+      <FooterLink text="No account yet?" link=" Create one free" onPress={() => navigation.navigate('Register')} />
+    </SignInFrame>
   );
 }
 

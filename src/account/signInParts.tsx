@@ -1,6 +1,20 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 import { colors, font, spacing } from '../ui/theme';
+
+/** The scrolling, keyboard-aware page that the sign-in and sign-up forms stand on. */
+export function SignInFrame({ children }: { children: React.ReactNode }) {
+  return (
+    <SafeAreaView style={signIn.safe}>
+      <KeyboardAvoidingView style={signIn.flex} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={signIn.scroll} keyboardShouldPersistTaps="handled">
+          {children}
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
 
 /** The footer line under the sign-in and sign-up forms: a sentence and a link after it. */
 export function FooterLink({ text, link, onPress }: { text: string; link: string; onPress: () => void }) {
