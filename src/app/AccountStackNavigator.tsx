@@ -11,7 +11,7 @@ const Stack = createNativeStackNavigator<AccountStackParamList>();
 export function AccountStackNavigator() {
   return (
     <Stack.Navigator screenOptions={stackHeaderOptions}>
-      <Stack.Screen name="AccountHome" component={ProfileScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="AccountHome" component={ProfileScreen} options={{ headerShown: false, title: 'Profile' }} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Change password' }} />
       <Stack.Screen name="AppPage" component={AppPageScreen} options={{ title: '' }} />
     </Stack.Navigator>

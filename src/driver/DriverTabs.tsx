@@ -19,7 +19,7 @@ const TripsStack = createNativeStackNavigator<TripsStackParamList>();
 function DriveStackNavigator() {
   return (
     <DriveStack.Navigator screenOptions={stackHeaderOptions}>
-      <DriveStack.Screen name="DriveHome" component={DriveScreen} options={{ headerShown: false }} />
+      <DriveStack.Screen name="DriveHome" component={DriveScreen} options={{ headerShown: false, title: 'Drive' }} />
       <DriveStack.Screen name="Trip" component={ActiveRideScreen} options={{ title: 'Active trip' }} />
     </DriveStack.Navigator>
   );
@@ -28,7 +28,7 @@ function DriveStackNavigator() {
 function TripsStackNavigator() {
   return (
     <TripsStack.Navigator screenOptions={stackHeaderOptions}>
-      <TripsStack.Screen name="TripsHome" component={TripsScreen} options={{ headerShown: false }} />
+      <TripsStack.Screen name="TripsHome" component={TripsScreen} options={{ headerShown: false, title: 'Trips' }} />
       <TripsStack.Screen name="TripDetail" component={TripDetailScreen} options={{ title: 'Trip' }} />
     </TripsStack.Navigator>
   );

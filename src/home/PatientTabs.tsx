@@ -60,7 +60,7 @@ const searchOptions = { headerShown: false, animation: 'fade' } as const;
 export function HomeStackNavigator() {
   return (
     <HomeStack.Navigator screenOptions={stackHeaderOptions}>
-      <HomeStack.Screen name="PatientHome" component={HomeScreen} options={noHeader} />
+      <HomeStack.Screen name="PatientHome" component={HomeScreen} options={{ ...noHeader, title: 'Home' }} />
       <HomeStack.Screen name="TriageStart" component={TriageStartScreen} options={{ title: 'Emergency triage' }} />
       <HomeStack.Screen name="TriageFlags" component={TriageFlagsScreen} options={{ title: 'Emergency triage' }} />
       <HomeStack.Screen
@@ -80,7 +80,7 @@ export function HomeStackNavigator() {
 export function CareStackNavigator() {
   return (
     <CareStack.Navigator screenOptions={stackHeaderOptions}>
-      <CareStack.Screen name="FindCare" component={FindCareScreen} options={noHeader} />
+      <CareStack.Screen name="FindCare" component={FindCareScreen} options={{ ...noHeader, title: 'Care' }} />
       <CareStack.Screen name="DoctorDetail" component={DoctorDetailScreen} options={{ title: 'Book appointment' }} />
       <CareStack.Screen name="Search" component={SearchScreen} options={searchOptions} />
     </CareStack.Navigator>
@@ -90,7 +90,7 @@ export function CareStackNavigator() {
 export function ShuttleStackNavigator() {
   return (
     <ShuttleStack.Navigator screenOptions={stackHeaderOptions}>
-      <ShuttleStack.Screen name="ShuttleRequest" component={ShuttleRequestScreen} options={noHeader} />
+      <ShuttleStack.Screen name="ShuttleRequest" component={ShuttleRequestScreen} options={{ ...noHeader, title: 'Shuttle' }} />
       <ShuttleStack.Screen name="RideTrack" component={RideTrackScreen} options={{ title: 'Tracking your shuttle' }} />
       <ShuttleStack.Screen name="RideSeries" component={RideSeriesScreen} options={{ title: 'Recurring trips' }} />
       <ShuttleStack.Screen name="RideRecordings" component={RideRecordingsScreen} options={{ title: 'Trip recordings' }} />
@@ -101,7 +101,7 @@ export function ShuttleStackNavigator() {
 export function PharmacyStackNavigator() {
   return (
     <PharmacyStack.Navigator screenOptions={stackHeaderOptions}>
-      <PharmacyStack.Screen name="Shop" component={ShopScreen} options={noHeader} />
+      <PharmacyStack.Screen name="Shop" component={ShopScreen} options={{ ...noHeader, title: 'Pharmacy' }} />
       <PharmacyStack.Screen name="ProductDetail" component={ProductDetailScreen} options={{ title: 'Product' }} />
       <PharmacyStack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
       <PharmacyStack.Screen name="ScriptUpload" component={ScriptUploadScreen} options={{ title: 'Upload a script' }} />
@@ -112,7 +112,7 @@ export function PharmacyStackNavigator() {
 export function RecordStackNavigator() {
   return (
     <RecordStack.Navigator screenOptions={stackHeaderOptions}>
-      <RecordStack.Screen name="RecordHome" component={RecordScreen} options={noHeader} />
+      <RecordStack.Screen name="RecordHome" component={RecordScreen} options={{ ...noHeader, title: 'Record' }} />
       <RecordStack.Screen name="Appointments" component={AppointmentsScreen} options={{ title: 'Appointments' }} />
       <RecordStack.Screen name="Reschedule" component={RescheduleScreen} options={{ title: 'Reschedule' }} />
       <RecordStack.Screen name="MyDoctors" component={MyDoctorsScreen} options={{ title: 'My doctors' }} />

@@ -18,7 +18,7 @@ const CalendarStack = createNativeStackNavigator<DoctorCalendarStackParamList>()
 function TodayStackNavigator() {
   return (
     <TodayStack.Navigator screenOptions={stackHeaderOptions}>
-      <TodayStack.Screen name="DoctorToday" component={DoctorDashboardScreen} options={{ headerShown: false }} />
+      <TodayStack.Screen name="DoctorToday" component={DoctorDashboardScreen} options={{ headerShown: false, title: 'Today' }} />
       <TodayStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={{ headerShown: false }} />
       <TodayStack.Screen name="DoctorEncounter" component={DoctorEncounterScreen} options={{ title: 'Consult notes' }} />
     </TodayStack.Navigator>
@@ -28,7 +28,7 @@ function TodayStackNavigator() {
 function CalendarStackNavigator() {
   return (
     <CalendarStack.Navigator screenOptions={stackHeaderOptions}>
-      <CalendarStack.Screen name="DoctorCalendarHome" component={DoctorCalendarScreen} options={{ headerShown: false }} />
+      <CalendarStack.Screen name="DoctorCalendarHome" component={DoctorCalendarScreen} options={{ headerShown: false, title: 'Calendar' }} />
       <CalendarStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={{ headerShown: false }} />
       <CalendarStack.Screen name="DoctorEncounter" component={DoctorEncounterScreen} options={{ title: 'Consult notes' }} />
     </CalendarStack.Navigator>
