@@ -19,18 +19,18 @@ export function setForegroundPresentation(): void {
   });
 }
 
-export async function setChannel(id: string, spec: ChannelSpec): Promise<void> {
+export async function setChannel(id: string, settings: ChannelSpec): Promise<void> {
   // Channels are an Android idea; elsewhere the message's own sound applies.
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(id, {
-    name: spec.name,
+    name: settings.name,
     importance: Notifications.AndroidImportance.MAX,
-    sound: spec.sound,
-    vibrationPattern: spec.vibrationPattern,
-    enableVibrate: spec.enableVibrate,
-    lightColor: spec.lightColor,
+    sound: settings.sound,
+    vibrationPattern: settings.vibrationPattern,
+    enableVibrate: settings.enableVibrate,
+    lightColor: settings.lightColor,
     lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
-    bypassDnd: spec.bypassDnd,
+    bypassDnd: settings.bypassDnd,
   });
 }
 

@@ -11,7 +11,7 @@ const supported = () => typeof window !== 'undefined' && typeof window.Notificat
 
 export function setForegroundPresentation(): void {}
 
-export async function setChannel(_id: string, _spec: ChannelSpec): Promise<void> {}
+export async function setChannel(_id: string, _settings: ChannelSpec): Promise<void> {}
 
 function permission(state: NotificationPermission | undefined): Permission {
   return { granted: state === 'granted', canAskAgain: state === 'default' };

@@ -50,7 +50,7 @@ export function TopDoctors({ config, data, navigation }: WidgetProps<{ items?: T
                 <Text style={styles.name} numberOfLines={1}>
                   {doc.name}
                 </Text>
-                <Text style={styles.spec} numberOfLines={1}>
+                <Text style={styles.specialty} numberOfLines={1}>
                   {doc.specialization}
                 </Text>
                 <View style={styles.facts}>
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   initialsCircle: { backgroundColor: sv.ink, alignItems: 'center', justifyContent: 'center' },
   initials: { fontFamily: svFonts.black, fontSize: 22, color: sv.beacon },
   name: { fontFamily: svFonts.bold, fontSize: 14, color: W.ink, textAlign: 'center' },
-  spec: { fontFamily: svFonts.regular, fontSize: 12, color: W.sub, marginTop: 2, textAlign: 'center' },
+  specialty: { fontFamily: svFonts.regular, fontSize: 12, color: W.sub, marginTop: 2, textAlign: 'center' },
   facts: { flexDirection: 'row', gap: 10, marginTop: 8, alignItems: 'center' },
   fact: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   factText: { fontFamily: svFonts.bold, fontSize: 12, color: W.ink },
