@@ -1,4 +1,4 @@
-import { apiFailure, fakeApi, RecordingFormData, type FakeRequest } from './fakeApi';
+import { apiFailure, fakeApi, recordFormData, RecordingFormData, type FakeRequest } from './fakeApi';
 import {
   clearNotifications,
   clockTime,
@@ -18,14 +18,7 @@ import {
   timeAgo,
 } from './conversations';
 
-const realFormData = global.FormData;
-beforeEach(() => {
-  (global as { FormData: unknown }).FormData = RecordingFormData;
-});
-afterEach(() => {
-  global.FormData = realFormData;
-  jest.restoreAllMocks();
-});
+recordFormData();
 
 type Row = [string, () => Promise<unknown>, Partial<FakeRequest>, unknown, unknown];
 

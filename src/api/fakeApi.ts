@@ -46,3 +46,15 @@ export class RecordingFormData {
     this.parts.push(name === undefined ? [key, value] : [key, value, name]);
   }
 }
+
+/** Swaps the global FormData for a recording one around each test of the calling file. */
+export function recordFormData() {
+  const realFormData = global.FormData;
+  beforeEach(() => {
+    (global as { FormData: unknown }).FormData = RecordingFormData;
+  });
+  afterEach(() => {
+    global.FormData = realFormData;
+    jest.restoreAllMocks();
+  });
+}

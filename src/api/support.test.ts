@@ -1,4 +1,4 @@
-import { apiFailure, fakeApi, RecordingFormData, type FakeRequest } from './fakeApi';
+import { apiFailure, fakeApi, recordFormData, RecordingFormData, type FakeRequest } from './fakeApi';
 import {
   createTicket,
   dismissFeedback,
@@ -14,14 +14,7 @@ import {
   submitFeedback,
 } from './support';
 
-const realFormData = global.FormData;
-beforeEach(() => {
-  (global as { FormData: unknown }).FormData = RecordingFormData;
-});
-afterEach(() => {
-  global.FormData = realFormData;
-  jest.restoreAllMocks();
-});
+recordFormData();
 
 const ticket = { id: 41, subject: 'Refund for cancelled consult', reference: 'SUP-2025-0041', status: 'open' };
 const survey = { token: 'fb_9k2', label: 'Consult with Dr Sipho Ndlovu', type_label: 'Consult', score: null, comment: null, answered: false };

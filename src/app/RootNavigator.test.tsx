@@ -1,31 +1,11 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { clearToken, saveToken } from '../api/client';
 import { installFakeServer } from '../api/fakeServer';
 import type { NotificationData } from './types';
 
-// Every screen stands in as its route name: this file is about which navigator and which route
-// show, not about the screens, which have tests of their own.
-function screenFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return screenFiles(full);
-    return /Screen\.tsx$/.test(entry.name) && !/\.test\./.test(entry.name) ? [full] : [];
-  });
-}
-for (const file of screenFiles(path.join(__dirname, '..'))) {
-  jest.mock(file, () => {
-    const { Text } = jest.requireActual('react-native');
-    const { useRoute } = jest.requireActual('@react-navigation/native');
-    function StubScreen() {
-      const route = useRoute();
-      return <Text>{`screen:${route.name}`}</Text>;
-    }
-    return new Proxy({ __esModule: true }, { get: (target, key) => (key in target ? target[key as '__esModule'] : StubScreen) });
-  });
-}
+const { stubAllScreens } = jest.requireActual('./stubScreens') as typeof import('./stubScreens');
+stubAllScreens();
 
 const hostProps: { dispatch: unknown[]; call: unknown[] } = { dispatch: [], call: [] };
 jest.mock('../dispatch/ProviderDispatchHost', () => ({

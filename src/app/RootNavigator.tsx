@@ -5,7 +5,6 @@ import { useAuth } from './auth';
 import { useAlerts } from './alerts';
 import { useLockCovered } from './appLock';
 import { tapAction } from './tapRules';
-import { getToken } from '../api/client';
 import { prefetchSignedIn, SignedInArea } from './signedInArea';
 import { SessionSpinner as Spinner } from './SessionSpinner';
 import { openExternal } from '../platform/openExternal';
@@ -83,15 +82,7 @@ export function RootNavigator() {
   // The hosts open windows of their own, which would rise over the lock; they wait for the unlock.
   const lockCovered = useLockCovered();
 
-  // With a stored session the signed-in code is fetched while the session is checked.
-  useEffect(() => {
-    getToken().then(
-      (token) => {
-        if (token) prefetchSignedIn();
-      },
-      () => {},
-    );
-  }, []);
+  useEffect(prefetchSignedIn, []);
 
   if (loading) return <Spinner />;
 

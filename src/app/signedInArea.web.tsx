@@ -1,20 +1,16 @@
-import React, { Suspense } from 'react';
-import type SignedInAreaType from './SignedInStack';
-import { SessionSpinner } from './SessionSpinner';
+import { lazyScreen } from './lazyScreen';
+import { getToken } from '../api/client';
 
 // In the browser the signed-in stacks and every screen behind them load as a bundle of their own,
-// so the first screen waits only for the code it draws. One retry covers a dropped chunk request.
-const load = () => import('./SignedInStack').catch(() => import('./SignedInStack'));
-const LazyArea = React.lazy(load);
+// so the first screen waits only for the code it draws.
+export const SignedInArea = lazyScreen(() => import('./SignedInStack').then((m) => m.default));
 
+/** With a stored session, the signed-in code is fetched while the session is checked. */
 export function prefetchSignedIn() {
-  load().catch(() => {});
-}
-
-export function SignedInArea(props: React.ComponentProps<typeof SignedInAreaType>) {
-  return (
-    <Suspense fallback={<SessionSpinner />}>
-      <LazyArea {...props} />
-    </Suspense>
+  getToken().then(
+    (token) => {
+      if (token) SignedInArea.preload();
+    },
+    () => {},
   );
 }

@@ -1,27 +1,9 @@
-import fs from 'node:fs';
-import path from 'node:path';
 import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 
-// Screens stand in as their route names: this file is about which tabs and routes exist.
-function screenFiles(dir: string): string[] {
-  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const full = path.join(dir, entry.name);
-    if (entry.isDirectory()) return screenFiles(full);
-    return /Screen\.tsx$/.test(entry.name) && !/\.test\./.test(entry.name) ? [full] : [];
-  });
-}
-for (const file of screenFiles(path.join(__dirname, '..'))) {
-  jest.mock(file, () => {
-    const { Text } = jest.requireActual('react-native');
-    const { useRoute } = jest.requireActual('@react-navigation/native');
-    function StubScreen() {
-      return <Text>{`screen:${useRoute().name}`}</Text>;
-    }
-    return new Proxy({ __esModule: true }, { get: (target, key) => (key in target ? target[key as '__esModule'] : StubScreen) });
-  });
-}
+const { stubAllScreens } = jest.requireActual('../app/stubScreens') as typeof import('../app/stubScreens');
+stubAllScreens();
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
