@@ -14,7 +14,7 @@ const TOP_Z = 2147483647;
  * Draws its children above the whole page in a dialog of its own. The app behind it is made
  * inert, so neither a pointer nor the keyboard nor a screen reader can reach it.
  */
-export function TopLayer({ children, label }: { children: React.ReactNode; label?: string }) {
+export function TopLayer({ children, label }: { children: React.ReactNode; label?: string; onBack?: () => void }) {
   useEffect(() => {
     const root = document.getElementById('root');
     if (!root) return;
