@@ -41,28 +41,21 @@ function photoOf(res: ImagePicker.ImagePickerResult): PhotoAsset | null {
   return photo;
 }
 
+type PickOptions = { quality: number; square?: boolean };
+
+const launchOptions = ({ quality, square = false }: PickOptions): ImagePicker.ImagePickerOptions => ({
+  mediaTypes: ['images'],
+  quality,
+  allowsEditing: square,
+  ...(square ? { aspect: [1, 1] as [number, number] } : {}),
+});
+
 /** One photo from the camera, or null when the user cancelled or nothing came back. */
-export async function takePhoto(options: { quality: number; square?: boolean }): Promise<PhotoAsset | null> {
-  const square = !!options.square;
-  return photoOf(
-    await ImagePicker.launchCameraAsync({
-      mediaTypes: ['images'],
-      quality: options.quality,
-      allowsEditing: square,
-      ...(square ? { aspect: [1, 1] as [number, number] } : {}),
-    }),
-  );
+export async function takePhoto(options: PickOptions): Promise<PhotoAsset | null> {
+  return photoOf(await ImagePicker.launchCameraAsync(launchOptions(options)));
 }
 
 /** One picture from the gallery, or null when the user cancelled; `square` crops it square. */
-export async function pickImage(options: { quality: number; square?: boolean }): Promise<PhotoAsset | null> {
-  const square = !!options.square;
-  return photoOf(
-    await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      quality: options.quality,
-      allowsEditing: square,
-      ...(square ? { aspect: [1, 1] as [number, number] } : {}),
-    }),
-  );
+export async function pickImage(options: PickOptions): Promise<PhotoAsset | null> {
+  return photoOf(await ImagePicker.launchImageLibraryAsync(launchOptions(options)));
 }
