@@ -1,5 +1,5 @@
 import { availableParallelism } from 'node:os';
-import { defineConfig } from '@playwright/test';
+import { defineConfig, type PlaywrightTestConfig } from '@playwright/test';
 
 // Each worker gets a stand-in server and a static server of its own (ports counted up from the
 // base ports), so test files run side by side without sharing the stand-in's state. The export
@@ -40,7 +40,7 @@ export default defineConfig({
       ],
     },
   },
-  webServer: slots.flatMap((i) => [
+  webServer: slots.flatMap((i): NonNullable<PlaywrightTestConfig['webServer']> => [
     {
       command: 'node node_modules/tsx/dist/cli.mjs server/index.ts',
       url: `http://127.0.0.1:${API_PORT + i}/api/auth/me`,
