@@ -1,5 +1,5 @@
 import { api } from '../api/client';
-import { appendFile } from '../app/auth';
+import { appendFile } from '../api/upload';
 import type { PickedFile } from '../app/types';
 
 /**
