@@ -119,7 +119,7 @@ export function ConsultRoomScreen() {
             onPress={() => navigation.navigate('Chat', { appointmentId: id, title })}
           />
         </View>
-        <Text style={styles.foot}>The call runs inside Sanvora — you're signed in automatically.</Text>
+        <Text style={styles.foot}>{"The call runs inside Sanvora — you're signed in automatically."}</Text>
       </ScrollView>
     </View>
   );
