@@ -273,8 +273,9 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   await audit(page, 'the request-accepted dialog');
   await button(page, 'OK').click();
   await page.getByRole('button', { name: /^Bongani Zulu, \d\d:\d\d$/ }).click();
-  await expect(placeholder(page, 'ConsultRoom').or(placeholder(page, 'DoctorEncounter'))).toBeVisible();
-  await audit(page, "the accepted consult's placeholder");
+  await expect(page.getByRole('button', { name: 'Message patient', exact: true })).toBeVisible();
+  await audit(page, "the accepted consult's room");
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await auditTabs(page, 'doctor', [
     ['Calendar', () => expect(placeholder(page, 'DoctorCalendarHome')).toBeVisible()],
     ['Patients', () => expect(placeholder(page, 'DoctorPatients')).toBeVisible()],
