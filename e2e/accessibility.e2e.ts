@@ -1,139 +1,8 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API, DEMO, openSignedIn, plantToken, resetServer, tokenFor } from './support/app';
+import { PNG, button, field, tab, placeholder, audit, auditTabs, back, closeEmergencySheet } from './support/a11y';
 
 // Every screen built so far, for every role, checked by axe-core against WCAG 2.1 A and AA.
-// Each check is soft, so one run lists every screen that fails, not just the first.
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
-
-// Rules switched off, each with the reason it cannot apply to a page drawn by react-native-web.
-// None so far: every rule of these tags applies, and the app passes them all.
-const EXCLUDED: string[] = [];
-
-// Two rules answer "needs review" where the review always ends the same way on this page:
-// - aria-hidden-focus: a screen marked hidden that the keyboard can still reach is a trap;
-// - aria-prohibited-attr: react-native-web draws a labelled view without a role as a bare div,
-//   whose label screen readers ignore; that loses something whenever the label says more than
-//   the view's own text (an image, a row of star icons, a bar that marks one level).
-// Axe's other "needs review" answers here are icon glyphs, one- or two-digit numbers, text on a
-// gradient and the lack of a skip link on a screen without headings; those stay for a person.
-
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
-const field = (page: Page, name: string) => page.getByLabel(name, { exact: true }).filter({ visible: true });
-const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`${name}$`) });
-const placeholder = (page: Page, route: string) => page.getByTestId(`placeholder-${route}`);
-
-/**
- * Waits for the faces and for sheets and dialogs to finish sliding or fading in: contrast read
- * halfway through a fade is wrong. Spinners turn for ever and are not waited for.
- */
-async function settle(page: Page) {
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
-  );
-}
-
-/**
- * Axe skips what a scroll view clips. For the check, the rows of sideways scroll views wrap, and
- * the page is made as tall as its longest scroll view (at the phone's width); then all is put back.
- */
-async function unclipped<T>(page: Page, check: () => Promise<T>): Promise<T> {
-  const phone = page.viewportSize()!;
-  await page.evaluate(() => {
-    for (const el of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
-      const row = el.firstElementChild as HTMLElement | null;
-      if (!row || !el.checkVisibility() || !/auto|scroll/.test(getComputedStyle(el).overflowX)) continue;
-      if (el.scrollWidth <= el.clientWidth + 1) continue;
-      el.dataset.a11yUnclipped = JSON.stringify([el.style.cssText, row.style.cssText]);
-      row.style.width = `${el.clientWidth}px`;
-      row.style.flexWrap = 'wrap';
-      el.style.overflow = 'visible';
-    }
-  });
-  for (let i = 0; i < 4; i++) {
-    const hidden = await page.evaluate(() =>
-      Math.max(
-        0,
-        ...Array.from(document.querySelectorAll<HTMLElement>('*'))
-          .filter((el) => el.checkVisibility() && /auto|scroll/.test(getComputedStyle(el).overflowY))
-          .map((el) => el.scrollHeight - el.clientHeight),
-      ),
-    );
-    if (hidden <= 1) break;
-    await page.setViewportSize({ width: phone.width, height: (page.viewportSize()?.height ?? phone.height) + hidden });
-    await settle(page);
-  }
-  try {
-    return await check();
-  } finally {
-    await page.setViewportSize(phone);
-    await page.evaluate(() => {
-      for (const el of Array.from(document.querySelectorAll<HTMLElement>('[data-a11y-unclipped]'))) {
-        const [own, row] = JSON.parse(el.dataset.a11yUnclipped ?? '["",""]') as [string, string];
-        delete el.dataset.a11yUnclipped;
-        el.style.cssText = own;
-        (el.firstElementChild as HTMLElement).style.cssText = row;
-      }
-    });
-  }
-}
-
-async function audit(page: Page, where: string) {
-  await settle(page);
-  const { violations, incomplete } = await unclipped(page, () =>
-    new AxeBuilder({ page }).withTags(WCAG).disableRules(EXCLUDED).analyze(),
-  );
-  const found = violations.flatMap((v) =>
-    v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`),
-  );
-  for (const v of incomplete) {
-    if (v.id === 'aria-hidden-focus') {
-      found.push(...v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} holds controls the keyboard reaches while it is hidden`));
-    }
-    if (v.id === 'aria-prohibited-attr') {
-      for (const n of v.nodes) {
-        const lost = await page.evaluate((selector) => {
-          const el = document.querySelector(selector);
-          const words = (t: string | null | undefined) => (t ?? '').replace(/[^\p{L}\p{N}]+/gu, '');
-          return !!el && words(el.getAttribute('aria-label')) !== words(el.textContent);
-        }, String(n.target[0]));
-        if (lost) found.push(`${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)} — its label says more than its text, and no role carries it`);
-      }
-    }
-  }
-  expect.soft(found, `accessibility of ${where}`).toEqual([]);
-  // The browser tab names the screen by its title, never by a route name.
-  expect.soft(await page.title(), `page title of ${where}`).toMatch(/^(.+ · )?Sanvora$/);
-}
-
-/** Opens each tab in turn and checks the screen it shows. */
-async function auditTabs(page: Page, role: string, tabs: Array<[tab: string, shown: () => Promise<void>]>) {
-  for (const [name, shown] of tabs) {
-    await tab(page, name).click();
-    await expect(tab(page, name)).toHaveAttribute('aria-selected', 'true');
-    await shown();
-    await audit(page, `the ${role}'s ${name} tab`);
-  }
-}
-
-/** Goes back one screen with the stack header's back link. */
-async function back(page: Page) {
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
-}
-
-async function closeEmergencySheet(page: Page) {
-  const sheet = page.getByTestId('triage-prompt');
-  await sheet.getByRole('button', { name: 'Close' }).click();
-  await expect(sheet).toHaveCount(0);
-}
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);
@@ -327,7 +196,7 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await auditTabs(page, 'patient', [
     ['Care', () => expect(placeholder(page, 'FindCare')).toBeVisible()],
     ['Shuttle', () => expect(placeholder(page, 'ShuttleRequest')).toBeVisible()],
-    ['Pharmacy', () => expect(placeholder(page, 'Shop')).toBeVisible()],
+    ['Pharmacy', () => expect(page.getByRole('heading', { name: 'Pharmacy & tests' })).toBeVisible()],
     ['Record', () => expect(placeholder(page, 'RecordHome')).toBeVisible()],
   ]);
 
@@ -344,12 +213,16 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   for (const [tile, route] of [
     ['Appointments', 'Appointments'],
     ['Lab results', 'LabResults'],
-    ['Orders', 'Orders'],
-    ['Invoices', 'Invoices'],
   ] as const) {
     await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
     await expect(placeholder(page, route)).toBeVisible();
     await audit(page, `the ${tile} placeholder`);
+    await back(page);
+  }
+  for (const tile of ['Orders', 'Invoices']) {
+    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
+    await expect(page.getByRole('heading', { name: tile, exact: true }).last()).toBeVisible();
+    await audit(page, `the ${tile} screen`);
     await back(page);
   }
 
@@ -400,8 +273,9 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   await audit(page, 'the request-accepted dialog');
   await button(page, 'OK').click();
   await page.getByRole('button', { name: /^Bongani Zulu, \d\d:\d\d$/ }).click();
-  await expect(placeholder(page, 'ConsultRoom').or(placeholder(page, 'DoctorEncounter'))).toBeVisible();
-  await audit(page, "the accepted consult's placeholder");
+  await expect(page.getByRole('button', { name: 'Message patient', exact: true })).toBeVisible();
+  await audit(page, "the accepted consult's room");
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await auditTabs(page, 'doctor', [
     ['Calendar', () => expect(placeholder(page, 'DoctorCalendarHome')).toBeVisible()],
     ['Patients', () => expect(placeholder(page, 'DoctorPatients')).toBeVisible()],
