@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
-import { endOffer, offerJob, offerPanel, offerRecord, secondsShown, swipe } from './support/dispatch';
+import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+import { anotherDoctor, endOffer, offerJob, offerPanel, offerRecord, secondsShown, swipe } from './support/dispatch';
 
 // Job offers as providers live them: a service offers a job (here through the stand-in's test
 // control, as a see-a-doctor-now request or a ride would), the provider's app rings it over
@@ -43,7 +43,9 @@ test('a doctor on the home gets a see-a-doctor-now offer that rings within one p
   await swipe(page, panel, 1);
   await expect(panel.getByText('Accepted', { exact: true })).toBeVisible();
   await expect(panel).toBeHidden();
-  await expect(page.getByRole('heading', { name: 'Consult', exact: true })).toBeVisible();
+  // The consult hub of the booked consult ("Your consult" once it has loaded).
+  await expect(page).toHaveTitle(/consult · Sanvora$/i);
+  await expect(page.getByRole('heading', { name: /consult/i }).filter({ visible: true }).first()).toBeVisible();
   expect((await offerRecord(request, offer.key)).state).toBe('accepted');
 });
 
@@ -73,7 +75,7 @@ test('a driver gets a trip offer with its route drawn from the stand-in tiles an
   const tiles = page.waitForResponse((r) => /\/api\/map-tiles\/\d+\/\d+\/\d+\.png$/.test(r.url()) && r.ok());
   await openSignedIn(page, request, DEMO.driver);
   await expect(page.getByTestId('driver-next-pickup')).toBeVisible();
-  await offerJob(request, 'driver', { service: 'shuttle', swipe: true });
+  await offerJob(request, 'driver', { service: 'shuttle', swipe: true, to: [DEMO.driver] });
 
   const panel = offerPanel(page);
   await expect(panel).toBeVisible(ONE_POLL);
@@ -104,7 +106,7 @@ test('two doctors get the same offer; the first to accept wins and the other is 
     const errorsA = collectPageErrors(a);
     const errorsB = collectPageErrors(b);
     await openSignedIn(a, request, DEMO.doctor);
-    await openSignedIn(b, request, DEMO.doctor2);
+    await openSignedIn(b, request, await anotherDoctor(request));
     await doctorHome(a);
     await doctorHome(b);
     await offerJob(request, 'doctor', { service: 'doctor_now', timeout_s: 60 });
@@ -136,10 +138,9 @@ test('an offer cancelled by the patient says so, and one that ran out says the t
   await expect(panel.getByText('Request cancelled')).toBeVisible(ONE_POLL);
   await expect(panel).toBeHidden();
 
-  await offerJob(request, 'third_party', { timeout_s: 4 });
+  await offerJob(request, 'third_party', { timeout_s: 9 });
   await expect(panel).toBeVisible(ONE_POLL);
   await expect(panel.getByText('Request expired')).toBeVisible();
   await expect(panel.getByText('You did not respond in time.')).toBeVisible();
   await expect(panel).toBeHidden();
-  void API;
 });

@@ -98,6 +98,9 @@ test('no poll of the patient home overlaps itself, not even across a blur and fo
   await expect(page.getByRole('button', { name: 'Notifications, 4 unread' })).toBeVisible();
 });
 
+const INBOX = '/dispatch/inbox';
+const unreadOnly = (log: Logged[]) => log.filter((r) => r.path === UNREAD);
+
 const PROVIDERS = [
   ['doctor', DEMO.doctor, 'Your day at a glance'],
   ['driver', DEMO.driver, 'Your trips and earnings'],
@@ -106,15 +109,16 @@ const PROVIDERS = [
 ] as const;
 
 for (const [role, email, landmark] of PROVIDERS) {
-  test(`a ${role} left on the home makes only the alerts poll, never overlapping, and none in the background`, async ({ page, request }) => {
+  // Providers also poll the job-offer inbox, whose rhythm e2e/request-budget/dispatch.e2e.ts holds.
+  test(`a ${role} left on the home makes only the alerts poll and the job-offer inbox, never overlapping, and none in the background`, async ({ page, request }) => {
     await openHome(page, request, email, async (p) => {
       await expect(p.getByText(landmark, { exact: true })).toBeVisible();
       await expect(p.getByTestId('widget-host')).toBeVisible();
     });
 
     const inFront = await requestsDuring(page, () => pass(page, TEN_MINUTES));
-    expect(paths(inFront)).toEqual([`GET ${UNREAD}`]);
-    expectPeriodic(inFront, ALERTS_MS, TEN_MINUTES);
+    expect(paths(inFront).sort()).toEqual([`GET ${INBOX}`, `GET ${UNREAD}`]);
+    expectPeriodic(unreadOnly(inFront), ALERTS_MS, TEN_MINUTES);
 
     // A reply that hangs for five minutes holds the next poll back.
     const hold = await holdReplies(page, UNREAD);
@@ -124,7 +128,7 @@ for (const [role, email, landmark] of PROVIDERS) {
     } finally {
       await hold.release();
     }
-    expect(waiting).toHaveLength(1);
+    expect(unreadOnly(waiting)).toHaveLength(1);
 
     await setHidden(page, true);
     expect(await requestsDuring(page, () => pass(page, FIVE_MINUTES))).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { API } from './app';
+import { API, tokenFor } from './app';
 
 // Helpers of the job-offer tests: the stand-in's test controls for offers, and the offer panel.
 
@@ -35,8 +35,18 @@ export async function secondsShown(panel: Locator): Promise<number> {
 
 /** Drags the swipe control's thumb with the mouse, to the given share of the track. */
 export async function swipe(page: Page, panel: Locator, share = 1) {
-  const thumb = await panel.getByTestId('swipe-thumb').boundingBox();
-  const track = await panel.getByTestId('swipe-to-accept').boundingBox();
+  // The panel slides in and the thumb springs back after a short drag: wait until both stand still.
+  const boxes = async () => JSON.stringify([await panel.getByTestId('swipe-thumb').boundingBox(), await panel.getByTestId('swipe-to-accept').boundingBox()]);
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = await boxes();
+      const still = now === last;
+      last = now;
+      return still;
+    }, { intervals: [100] })
+    .toBe(true);
+  const [thumb, track] = JSON.parse(last) as Array<{ x: number; y: number; width: number; height: number } | null>;
   if (!thumb || !track) throw new Error('The swipe control is not on screen');
   const y = thumb.y + thumb.height / 2;
   const startX = thumb.x + thumb.width / 2;
@@ -45,4 +55,20 @@ export async function swipe(page: Page, panel: Locator, share = 1) {
   await page.mouse.down();
   await page.mouse.move(startX + travel * share, y, { steps: 12 });
   await page.mouse.up();
+}
+
+/** Another provider account of a role, with the demo password. */
+export async function anotherProvider(request: APIRequestContext, role: string, email: string, name = 'Naledi Khumalo'): Promise<string> {
+  const made = await request.post(`${API}/__test/dispatch/providers`, { data: { role, email, name } });
+  expect(made.status(), await made.text()).toBe(201);
+  return email;
+}
+
+/** A second doctor, available for offers. */
+export async function anotherDoctor(request: APIRequestContext, email = 'naledi@example.com'): Promise<string> {
+  await anotherProvider(request, 'doctor', email);
+  const token = await tokenFor(request, email);
+  const res = await request.post(`${API}/doctor/availability`, { data: { availability: 'available' }, headers: { Authorization: `Bearer ${token}` } });
+  expect(res.ok()).toBeTruthy();
+  return email;
 }

@@ -20,6 +20,8 @@ import { feedback, feedbackTest } from './feedback';
 import { announcements, announcementsTest } from './announcements';
 import { payments, paymentsTest } from './payments';
 import { subscriptions, subscriptionPlans } from './subscriptions';
+import { dispatch, dispatchTest } from './dispatch';
+import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
 import { ridesRoutes } from './rides';
@@ -73,4 +75,8 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/payments', paymentsTest],
   ['/subscriptions', subscriptions],
   ['/subscription-plans', subscriptionPlans],
+  ['/dispatch', dispatch],
+  ['/__test/dispatch', dispatchTest],
+  ['/map-config', mapConfig],
+  ['/map-tiles', mapTiles],
 ];

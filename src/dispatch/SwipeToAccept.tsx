@@ -91,6 +91,9 @@ export function SwipeToAccept({ onComplete, disabled = false }: SwipeToAcceptPro
       accessibilityLabel={SWIPE_NAME}
       accessibilityState={{ disabled: disabled || done, busy: done }}
       accessibilityValue={{ min: 0, max: 100, now: done ? 100 : 0 }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={done ? 100 : 0}
       accessibilityActions={[{ name: 'activate', label: 'Accept' }]}
       onAccessibilityAction={onAccessibilityAction}
       {...({ onKeyDown } as object)}
