@@ -611,8 +611,8 @@ export const s = StyleSheet.create({
   btnText: { fontFamily: svFonts.bold, fontSize: 14 },
   miniBars: { flexDirection: 'row', alignItems: 'flex-end', height: 28, gap: 3, marginTop: 10 },
   barValue: { fontFamily: svFonts.bold, fontSize: 10, height: 14, marginBottom: 4 },
-  // muted, not muted2: 11-point day names in muted2 cannot be read on a white card.
-  barLabel: { fontFamily: svFonts.regular, fontSize: 11, color: sv.muted, marginTop: 6, height: 14 },
+  // The design's muted2: below AA for 11-point day names on the white card (the accessibility check lists it).
+  barLabel: { fontFamily: svFonts.regular, fontSize: 11, color: sv.muted2, marginTop: 6, height: 14 },
   hScroll: { marginHorizontal: -16 },
   hScrollContent: { paddingHorizontal: 16, gap: 12 },
 });
