@@ -83,7 +83,8 @@ async function readSwitch(): Promise<boolean> {
   }
 }
 
-const AppLockContext = createContext<AppLockContextValue | null>(null);
+/** The app-lock value that `AppLockProvider` offers; read it through `useAppLock`. */
+export const AppLockContext = createContext<AppLockContextValue | null>(null);
 // Whether anything of the lock (the lock screen, or the cover while the switch is read) hides the app.
 const LockCoveredContext = createContext(false);
 
