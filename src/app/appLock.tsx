@@ -40,6 +40,9 @@ export const NO_SCREEN_LOCK =
 export const VERIFY_FAILED = "Could not verify it's you. Try again.";
 export const NOT_TURNED_ON = "App lock was not turned on — we could not confirm it's you.";
 export const NOT_SAVED = 'Could not save the setting on this phone.';
+/** Told on the lock screen when the phone can no longer check: the lock stays, and signing out is the way on. */
+export const LOCKED_OUT =
+  "This phone can no longer check that it's you (its screen lock or fingerprint may have been removed), so Sanvora stays locked. Sign out to go on; you can sign in again with your password.";
 
 const CANCEL_CODES = new Set(['user_cancel', 'system_cancel', 'app_cancel']);
 
@@ -202,7 +205,7 @@ export function AppLockProvider({ children }: { children: React.ReactNode }) {
         else if (result.error && !CANCEL_CODES.has(result.error)) setError(VERIFY_FAILED);
       } else if (mounted.current) {
         // Never open unchecked: with the screen lock gone the way out is to sign out.
-        setError(now.reason ?? NOT_AVAILABLE);
+        setError(LOCKED_OUT);
       }
     } catch {
       if (mounted.current) setError(VERIFY_FAILED);

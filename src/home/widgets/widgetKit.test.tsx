@@ -16,6 +16,7 @@ import {
   iconFor,
   initials,
   intSetting,
+  servedColour,
   miniBarHeights,
   money,
   oneDecimal,
@@ -81,6 +82,12 @@ describe('accentOf', () => {
     ['empty', '', 'FALLBACK'],
   ])('%s', (_case, accent, expected) => {
     expect(accentOf({ accent }, 'FALLBACK')).toBe(expected);
+    expect(servedColour(accent, 'FALLBACK')).toBe(expected);
+  });
+
+  test.each([undefined, null])('settings %s give the fallback', (settings) => {
+    expect(accentOf(settings, 'FALLBACK')).toBe('FALLBACK');
+    expect(intSetting(settings, 'days', 7)).toBe(7);
   });
 });
 
