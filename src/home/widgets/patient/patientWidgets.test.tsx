@@ -18,6 +18,10 @@ import {
   VisitStats,
 } from './index';
 import { rideToShow } from './shared';
+import { loadIcons } from '../widgetTestUtils';
+
+// The icon fonts load once, before any widget draws, so no icon redraws after a test has moved on.
+beforeAll(loadIcons);
 
 let mockFocused = true;
 jest.mock('@react-navigation/native', () => ({
