@@ -7,7 +7,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 jest.mock('@expo/vector-icons/Ionicons', () => ({ __esModule: true, default: () => null }));
 
 const Stack = createNativeStackNavigator();
-const nav = createNavigationContainerRef();
+const nav = createNavigationContainerRef<Record<string, object | undefined>>();
 
 test('a placeholder pushed without a header offers a way back; the first screen of a stack does not', async () => {
   render(
