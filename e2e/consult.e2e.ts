@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
-import { doctorJoins, patientHome, patientJoins, seededConsults, status } from './support/consult';
+import { doctorJoins, patientHome, patientJoins, seededConsults, serveNextAppointmentCard, status } from './support/consult';
 
 // Doctor and patient meet in one consult hub, each in a browser context of their own, on one
 // stand-in: the doctor opens the consult from the day's list, the patient from the home card;
@@ -30,6 +30,7 @@ test('doctor and patient meet in the hub, chat with a PDF, and the doctor ends t
     await expect(doctor.getByRole('button', { name: 'Start video. Rings the patient' })).toBeDisabled();
 
     // The patient opens the same consult from the home card.
+    await serveNextAppointmentCard(request);
     await openSignedIn(patient, request, DEMO.patient);
     await patientHome(patient);
     await patientJoins(patient);

@@ -20,6 +20,12 @@ export async function createConsult(request: APIRequestContext, startsAt: Date, 
   return ((await res.json()) as { data: { appointment_id: number } }).data.appointment_id;
 }
 
+/** The home shows the served next-appointment card, whose button leads to the consult room. */
+export async function serveNextAppointmentCard(request: APIRequestContext) {
+  const res = await request.put(`${API}/__test/patient-home/widgets`, { data: { add: ['patient_next_appointment'] } });
+  expect(res.ok()).toBeTruthy();
+}
+
 /** The patient's home past its emergency sheet. */
 export async function patientHome(page: Page) {
   const sheet = page.getByTestId('triage-prompt');
