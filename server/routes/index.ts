@@ -9,7 +9,12 @@ import { emergencyContacts } from './emergencyContacts';
 import { topRated } from './topRated';
 import { appointments } from './appointments';
 import { labRequests } from './labRequests';
-import { prescriptions } from './prescriptions';
+import { prescriptions, prescriptionsTest } from './prescriptions';
+import { pharmacies } from './pharmacies';
+import { products, productsTest } from './products';
+import { promoCodes } from './promoCodes';
+import { orders, ordersTest } from './orders';
+import { invoices } from './invoices';
 import { search } from './search';
 import { healthArticles } from './healthArticles';
 import { conversations, conversationsTest } from './conversations';
@@ -45,6 +50,14 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/appointments', appointments],
   ['/lab-requests', labRequests],
   ['/prescriptions', prescriptions],
+  ['/__test/prescriptions', prescriptionsTest],
+  ['/pharmacies', pharmacies],
+  ['/products', products],
+  ['/__test/products', productsTest],
+  ['/promo-codes', promoCodes],
+  ['/orders', orders],
+  ['/__test/orders', ordersTest],
+  ['/invoices', invoices],
   ['/search', search],
   ['/health-articles', healthArticles],
   ['/app-widgets', appWidgets],
