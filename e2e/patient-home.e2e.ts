@@ -45,7 +45,10 @@ test('the home greets the patient, shows the next appointment, ready results and
   await expect(page.getByText('Lab result ready')).toHaveCount(2);
   await expect(page.getByText('Full blood count', { exact: true })).toBeVisible();
   await expect(page.getByText('Script under review')).toBeVisible();
-  await expect(page.getByText('Find a doctor', { exact: true })).toBeVisible();
+  // The served search box stands where the built-in quick actions were, and leads into search.
+  await expect(page.getByText('How can we help today?')).toBeVisible();
+  await expect(page.getByRole('search', { name: 'Search' })).toBeVisible();
+  await expect(page.getByText('Find a doctor', { exact: true })).toHaveCount(0);
 
   // Served widgets, with the stand-in's data.
   await expect(page.getByText('Your care at a glance')).toBeVisible();

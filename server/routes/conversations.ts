@@ -316,7 +316,7 @@ conversations.get('/:id/messages', convParams, (c) => {
   });
 });
 
-const messageSchema = z.object({ body: z.string().trim().max(4000, 'Keep messages under 4000 characters.').optional().default('') });
+const messageSchema = z.object({ body: z.string().trim().max(5000, 'Keep messages under 5000 characters.').optional().default('') });
 
 conversations.post('/:id/messages', convParams, form(messageSchema, ['attachment']), async (c) => {
   const conv = findMine(c, c.req.valid('param').id);
