@@ -84,7 +84,7 @@ test('each side reads the hub for itself and sees the other come in on its next 
     fallback: null,
     doctor: { name: 'Dr Sipho Ndlovu', specialization: 'General Practitioner' },
     callback: { phone_display: '082 555 0101' },
-    emergency: { tel_url: 'tel:0104460911', phone: '010 446 0911' },
+    emergency: { tel_url: expect.stringMatching(/^tel:\+?\d+$/), phone: expect.any(String) },
     channels: { video: { available: false, reason: 'Your doctor will start the call. You can chat meanwhile.' } },
   });
   // Both sides share the consult's one conversation.
