@@ -209,6 +209,32 @@ export function consultParty(appointmentId: number, user: StoredUser): { counter
   return null;
 }
 
+/**
+ * The conversation of an appointment between its patient and its doctor, started when there is
+ * none yet (and the patient has an account); null when there is none to be had.
+ */
+export function conversationOfAppointmentId(appointmentId: number): number | null {
+  const appt = findAppointment(appointmentId);
+  if (!appt) return null;
+  for (const userId of [appt.patient_id, appt.doctor_user_id]) {
+    const existing = userId ? conversationOfAppointment(appointmentId, userId) : undefined;
+    if (existing) return existing.id;
+  }
+  const patientUser = appt.patient_id ? findUser(appt.patient_id) : undefined;
+  if (!patientUser) return null;
+  const doctorUser = appt.doctor_user_id ? findUser(appt.doctor_user_id) : undefined;
+  return addConversation({
+    appointment_id: appt.id,
+    patient: { user_id: patientUser.id, name: patientUser.name, subtitle: 'Patient' },
+    doctor: {
+      user_id: appt.doctor_user_id ?? 9000 + appt.doctor.id,
+      name: doctorUser?.name ?? `Dr ${appt.doctor.name}`,
+      subtitle: appt.clinic ? `${appt.doctor.specialization} · ${appt.clinic.name}` : appt.doctor.specialization,
+    },
+    can_send: !FINISHED_STATUSES.includes(appt.status),
+  });
+}
+
 export const conversations = new Hono<AuthedEnv>();
 
 conversations.get('/files/:key', serveUpload);
