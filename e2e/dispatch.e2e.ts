@@ -40,12 +40,17 @@ test('a doctor on the home gets a see-a-doctor-now offer that rings within one p
   await expect(panel.getByText('Swipe right to accept  ›››')).toBeVisible();
   expect((await offerRecord(request, offer.key)).state).toBe('pending');
 
+  const accepted = page.waitForResponse((r) => r.url().endsWith(`/api/dispatch/offers/${offer.key}/accept`));
   await swipe(page, panel, 1);
+  const { next } = await (await accepted).json();
+  expect(next).toEqual({ appointment_id: expect.any(Number), mode: 'video' });
+  const hub = page.waitForResponse((r) => r.url().endsWith(`/api/consult-hub/${next.appointment_id}`) && r.ok());
   await expect(panel.getByText('Accepted', { exact: true })).toBeVisible();
   await expect(panel).toBeHidden();
-  // The consult hub of the booked consult ("Your consult" once it has loaded).
-  await expect(page).toHaveTitle(/consult · Sanvora$/i);
-  await expect(page.getByRole('heading', { name: /consult/i }).filter({ visible: true }).first()).toBeVisible();
+  // The consult hub of the booked consult, with the patient who is waiting.
+  await hub;
+  await expect(page.getByRole('heading', { name: 'Thandi Mokoena', exact: true })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Connect' })).toBeVisible();
   expect((await offerRecord(request, offer.key)).state).toBe('accepted');
 });
 
