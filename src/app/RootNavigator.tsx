@@ -79,7 +79,7 @@ export function RootNavigator() {
   useEffect(() => {
     if (stackRole !== role) setStackRole(role);
   }, [role, stackRole]);
-  // The hosts open windows of their own, which would rise over the lock; they wait for the unlock.
+  // The hosts stay mounted under the lock and are told when it covers, so nothing rings or rises over it.
   const lockCovered = useLockCovered();
 
   useEffect(prefetchSignedIn, []);
@@ -89,7 +89,7 @@ export function RootNavigator() {
   return (
     <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE}>
       {user ? (
-        <SignedInArea role={role} showStack={stackRole === role} showHosts={!lockCovered} navigate={rootNavigate} />
+        <SignedInArea role={role} showStack={stackRole === role} suspended={lockCovered} navigate={rootNavigate} />
       ) : (
         <AuthStack />
       )}
