@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
-import { openExternal } from './openExternal';
+import { openCalendarLink, openExternal } from './openExternal';
+import { API_BASE_URL } from '../api/client';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 beforeEach(() => {
@@ -35,4 +36,21 @@ test.each([
 test('reports false when the phone cannot open the address', async () => {
   openURL.mockRejectedValueOnce(new Error('No app can handle it'));
   expect(await openExternal('tel:0123')).toBe(false);
+});
+
+describe('calendar links', () => {
+  const own = `${API_BASE_URL.replace(/\/api$/, '')}/api/appointments/501/calendar.ics`;
+  test.each([
+    ['https', 'https://sanvora.example/cal/501.ics', true],
+    ['webcal', 'webcal://sanvora.example/cal/501.ics', true],
+    ["the app's own server", own, true],
+    ['plain http elsewhere', 'http://elsewhere.example/cal.ics', false],
+    ['another port of the same host', own.replace(/:(\d+)\//, (_m, p) => `:${Number(p) + 1}/`), false],
+    ['a script', 'javascript:alert(1)', false],
+    ['a data page', 'data:text/calendar,BEGIN:VCALENDAR', false],
+    ['nothing', undefined, false],
+  ])('%s: %p opens %p', async (_case, url, opens) => {
+    expect(await openCalendarLink(url)).toBe(opens);
+    expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
 });

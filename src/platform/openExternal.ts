@@ -1,4 +1,6 @@
 import { Linking } from 'react-native';
+import { API_BASE_URL } from '../api/client';
+import { originOf } from './webFrameShared';
 
 const ALLOWED = /^(https:\/\/|tel:|mailto:|whatsapp:\/\/)/;
 
@@ -9,6 +11,25 @@ const ALLOWED = /^(https:\/\/|tel:|mailto:|whatsapp:\/\/)/;
  */
 export async function openExternal(url: string | null | undefined): Promise<boolean> {
   if (typeof url !== 'string' || !ALLOWED.test(url)) return false;
+  try {
+    await Linking.openURL(url);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const OWN_ORIGIN = originOf(API_BASE_URL);
+
+/**
+ * A calendar link from the server opens only over https, as a "webcal:" subscription, or from the
+ * app's own server (the stand-in serves its calendar files over plain http). Resolves true when the
+ * phone was asked to open it.
+ */
+export async function openCalendarLink(url: string | null | undefined): Promise<boolean> {
+  if (typeof url !== 'string') return false;
+  const allowed = /^(https|webcal):\/\/[^\s]+$/.test(url) || (OWN_ORIGIN !== '' && originOf(url) === OWN_ORIGIN && /^https?:\/\//.test(url));
+  if (!allowed) return false;
   try {
     await Linking.openURL(url);
     return true;
