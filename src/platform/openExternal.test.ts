@@ -38,6 +38,17 @@ test('reports false when the phone cannot open the address', async () => {
   expect(await openExternal('tel:0123')).toBe(false);
 });
 
+test.each([
+  ['a file on the own server over http', 'http://127.0.0.1:8787/storage/chat/scan.pdf', true],
+  ['https anywhere still', 'https://files.example/scan.pdf', true],
+  ['another port of the same host', 'http://127.0.0.1:9999/storage/chat/scan.pdf', false],
+  ['the own origin hidden behind user info', 'http://127.0.0.1:8787@evil.example/scan.pdf', false],
+  ['another scheme on the own host', 'ftp://127.0.0.1:8787/scan.pdf', false],
+])('with the own server origin given, %s opens: %p', async (_case, url, opens) => {
+  expect(await openExternal(url, { ownOrigin: 'http://127.0.0.1:8787' })).toBe(opens);
+  expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+});
+
 describe('calendar links', () => {
   const own = `${API_BASE_URL.replace(/\/api$/, '')}/api/appointments/501/calendar.ics`;
   test.each([
@@ -46,6 +57,7 @@ describe('calendar links', () => {
     ["the app's own server", own, true],
     ['plain http elsewhere', 'http://elsewhere.example/cal.ics', false],
     ['another port of the same host', own.replace(/:(\d+)\//, (_m, p) => `:${Number(p) + 1}/`), false],
+    ['a phone number', 'tel:0123456789', false],
     ['a script', 'javascript:alert(1)', false],
     ['a data page', 'data:text/calendar,BEGIN:VCALENDAR', false],
     ['nothing', undefined, false],

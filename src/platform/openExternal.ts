@@ -4,13 +4,20 @@ import { originOf } from './webFrameShared';
 
 const ALLOWED = /^(https:\/\/|tel:|mailto:|whatsapp:\/\/)/;
 
+export type OpenOptions = {
+  /** The app's own server origin: its stored files may be opened from there over plain http too (the demo). */
+  ownOrigin?: string;
+};
+
 /**
  * Every link that leaves the app goes through here, and only the schemes the app's features
  * need are opened: web pages over https, telephone numbers, e-mail and WhatsApp chats. Anything
  * else is ignored. Resolves true when the phone was asked to open the address.
  */
-export async function openExternal(url: string | null | undefined): Promise<boolean> {
-  if (typeof url !== 'string' || !ALLOWED.test(url)) return false;
+export async function openExternal(url: string | null | undefined, options: OpenOptions = {}): Promise<boolean> {
+  if (typeof url !== 'string') return false;
+  const own = !!options.ownOrigin && /^https?:\/\//.test(url) && originOf(url) === options.ownOrigin;
+  if (!own && !ALLOWED.test(url)) return false;
   try {
     await Linking.openURL(url);
     return true;
@@ -19,8 +26,6 @@ export async function openExternal(url: string | null | undefined): Promise<bool
   }
 }
 
-const OWN_ORIGIN = originOf(API_BASE_URL);
-
 /**
  * A calendar link from the server opens only over https, as a "webcal:" subscription, or from the
  * app's own server (the stand-in serves its calendar files over plain http). Resolves true when the
@@ -28,12 +33,14 @@ const OWN_ORIGIN = originOf(API_BASE_URL);
  */
 export async function openCalendarLink(url: string | null | undefined): Promise<boolean> {
   if (typeof url !== 'string') return false;
-  const allowed = /^(https|webcal):\/\/[^\s]+$/.test(url) || (OWN_ORIGIN !== '' && originOf(url) === OWN_ORIGIN && /^https?:\/\//.test(url));
-  if (!allowed) return false;
-  try {
-    await Linking.openURL(url);
-    return true;
-  } catch {
-    return false;
+  if (/^webcal:\/\/\S+$/.test(url)) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
   }
+  if (!/^https?:\/\/\S+$/.test(url)) return false;
+  return openExternal(url, { ownOrigin: originOf(API_BASE_URL) });
 }
