@@ -27,6 +27,11 @@ import { pushTokens, pushTokensTest } from './pushTokens';
 import { notifications, notificationsTest } from './notifications';
 import { siteContent, siteContentTest } from './siteContent';
 import { patientHomeTest } from './patientWidgets';
+import { doctors } from './doctors';
+import { partners } from './partners';
+import { favouriteDoctors } from './favourites';
+import { healthConfig } from './healthConfig';
+import { booking } from './booking';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -73,4 +78,9 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/payments', paymentsTest],
   ['/subscriptions', subscriptions],
   ['/subscription-plans', subscriptionPlans],
+  ['/doctors', doctors],
+  ['/partners', partners],
+  ['/favourites/doctors', favouriteDoctors],
+  ['/health', healthConfig],
+  ['/appointments', booking],
 ];

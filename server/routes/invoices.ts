@@ -49,6 +49,16 @@ export const findInvoice = (id: number) => one<Invoice>('SELECT * FROM invoices 
 /** A patient's invoices, newest first. */
 export const invoicesOf = (patientId: number) => all<Invoice>('SELECT * FROM invoices WHERE patient_id = ? ORDER BY id DESC', patientId);
 
+export type NewInvoice = Pick<Invoice, 'patient_id' | 'clinic_id' | 'clinic_name' | 'appointment_id' | 'total' | 'due_date'>;
+
+/** Raises an unpaid invoice (a booking's fee, for one); its number counts on within the year. */
+export function createInvoice(i: NewInvoice): Invoice {
+  const year = new Date().getFullYear();
+  const last = one<{ n: number }>("SELECT COALESCE(MAX(CAST(substr(invoice_no, 10) AS INTEGER)), 0) AS n FROM invoices WHERE invoice_no LIKE ?", `INV-${year}-%`)!.n;
+  const id = insert('invoices', { ...i, invoice_no: `INV-${year}-${String(last + 1).padStart(4, '0')}`, status: 'unpaid', paid_at: null, created_at: nowIso() });
+  return findInvoice(id)!;
+}
+
 registerPayable('invoice', {
   service: 'invoice',
   find: (id) => {
