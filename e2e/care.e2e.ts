@@ -39,7 +39,7 @@ const tomorrow = () => new Date(Date.now() + 2 * 3600_000 + 86_400_000).toISOStr
 async function openNdlovu(page: Page) {
   await button(page, 'General Practitioners').click();
   await expect(page.getByRole('heading', { name: 'General Practitioners' })).toBeVisible();
-  await button(page, 'Dr Sipho Ndlovu, General Practitioner').click();
+  await button(page, 'Sipho Ndlovu, General Practitioner').click();
   await expect(page.getByText('Step 1: Select')).toBeVisible();
   await expect(button(page, '9:00 AM')).toBeVisible();
 }
@@ -60,13 +60,13 @@ test('the patient finds a GP, saves the heart, books and pays a slot, moves it, 
   await field.press('Enter');
   await expect(button(page, 'Remove filter "Ndlovu"')).toBeVisible();
   await expect(page.getByText(/^1 providers$/)).toBeVisible();
-  await expect(button(page, 'Dr Sipho Ndlovu, General Practitioner')).toBeVisible();
+  await expect(button(page, 'Sipho Ndlovu, General Practitioner')).toBeVisible();
   await button(page, 'Remove filter "Ndlovu"').click();
   await expect(page.getByText(/^\d{2,} providers$/)).toBeVisible();
 
   // By group chip, then the profile.
   await openNdlovu(page);
-  await expect(page.getByText('AVAILABLE NOW')).toBeVisible();
+  await expect(page.getByText('Can see you within 30 minutes.')).toBeVisible();
   await expect(page.getByRole('link', { name: '012 362 1100' })).toBeVisible();
 
   await button(page, 'Save to My doctors').click();
@@ -116,6 +116,8 @@ test('the patient finds a GP, saves the heart, books and pays a slot, moves it, 
 
   // Booking anew shows 9:00 free again.
   await page.getByRole('tab', { name: /Care/ }).click();
+  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await button(page, 'Sipho Ndlovu, General Practitioner').click();
   await expect(button(page, '9:00 AM')).toBeEnabled();
   await expect(button(page, '9:30 AM, booked')).toBeVisible();
 

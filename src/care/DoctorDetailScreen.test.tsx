@@ -92,6 +92,7 @@ async function toConfirm(time = '9:30 AM') {
   fireEvent.press(screen.getByRole('button', { name: time }));
   fireEvent.press(screen.getByRole('button', { name: 'Continue to confirm' }));
   await flush();
+  expect(screen.getByTestId('booking-steps').props.accessibilityValue).toMatchObject({ now: 2, text: 'Step 2 of 2: Confirm' });
 }
 
 test('the profile shows the saved heart, the fee of the chosen service, hours and contacts; a failed save turns the heart back', async () => {
@@ -132,7 +133,7 @@ test.each<[string, object, Record<string, Handler>, string[], string[]]>([
   for (const t of shown) expect(screen.getByText(t)).toBeTruthy();
   for (const label of absent) expect(screen.queryByRole('button', { name: label })).toBeNull();
   expect(screen.queryByText('Available slots')).toBeNull();
-  expect(screen.queryByLabelText(/^Step 1/)).toBeNull();
+  expect(screen.queryByTestId('booking-steps')).toBeNull();
 });
 
 test('a failed load says so and leaves the page empty', async () => {
@@ -203,7 +204,7 @@ test.each([
   expect(screen.getByText(message)).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Done' }));
   await flush();
-  expect(screen.getByLabelText('Step 1: Select, current')).toBeTruthy();
+  expect(screen.getByTestId('booking-steps').props.accessibilityValue).toMatchObject({ now: 1, text: 'Step 1 of 2: Select' });
 });
 
 test('a refused booking says why, keeps the time and notes, and loads the times again', async () => {
@@ -224,4 +225,13 @@ test('a refused booking says why, keeps the time and notes, and loads the times 
   await flush();
   expect(calls.filter((c) => c.path === '/doctors/11/available-slots').length).toBe(before + 1);
   expect(screen.getByRole('button', { name: '9:30 AM' }).props.accessibilityState).toMatchObject({ selected: true });
+});
+
+test('an empty booking reply confirms nothing: the booking failed, and no success card shows', async () => {
+  mount({ 'POST /appointments': () => null });
+  await toConfirm();
+  fireEvent.press(screen.getByRole('button', { name: 'Confirm booking' }));
+  await flush();
+  expect(alerts).toHaveBeenCalledWith('Booking failed', 'Something went wrong. Please try again.', undefined);
+  expect(screen.queryByText(/we've got you confirmed/)).toBeNull();
 });

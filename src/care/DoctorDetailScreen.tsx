@@ -155,6 +155,7 @@ export function DoctorDetailScreen({ navigation, route }: { navigation: Navigati
         bookingBody({ doctorId: Number(doctorId), clinicId, serviceId, date: day, time, visitType, notes, callbackPhone, callbackChannel }),
       );
       const outcome = bookingOutcome(reply.data);
+      if (outcome.kind === 'unreadable') throw new Error('The booking reply has no appointment');
       if (outcome.kind === 'pay') {
         dueRef.current = outcome.due;
         paidRef.current = false;
@@ -308,9 +309,7 @@ export function DoctorDetailScreen({ navigation, route }: { navigation: Navigati
             ))}
           </SoftCard>
           <Text style={styles.label}>Patient name</Text>
-          <View style={[s.input, styles.readOnly]} accessible accessibilityLabel={`Patient name, ${user?.name ?? ''}`}>
-            <Text style={styles.readOnlyText}>{user?.name ?? ''}</Text>
-          </View>
+          <TextInput value={user?.name ?? ''} editable={false} accessibilityLabel="Patient name" style={[s.input, styles.readOnly]} />
           {visitType === 'phone' ? (
             <>
               <Text style={styles.label}>Number the doctor should call</Text>
@@ -413,7 +412,6 @@ const styles = StyleSheet.create({
   picker: { marginTop: 16 },
   block: { marginBottom: 4 },
   readOnly: { backgroundColor: sv.surface2 },
-  readOnlyText: { fontFamily: svFonts.regular, fontSize: 15, color: sv.ink },
   notes: { minHeight: 96, textAlignVertical: 'top' },
   shuttle: {
     flexDirection: 'row',

@@ -1,4 +1,5 @@
-import { cancelText, cardActions, cardSubtitle, cardWhen, splitAppointments, statusStyle, type Appointment, type CardAction } from './appointments';
+import { contrastRatio, MIN_TEXT_CONTRAST } from '../ui/contrast';
+import { APPOINTMENT_STATUS_STYLES, cancelText, cardActions, cardSubtitle, cardWhen, splitAppointments, statusStyle, type Appointment, type CardAction } from './appointments';
 
 const DOCTOR = { id: 11, name: 'Sipho Ndlovu', specialization: 'General Practitioner' };
 const CLINIC = { id: 21, name: 'Hatfield Family Clinic' };
@@ -82,12 +83,16 @@ test.each<[string, Partial<Appointment>, CardAction[]]>([
 });
 
 test.each([
-  ['pending', 'Pending', '#B4520F'],
+  ['pending', 'Pending', '#B1500F'],
   ['matching', 'Finding a doctor', '#6A4C93'],
   ['no_show', 'Missed', '#C8102E'],
-  ['rescheduled', 'Pending', '#B4520F'],
+  ['rescheduled', 'Pending', '#B1500F'],
 ])('the status %s is labelled %s', (status, label, fg) => {
   expect(statusStyle(status)).toMatchObject({ label, fg });
+});
+
+test.each(Object.entries(APPOINTMENT_STATUS_STYLES))('the %s label can be read on its ground', (_status, { fg, bg }) => {
+  expect(contrastRatio(fg, bg)).toBeGreaterThanOrEqual(MIN_TEXT_CONTRAST);
 });
 
 test('the card lines and the cancel question', () => {

@@ -65,6 +65,14 @@ describe('what the reply leads to', () => {
   ])('%s goes straight to the success card', (_case, reply) => {
     expect(bookingOutcome(reply)).toEqual({ kind: 'booked', appointment });
   });
+  test.each([
+    ['an empty reply', null],
+    ['a reply without the appointment', { message: 'Booked' }],
+    ['a payment due without the appointment', { payment_due: { payable_id: 1402, amount: 520 } }],
+    ['a list in place of the appointment', { data: [] }],
+  ])('%s confirms nothing', (_case, reply) => {
+    expect(bookingOutcome(reply)).toEqual({ kind: 'unreadable' });
+  });
 });
 
 describe('the success card', () => {

@@ -96,12 +96,19 @@ export type BookedAppointment = { id?: unknown; booking_ref?: string | null; dat
 
 export type PaymentDue = { invoiceId: number; amount: number; invoiceNo: string | null; appointment: BookedAppointment };
 
-export type BookingOutcome = { kind: 'pay'; due: PaymentDue } | { kind: 'booked'; appointment: BookedAppointment };
+export type BookingOutcome =
+  | { kind: 'pay'; due: PaymentDue }
+  | { kind: 'booked'; appointment: BookedAppointment }
+  | { kind: 'unreadable' };
 
-/** A reply whose payment_due names an invoice opens the payment sheet; any other goes to the success card. */
+/**
+ * A reply whose payment_due names an invoice opens the payment sheet; any other goes to the success
+ * card. A reply without the booked appointment confirms nothing, so it counts as a failed booking.
+ */
 export function bookingOutcome(body: unknown): BookingOutcome {
   const reply = (body ?? {}) as { data?: unknown; payment_due?: { payable_id?: unknown; amount?: unknown; invoice_no?: unknown } | null };
-  const appointment = (reply.data && typeof reply.data === 'object' ? reply.data : {}) as BookedAppointment;
+  if (!reply.data || typeof reply.data !== 'object' || Array.isArray(reply.data)) return { kind: 'unreadable' };
+  const appointment = reply.data as BookedAppointment;
   const due = reply.payment_due;
   const invoiceId = Number(due?.payable_id);
   if (due && due.payable_id !== undefined && due.payable_id !== null && Number.isSafeInteger(invoiceId) && invoiceId > 0) {

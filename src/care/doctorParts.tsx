@@ -154,9 +154,19 @@ function ContactLink({ icon, text, onPress }: { icon: IoniconName; text: string;
   );
 }
 
+const STEP_LABELS = ['Select', 'Confirm'] as const;
+
+/** The booking's two steps; read aloud as one progress indicator, "Step 1 of 2: Select". */
 export function StepBar({ step }: { step: 1 | 2 }) {
   return (
-    <View style={styles.stepBar}>
+    <View
+      style={styles.stepBar}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel="Booking steps"
+      accessibilityValue={{ min: 1, max: 2, now: step, text: `Step ${step} of 2: ${STEP_LABELS[step - 1]}` }}
+      testID="booking-steps"
+    >
       <StepDot n={1} label="Select" current={step === 1} done={step === 2} />
       <View style={styles.stepLine} />
       <StepDot n={2} label="Confirm" current={step === 2} done={false} />
@@ -167,7 +177,7 @@ export function StepBar({ step }: { step: 1 | 2 }) {
 function StepDot({ n, label, current, done }: { n: number; label: string; current: boolean; done: boolean }) {
   const filled = current || done;
   return (
-    <View style={styles.stepDot} accessible accessibilityLabel={`Step ${n}: ${label}${current ? ', current' : done ? ', done' : ''}`}>
+    <View style={styles.stepDot}>
       <View style={[styles.dot, filled && styles.dotFilled]}>
         {done ? (
           <Ionicons name="checkmark" size={14} color="#fff" />
