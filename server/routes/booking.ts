@@ -147,7 +147,15 @@ export function bookAppointment(user: StoredUser, input: BookingInput, now = Dat
     }
     const invoice =
       fee > 0
-        ? createInvoice({ patient_id: user.id, clinic_id: clinic.id, clinic_name: clinic.name, appointment_id: appointment.id, total: fee, due_date: input.date })
+        ? createInvoice({
+            patient_id: user.id,
+            clinic_id: clinic.id,
+            clinic_name: clinic.name,
+            appointment_id: appointment.id,
+            total: fee,
+            due_date: input.date,
+            description: `${service?.name ?? 'Consultation'} with Dr ${doctor.name}, ${when(appointment)}`,
+          })
         : null;
     tellBoth(
       appointment,
