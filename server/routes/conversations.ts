@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { all, family, insert, nowIso, one, parseJson, run } from '../db';
 import { DEMO_IDS, findUser, requireUser, type AuthedEnv, type StoredUser } from '../store';
 import { testControls } from '../http';
-import { body, id, idParams, invalid, params } from '../validate';
+import { body, id, idParams, invalid, params, query } from '../validate';
 import { form, keepUpload, serveUpload } from '../uploads';
 import { minutesAgo } from '../time';
 import { findAppointment, FINISHED_STATUSES } from './appointments';
@@ -299,11 +299,11 @@ conversations.get('/:id', convParams, (c) => {
 });
 
 // Reading the messages marks the other person's messages read.
-conversations.get('/:id/messages', convParams, (c) => {
+conversations.get('/:id/messages', convParams, query(z.object({ after: z.coerce.number().int().min(0).catch(0).default(0) })), (c) => {
   const conv = findMine(c, c.req.valid('param').id);
   if (!conv) return notFound(c);
   const user = c.get('user');
-  const after = Number(c.req.query('after') ?? 0) || 0;
+  const { after } = c.req.valid('query');
   markRead(conv.id, user.id);
   const readOwn = one<{ id: number | null }>(
     'SELECT MAX(id) AS id FROM messages WHERE conversation_id = ? AND sender_user_id = ? AND read_at IS NOT NULL',
