@@ -1,6 +1,7 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
-export const API_PORT = Number(process.env.E2E_API_PORT ?? 8788);
+// Each browser-test worker has a stand-in of its own, counted up from the base port.
+export const API_PORT = Number(process.env.E2E_API_PORT ?? 8788) + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
 export const API = `http://127.0.0.1:${API_PORT}/api`;
 export const DEMO_PASSWORD = process.env.DEMO_PASSWORD ?? 'sanvora-demo';
 

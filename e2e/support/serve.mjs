@@ -1,12 +1,18 @@
-// Serves the web export from dist/ on 127.0.0.1, falling back to index.html for app routes. Files
-// whose names carry a content hash (bundles, assets, fonts) may be kept by the browser for good;
-// the page itself is checked again on every load.
+// Serves the web export from dist/ on 127.0.0.1, falling back to index.html for app routes.
+// With API_ORIGIN_BUILT and API_ORIGIN set, the scripts' built-in server address is swapped for
+// API_ORIGIN, so one export can talk to a stand-in per browser-test worker. Files whose names carry
+// a content hash (bundles, assets, fonts) may be kept by the browser for good; the page itself is
+// checked again on every load.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
 
 const root = resolve(process.argv[2] ?? 'dist');
 const port = Number(process.env.WEB_PORT ?? 4173);
+const built = process.env.API_ORIGIN_BUILT;
+const target = process.env.API_ORIGIN;
+const swap = built && target && built !== target;
+const swapped = new Map();
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -38,7 +44,11 @@ createServer(async (req, res) => {
     path = join(root, 'index.html');
   }
   try {
-    const body = await readFile(path);
+    let body = await readFile(path);
+    if (swap && extname(path) === '.js') {
+      if (!swapped.has(path)) swapped.set(path, Buffer.from(body.toString('utf8').split(built).join(target)));
+      body = swapped.get(path);
+    }
     res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream', 'Cache-Control': cacheControl(path) });
     res.end(body);
   } catch {

@@ -4,7 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useAuth } from '../app/auth';
 import { useAppLock } from '../app/appLock';
 import { showAlert } from '../platform/alert';
-import { SectionTitle, SettingTile } from '../ui/softKit';
+import { SectionTitle, SettingTile, type SettingTileProps } from '../ui/softKit';
 import { sv, svFonts } from '../ui/theme';
 import { appVersion } from './profile';
 
@@ -48,12 +48,19 @@ export function LogoutButton({ style }: { style?: StyleProp<ViewStyle> }) {
   );
 }
 
-/** The "App settings" grid every role's profile or settings screen shows, with log-out under it. */
-export function AccountTiles({ navigation }: { navigation: NavigationLike }) {
+/** A tile a workspace adds to the front of the "App settings" grid: a `SettingTile`'s props. */
+export type AccountTile = SettingTileProps;
+
+/**
+ * The "App settings" grid every role's profile or settings screen shows, with log-out under it.
+ * A workspace's own `extra` tiles come first; without them the grid is the shared set alone.
+ */
+export function AccountTiles({ navigation, extra }: { navigation: NavigationLike; extra?: readonly AccountTile[] }) {
   return (
     <View>
       <SectionTitle>App settings</SectionTitle>
       <View style={styles.grid}>
+        {extra?.map((tile) => <SettingTile key={tile.title} {...tile} />)}
         <SecurityTile navigation={navigation} />
         <SettingTile
           icon="help-buoy-outline"

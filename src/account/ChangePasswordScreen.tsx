@@ -1,7 +1,7 @@
 import React, { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { api, apiErrorMessage, errorStatus, isApiFailure } from '../api/client';
+import { api, apiErrorMessage, errorBody, errorStatus } from '../api/client';
 import { showAlert } from '../platform/alert';
 import { Field, PrimaryButton, SoftCard } from '../ui/softKit';
 import { sv, svFonts } from '../ui/theme';
@@ -33,7 +33,7 @@ export function ChangePasswordScreen() {
         { text: 'OK', onPress: () => navigation.goBack() },
       ]);
     } catch (e) {
-      const body = isApiFailure(e) ? (e.response?.data as { errors?: Record<string, unknown> } | undefined) : undefined;
+      const body = errorBody(e) as { errors?: Record<string, unknown> } | null | undefined;
       const fromServer = errorStatus(e) === 422 ? serverPasswordErrors(body?.errors) : null;
       // Field errors go under their fields; anything else, a 422 naming none of them included, is told in an alert.
       if (fromServer) setErrors(fromServer);

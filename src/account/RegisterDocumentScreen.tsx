@@ -15,7 +15,10 @@ import { DOCUMENT_TYPES, patientFields, photoDocument, type DocumentType } from 
 import { signUpDraft } from './signUpDraft';
 import { ChoiceOption, signIn, TextLink } from './signInParts';
 
-const isPicture = (file: PickedFile) => !file.type || file.type.startsWith('image/');
+const isPicture = (file: PickedFile) => {
+  const type = file.type || file.mimeType;
+  return !type || type.startsWith('image/');
+};
 
 export function RegisterDocumentScreen({ route }: AuthScreenProps<'RegisterDocument'>) {
   const insets = useSafeAreaInsets();

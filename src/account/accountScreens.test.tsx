@@ -85,6 +85,19 @@ describe('account tiles', () => {
     expect(screen.queryByRole('button', { name: 'App version' })).toBeNull();
   });
 
+  test.each([
+    ['without extra tiles draws the shared set alone', undefined, []],
+    ['with extra tiles draws them first, in order', ['Services', 'Holiday'], ['Services', 'Holiday']],
+  ])('the grid %s', (_case, extra, first) => {
+    const open = jest.fn();
+    render(<AccountTiles navigation={mockNav} extra={extra?.map((title) => ({ icon: 'medkit-outline' as const, title, onPress: () => open(title) }))} />);
+    const shared = ['Login & security', 'Help & support', 'Change password', 'T&C', 'About us', 'Log out'];
+    const names = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(names).toEqual([...first, ...shared]);
+    for (const title of first) fireEvent.press(button(title));
+    expect(open.mock.calls).toEqual(first.map((t) => [t]));
+  });
+
   test('log-out asks first; "Cancel" keeps the user signed in', () => {
     render(<AccountTiles navigation={mockNav} />);
     fireEvent.press(button('Log out'));

@@ -82,8 +82,16 @@ describe('step 4 and what register sends', () => {
   const file = { uri: 'file:///id.jpg', name: 'id.jpg', type: 'image/jpeg' };
 
   test.each([
-    ['with a name and type', { uri: 'u', fileName: 'IMG_1.heic', mimeType: 'image/heic' }, { uri: 'u', name: 'IMG_1.heic', type: 'image/heic' }],
-    ['nameless and typeless', { uri: 'u', fileName: null, mimeType: null }, { uri: 'u', name: 'document-1700000000000.jpg', type: 'image/jpeg' }],
+    [
+      'with a name, type and size',
+      { uri: 'u', fileName: 'IMG_1.heic', mimeType: 'image/heic', size: 2048 },
+      { uri: 'u', name: 'IMG_1.heic', mimeType: 'image/heic', type: 'image/heic', size: 2048 },
+    ],
+    [
+      'nameless and typeless',
+      { uri: 'u', fileName: null, mimeType: null },
+      { uri: 'u', name: 'document-1700000000000.jpg', mimeType: 'image/jpeg', type: 'image/jpeg', size: null },
+    ],
   ])('a photo %s', (_case, asset, expected) => {
     expect(photoDocument(asset, 1700000000000)).toEqual(expected);
   });

@@ -84,10 +84,13 @@ export function schemesFrom(body: unknown): MedicalScheme[] {
 
 /** A camera photo as a sign-up document; a nameless photo is named by the time it was taken. */
 export function photoDocument(asset: PhotoAsset, now: number): PickedFile {
+  const type = asset.type || asset.mimeType || 'image/jpeg';
   const file: PickedFile = {
     uri: asset.uri,
     name: asset.fileName || `document-${now}.jpg`,
-    type: asset.mimeType || 'image/jpeg',
+    mimeType: type,
+    type,
+    size: asset.size ?? null,
   };
   if (asset.file) file.file = asset.file;
   return file;

@@ -29,6 +29,11 @@ export type RequestOptions = {
   data?: unknown;
   /** Send the body untouched (used by uploads that must not be transformed). */
   raw?: boolean;
+  /**
+   * A read whose empty reply is an answer ("nothing there") rather than a broken one: an empty
+   * 200 then resolves with data null instead of failing.
+   */
+  emptyMeansNone?: boolean;
 };
 
 export type ApiReply<T = any> = { status: number; data: T };
@@ -44,12 +49,18 @@ const httpHandle = createHttp(
     transitional: { silentJSONParsing: false, forcedJSONParsing: true, clarifyTimeoutError: false },
   },
   (http, { AxiosError }) => {
-    /** A read that came back 2xx with no body at all is no reply the caller can use. */
+    // A reply without content: a 204, or an action's empty 2xx, is a success with data null. A
+    // read that came back 200 with no body at all is no reply the caller can use, unless the
+    // caller said an empty reply means "nothing there".
     http.interceptors.response.use((response: AxiosResponse) => {
       const body = response.data as unknown;
-      if (String(response.config.method).toLowerCase() === 'get' && (body === '' || body === undefined)) {
+      if (body !== '' && body !== undefined) return response;
+      const read = String(response.config.method).toLowerCase() === 'get';
+      const emptyMeansNone = (response.config as { emptyMeansNone?: boolean }).emptyMeansNone === true;
+      if (read && response.status !== 204 && !emptyMeansNone) {
         throw new AxiosError('Empty reply', AxiosError.ERR_BAD_RESPONSE, response.config, response.request, response);
       }
+      response.data = null;
       return response;
     });
     // The token is read for each request so that sign-in and sign-out take effect at once.
@@ -70,6 +81,7 @@ function toConfig(options: RequestOptions = {}): AxiosRequestConfig {
   if (options.timeout !== undefined) config.timeout = options.timeout;
   if (options.data !== undefined) config.data = options.data;
   if (options.raw) config.transformRequest = [(body) => body];
+  if (options.emptyMeansNone) (config as { emptyMeansNone?: boolean }).emptyMeansNone = true;
   return config;
 }
 
@@ -101,20 +113,26 @@ export function errorStatus(error: unknown): number | undefined {
   return isApiFailure(error) ? error.response?.status : undefined;
 }
 
+/**
+ * The parsed body of a failed request's reply (an `ApiError` as a rule, with further keys on
+ * some endpoints); undefined when the server never answered or the failure is not a request's.
+ */
+export function errorBody(error: unknown): unknown {
+  return isApiFailure(error) ? error.response?.data : undefined;
+}
+
 /** The field errors of a failed request (422), when the server sent some. */
 export function fieldErrors(error: unknown): Record<string, string[]> {
-  if (!isApiFailure(error)) return {};
-  const errors = error.response?.data?.errors;
+  const body = errorBody(error);
+  const errors = body && typeof body === 'object' ? (body as ApiError).errors : undefined;
   return errors && typeof errors === 'object' ? errors : {};
 }
 
 export function apiErrorMessage(error: unknown, fallback: string = DEFAULT_ERROR): string {
-  if (isApiFailure(error) && error.response) {
-    const body = error.response.data as unknown;
-    if (body && typeof body === 'object' && 'message' in body) {
-      const message = (body as { message?: unknown }).message;
-      if (message !== undefined && message !== null) return String(message);
-    }
+  const body = errorBody(error);
+  if (body && typeof body === 'object' && 'message' in body) {
+    const message = (body as { message?: unknown }).message;
+    if (message !== undefined && message !== null) return String(message);
   }
   return fallback;
 }

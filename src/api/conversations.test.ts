@@ -60,6 +60,10 @@ describe('conversation, notification and call wrappers', () => {
     ['blanks and a file send the file alone', '   ', { uri: 'file:///r.pdf', name: 'r.pdf', type: 'application/pdf' }, [
       ['attachment', { uri: 'file:///r.pdf', name: 'r.pdf', type: 'application/pdf' }],
     ]],
+    ['a picked photo that gives its type as mimeType', 'Rash on day 2', { uri: 'file:///rash.heic', name: 'rash.heic', mimeType: 'image/heic', size: 81234 }, [
+      ['body', 'Rash on day 2'],
+      ['attachment', { uri: 'file:///rash.heic', name: 'rash.heic', type: 'image/heic' }],
+    ]],
     ['text without a file sends the body alone', 'Running 5 minutes late', null, [['body', 'Running 5 minutes late']]],
   ])('sendMessage with %s', async (_name, text, file, parts) => {
     const calls = fakeApi(() => ({ data: message }));

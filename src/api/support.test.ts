@@ -62,6 +62,12 @@ describe('support, help, feedback and announcement wrappers', () => {
       ['message', 'I was charged R 520.00 twice.'],
       ['attachment', { uri: 'file:///slip.pdf', name: 'slip.pdf', type: 'application/pdf' }],
     ]],
+    ['with a picked file that names its type as mimeType sends that type', { uri: 'file:///slip.png', name: 'slip.png', mimeType: 'image/png', size: 5120 }, [
+      ['subject', 'Refund for cancelled consult'],
+      ['category', 'billing'],
+      ['message', 'I was charged R 520.00 twice.'],
+      ['attachment', { uri: 'file:///slip.png', name: 'slip.png', type: 'image/png' }],
+    ]],
     ['with a file of no media type sends application/octet-stream', { uri: 'file:///scan', name: 'scan' }, [
       ['subject', 'Refund for cancelled consult'],
       ['category', 'billing'],
@@ -81,6 +87,10 @@ describe('support, help, feedback and announcement wrappers', () => {
     ['a message and a photo', { uri: 'file:///p.jpg', name: 'p.jpg', type: 'image/jpeg' }, [
       ['message', 'Thanks, that helped'],
       ['attachment', { uri: 'file:///p.jpg', name: 'p.jpg', type: 'image/jpeg' }],
+    ]],
+    ['a message and a picked document', { uri: 'file:///r.pdf', name: 'r.pdf', mimeType: 'application/pdf', size: 900 }, [
+      ['message', 'Thanks, that helped'],
+      ['attachment', { uri: 'file:///r.pdf', name: 'r.pdf', type: 'application/pdf' }],
     ]],
   ])('replyToTicket with %s', async (_name, file, parts) => {
     const calls = fakeApi(() => ({ data: ticket }));

@@ -1,4 +1,4 @@
-import { appendFile } from '../app/auth';
+import { appendFile } from './upload';
 import type { PickedFile } from '../app/types';
 import { api, idSeg, seg } from './client';
 

@@ -79,7 +79,7 @@ export function AppNavigation({ openedFromFirstScreen }: AppNavigationProps) {
   useEffect(() => {
     if (stackRole !== role) setStackRole(role);
   }, [role, stackRole]);
-  // The hosts open windows of their own, which would rise over the lock; they wait for the unlock.
+  // The hosts stay mounted under the lock and are told when it covers, so nothing rings or rises over it.
   const lockCovered = useLockCovered();
   // Read once: the container takes its initial state only when it mounts.
   const [initialState] = useState<InitialState | undefined>(() =>
@@ -91,7 +91,7 @@ export function AppNavigation({ openedFromFirstScreen }: AppNavigationProps) {
   return (
     <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE} initialState={initialState}>
       {user ? (
-        <SignedInArea role={role} showStack={stackRole === role} showHosts={!lockCovered} navigate={rootNavigate} />
+        <SignedInArea role={role} showStack={stackRole === role} suspended={lockCovered} navigate={rootNavigate} />
       ) : (
         <AuthStack />
       )}

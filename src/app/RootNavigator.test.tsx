@@ -39,7 +39,7 @@ jest.mock('../platform/openExternal', () => ({ openExternal: jest.fn(async () =>
 
 const { AuthProvider, useAuth } = require('./auth') as typeof import('./auth');
 const { RootNavigator } = require('./RootNavigator') as typeof import('./RootNavigator');
-const { navigationRef, onAlertOpen } = require('./AppNavigation') as typeof import('./AppNavigation');
+const { navigationRef, onAlertOpen, rootNavigate } = require('./AppNavigation') as typeof import('./AppNavigation');
 const { ROLE_TABS } = require('./SignedInStack') as typeof import('./SignedInStack');
 const { openExternal } = require('../platform/openExternal') as typeof import('../platform/openExternal');
 const { PatientTabs } = require('../home/PatientTabs') as typeof import('../home/PatientTabs');
@@ -131,7 +131,7 @@ test('shows only a spinner while the session is restored, then the signed-out st
 test.each([
   ['patient', 'screen:PatientHome', ['Home', 'Care', 'Shuttle', 'Pharmacy', 'Record'], true],
   ['driver', 'screen:DriveHome', ['Drive', 'Offers', 'Trips', 'Earnings', 'Profile'], false],
-  ['doctor', 'screen:DoctorToday', ['Today', 'Calendar', 'Patients', 'Settings'], false],
+  ['doctor', 'screen:DoctorDashboardHome', ['Today', 'Calendar', 'Patients', 'Settings'], false],
   ['third_party', 'screen:Requests', ['Requests', 'Profile'], false],
   ['pharmacy_admin', 'screen:Orders', ['Orders', 'Scripts', 'Stock', 'Profile'], false],
   ['nurse', 'screen:PatientHome', ['Home', 'Care', 'Shuttle', 'Pharmacy', 'Record'], false],
@@ -140,9 +140,21 @@ test.each([
   await screen.findByText(first);
   for (const tab of tabs) expect(tabLabels().some((label) => label?.startsWith(tab))).toBe(true);
   expect(tabLabels().filter((label) => label && /tab, \d of \d/.test(label))).toHaveLength(tabs.length);
-  expect(hostProps.dispatch.at(-1)).toEqual({ role, navigate: expect.any(Function) });
-  expect(hostProps.call.at(-1)).toEqual({ enabled: callHost, navigate: expect.any(Function) });
+  expect(hostProps.dispatch.at(-1)).toEqual({ role, navigate: expect.any(Function), suspended: false });
+  expect(hostProps.call.at(-1)).toEqual({ enabled: callHost, navigate: expect.any(Function), suspended: false });
   expect(alerts.enabled.at(-1)).toBe(true);
+});
+
+test("the doctor's day opens by the names the offer host and the inbox use", async () => {
+  await start('doctor');
+  await screen.findByText('screen:DoctorDashboardHome');
+  act(() => rootNavigate('Main', { screen: 'DoctorCalendar' }));
+  await screen.findByText('screen:DoctorCalendarHome');
+  act(() => rootNavigate('Main', { screen: 'DoctorDashboard', params: { screen: 'DoctorDashboardHome' } }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DoctorDashboardHome'));
+  act(() => rootNavigate('Main', { screen: 'DoctorCalendar' }));
+  act(() => rootNavigate('Main', { screen: 'DoctorDashboard' }));
+  await waitFor(() => expect(navigationRef.getCurrentRoute()?.name).toBe('DoctorDashboardHome'));
 });
 
 test('a role change from refreshMe closes every open screen and opens the new role on Main', async () => {
@@ -162,7 +174,7 @@ test('a role change from refreshMe closes every open screen and opens the new ro
 
 test('signing out shows the signed-out stack and unmounts the hosts', async () => {
   await start('doctor');
-  await screen.findByText('screen:DoctorToday');
+  await screen.findByText('screen:DoctorDashboardHome');
   const drawn = hostProps.dispatch.length;
   await act(() => session.logout());
   await screen.findByText('screen:Onboarding');
@@ -197,7 +209,7 @@ describe('tapped push messages', () => {
 
   test('a doctor tapping a see-a-doctor-now message lands in the inbox', async () => {
     await start('doctor');
-    await screen.findByText('screen:DoctorToday');
+    await screen.findByText('screen:DoctorDashboardHome');
     act(() => alerts.onOpen!({ type: 'consult_callback' }));
     await screen.findByText('screen:Notifications');
   });

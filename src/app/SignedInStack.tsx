@@ -9,6 +9,7 @@ import { ThirdPartyTabs } from '../provider/ThirdPartyTabs';
 import { PharmacyTabs } from '../provider/PharmacyTabs';
 import { ProviderDispatchHost } from '../dispatch/ProviderDispatchHost';
 import { PatientCallHost } from '../consult/PatientCallHost';
+import { HoldTopLayers } from '../platform/topLayerHold';
 import { SecurityScreen } from '../account/SecurityScreen';
 import { NotificationsScreen } from '../messaging/NotificationsScreen';
 import { ChatListScreen } from '../messaging/ChatListScreen';
@@ -65,27 +66,28 @@ export function SignedInStack({ tabs }: { tabs: React.ComponentType }) {
   );
 }
 
-
 type SignedInAreaProps = {
   role: string | undefined;
   /** False for the one frame in which an old role's stack has gone and the new one is not yet drawn. */
   showStack: boolean;
-  /** The hosts wait while the app lock covers the screens. */
-  showHosts: boolean;
+  /** True while the app lock covers the screens. */
+  suspended: boolean;
   navigate: (route: string, params?: object) => void;
 };
 
-/** The signed-in stack of the role, with the two hosts drawn after it and so above it. */
-export default function SignedInArea({ role, showStack, showHosts, navigate }: SignedInAreaProps) {
+/**
+ * The signed-in stack of the role, with the two hosts drawn after it and so above it. The hosts
+ * live for the whole session, so what they have handled survives the lock; while the lock covers
+ * they are told so, and no top layer of theirs draws.
+ */
+export default function SignedInArea({ role, showStack, suspended, navigate }: SignedInAreaProps) {
   return (
     <>
       {showStack ? <SignedInStack key={String(role)} tabs={ROLE_TABS(role)} /> : null}
-      {showHosts ? (
-        <>
-          <ProviderDispatchHost role={String(role)} navigate={navigate} />
-          <PatientCallHost enabled={role === 'patient'} navigate={navigate} />
-        </>
-      ) : null}
+      <HoldTopLayers held={suspended}>
+        <ProviderDispatchHost role={String(role)} navigate={navigate} suspended={suspended} />
+        <PatientCallHost enabled={role === 'patient'} navigate={navigate} suspended={suspended} />
+      </HoldTopLayers>
     </>
   );
 }

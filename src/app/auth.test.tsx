@@ -5,6 +5,7 @@ import { getToken, saveToken, clearToken } from '../api/client';
 import { installFakeServer, routeTable, type FakeCall, type FakeHandler } from '../api/fakeServer';
 import { AuthProvider, appendFile, registerBody, useAuth, type AuthContextValue } from './auth';
 import { unregisterAlerts } from './alerts';
+import type { PickedFile } from './types';
 
 jest.mock('./alerts', () => ({
   unregisterAlerts: jest.fn(async () => {}),
@@ -205,19 +206,32 @@ describe('signing up', () => {
   });
 
   test.each([
-    ['keeps its own type', 'application/pdf', 'application/pdf'],
-    ['without a type goes as application/octet-stream', '', 'application/octet-stream'],
-  ])('a file picked in the browser %s', (_case, type, expected) => {
+    ['keeps its own type', 'application/pdf', undefined, 'application/pdf'],
+    ['without a type takes the picked mimeType', '', 'application/pdf', 'application/pdf'],
+    ['without a type goes as application/octet-stream', '', undefined, 'application/octet-stream'],
+  ])('a file picked in the browser %s', (_case, type, mimeType, expected) => {
     global.FormData = NodeFormData;
     try {
       const form = new FormData();
-      appendFile(form, 'document', { uri: 'blob:scan', name: 'scan.pdf', file: new Blob(['%PDF-1.4'], { type }) });
+      appendFile(form, 'document', { uri: 'blob:scan', name: 'scan.pdf', mimeType, file: new Blob(['%PDF-1.4'], { type }) });
       const part = form.get('document') as File;
       expect(part.name).toBe('scan.pdf');
       expect(part.type).toBe(expected);
     } finally {
       global.FormData = RNFormData;
     }
+  });
+
+  test.each<[string, PickedFile, string | undefined, string]>([
+    ['type beats mimeType', { uri: 'file:///a', name: 'a', type: 'image/png', mimeType: 'image/jpeg' }, undefined, 'image/png'],
+    ['mimeType alone', { uri: 'file:///a', name: 'a', mimeType: 'application/pdf', size: 10 }, undefined, 'application/pdf'],
+    ['neither, with the caller\'s fallback', { uri: 'file:///a', name: 'a', type: null, mimeType: null }, 'audio/m4a', 'audio/m4a'],
+    ['neither, with no fallback', { uri: 'file:///a', name: 'a' }, undefined, 'application/octet-stream'],
+  ])('a file picked on the phone goes up with %s', (_case, file, fallback, expected) => {
+    const parts: unknown[][] = [];
+    const form = { append: (...args: unknown[]) => parts.push(args) } as unknown as FormData;
+    appendFile(form, 'attachment', file, fallback);
+    expect(parts).toEqual([['attachment', { uri: 'file:///a', name: 'a', type: expected }]]);
   });
 
   test('a refused sign-up fails with the reply and stores nothing', async () => {

@@ -2,6 +2,7 @@ import React, { createContext, useCallback, useContext, useEffect, useMemo, useR
 import { api, apiErrorMessage, clearToken, getToken, saveToken } from '../api/client';
 import { unregisterAlerts } from './alerts';
 import type { PickedFile, User } from './types';
+import { appendFile } from '../api/upload';
 
 export { apiErrorMessage };
 
@@ -40,17 +41,7 @@ export function userOf(body: unknown): User {
   return user as User;
 }
 
-/** Appends a picked file to a form: the phone's { uri, name, type } record, or the browser's Blob. */
-export function appendFile(form: FormData, key: string, file: PickedFile, fallbackType = 'application/octet-stream') {
-  const type = file.type || fallbackType;
-  if (file.file) {
-    // A browser file without a type of its own would go up as text/plain; give it the fallback.
-    const blob = file.file.type ? file.file : new Blob([file.file], { type });
-    form.append(key, blob, file.name);
-  } else {
-    form.append(key, { uri: file.uri, name: file.name, type } as unknown as Blob);
-  }
-}
+export { appendFile, fileType } from '../api/upload';
 
 /** The body of POST /auth/register: JSON without a document, a multipart form with one. */
 export function registerBody(fields: RegisterFields): { body: unknown; multipart: boolean } {

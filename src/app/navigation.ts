@@ -99,7 +99,7 @@ export type DriverTabsParamList = {
 };
 
 export type DoctorTodayStackParamList = {
-  DoctorToday: undefined;
+  DoctorDashboardHome: undefined;
   ConsultRoom: { appointment: Record<string, unknown> };
   DoctorEncounter: { appointment: Record<string, unknown> };
 };

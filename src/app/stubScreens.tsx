@@ -8,7 +8,8 @@ function screenFiles(dir: string): string[] {
   return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) return screenFiles(full);
-    return /Screen\.tsx$/.test(entry.name) && !/\.test\./.test(entry.name) ? [full] : [];
+    // The lock screen is drawn by the app lock over everything, never as a route.
+    return /Screen\.tsx$/.test(entry.name) && !/\.test\./.test(entry.name) && entry.name !== 'LockScreen.tsx' ? [full] : [];
   });
 }
 

@@ -54,7 +54,7 @@ describe('fetchActiveRide', () => {
     get.mockResolvedValueOnce({ status: 200, data: body });
     await expect(fetchActiveRide()).resolves.toEqual(expected);
     expect(get).toHaveBeenCalledTimes(1);
-    expect(get).toHaveBeenCalledWith('/rides/active');
+    expect(get).toHaveBeenCalledWith('/rides/active', { emptyMeansNone: true });
   });
 
   test.each([

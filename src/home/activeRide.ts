@@ -59,7 +59,9 @@ const isRideRecord = (v: unknown): v is Ride =>
 export async function fetchActiveRide(): Promise<Ride | null> {
   let body: unknown;
   try {
-    body = (await api.get('/rides/active')).data;
+    // The server answers "no active ride" with no content at all (a 204, or an empty 200): an
+    // answer, not a failure, so it never leads to the search of the rides.
+    body = (await api.get('/rides/active', { emptyMeansNone: true })).data;
   } catch {
     const list = (await api.get('/rides')).data as unknown;
     const rides: unknown[] = Array.isArray((list as { data?: unknown } | null)?.data)

@@ -9,5 +9,8 @@ export async function pickDocument(types: string[]): Promise<PickedFile | null> 
   const res = await DocumentPicker.getDocumentAsync({ type: types, copyToCacheDirectory: true, multiple: false, base64: false });
   const asset = res.canceled ? undefined : res.assets?.[0];
   if (!asset?.uri) return null;
-  return { uri: asset.uri, name: asset.name, type: asset.mimeType ?? null, file: asset.file };
+  const mimeType = asset.mimeType ?? null;
+  const file: PickedFile = { uri: asset.uri, name: asset.name, mimeType, type: mimeType, size: asset.size ?? null };
+  if (asset.file) file.file = asset.file;
+  return file;
 }

@@ -1,7 +1,18 @@
 import * as ImagePicker from 'expo-image-picker';
 
-/** A photo as the camera hands it back; name and type may be missing. */
-export type PhotoAsset = { uri: string; fileName?: string | null; mimeType?: string | null; file?: Blob };
+/**
+ * A photo as the camera or the gallery hands it back; name and media type may be missing.
+ * The media type comes as `mimeType` and again as `type`, and `size` is in bytes (null when
+ * the picker gives none), the fields uploads read.
+ */
+export type PhotoAsset = {
+  uri: string;
+  fileName?: string | null;
+  mimeType?: string | null;
+  type?: string | null;
+  size?: number | null;
+  file?: Blob;
+};
 
 // expo-image-picker opens the browser's file chooser (with a capture hint) on the web build,
 // so one file serves both; the browser's File travels along for uploads.
@@ -15,10 +26,36 @@ export async function requestCameraPermission(): Promise<boolean> {
   }
 }
 
-/** One photo from the camera, or null when the user cancelled or nothing came back. */
-export async function takePhoto(options: { quality: number }): Promise<PhotoAsset | null> {
-  const res = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: options.quality, allowsEditing: false });
+function photoOf(res: ImagePicker.ImagePickerResult): PhotoAsset | null {
   const asset = res.canceled ? undefined : res.assets?.[0];
   if (!asset?.uri) return null;
-  return { uri: asset.uri, fileName: asset.fileName ?? null, mimeType: asset.mimeType ?? null, file: asset.file };
+  const mimeType = asset.mimeType ?? null;
+  const photo: PhotoAsset = {
+    uri: asset.uri,
+    fileName: asset.fileName ?? null,
+    mimeType,
+    type: mimeType,
+    size: asset.fileSize ?? null,
+  };
+  if (asset.file) photo.file = asset.file;
+  return photo;
+}
+
+type PickOptions = { quality: number; square?: boolean };
+
+const launchOptions = ({ quality, square = false }: PickOptions): ImagePicker.ImagePickerOptions => ({
+  mediaTypes: ['images'],
+  quality,
+  allowsEditing: square,
+  ...(square ? { aspect: [1, 1] as [number, number] } : {}),
+});
+
+/** One photo from the camera, or null when the user cancelled or nothing came back. */
+export async function takePhoto(options: PickOptions): Promise<PhotoAsset | null> {
+  return photoOf(await ImagePicker.launchCameraAsync(launchOptions(options)));
+}
+
+/** One picture from the gallery, or null when the user cancelled; `square` crops it square. */
+export async function pickImage(options: PickOptions): Promise<PhotoAsset | null> {
+  return photoOf(await ImagePicker.launchImageLibraryAsync(launchOptions(options)));
 }

@@ -1,3 +1,5 @@
+import type { NotificationData } from '../app/types';
+
 /** An Android notification channel as the app sets it up; importance and lock-screen visibility come with it. */
 export type ChannelSpec = {
   name: string;
@@ -23,3 +25,6 @@ export type LocalNotice = {
 };
 
 export type TapHandler = (data: Record<string, unknown>) => void;
+
+/** Called with the data of a notification that arrives while the app is open. */
+export type ReceivedListener = (data: NotificationData) => void;

@@ -2,9 +2,9 @@ import { Platform } from 'react-native';
 import * as Device from 'expo-device';
 import * as Notifications from 'expo-notifications';
 
-import type { ChannelSpec, LocalNotice, Permission, TapHandler } from './notificationTypes';
+import type { ChannelSpec, LocalNotice, Permission, ReceivedListener, TapHandler } from './notificationTypes';
 
-export type { ChannelSpec, LocalNotice, Permission, TapHandler };
+export type { ChannelSpec, LocalNotice, Permission, ReceivedListener, TapHandler };
 
 /** How a notification that arrives while the app is in front is shown: all of it. */
 export function setForegroundPresentation(): void {
@@ -66,11 +66,22 @@ export async function showLocal(notice: LocalNotice): Promise<void> {
   });
 }
 
+const dataOf = (notification: Notifications.Notification): Record<string, unknown> => {
+  const data = notification.request.content.data;
+  return data && typeof data === 'object' ? (data as Record<string, unknown>) : {};
+};
+
 /** Calls the handler with the data of every tapped notification; gives the unsubscribe. */
 export function onTap(handler: TapHandler): () => void {
-  const sub = Notifications.addNotificationResponseReceivedListener((response) => {
-    const data = response.notification.request.content.data;
-    handler(data && typeof data === 'object' ? (data as Record<string, unknown>) : {});
-  });
+  const sub = Notifications.addNotificationResponseReceivedListener((response) => handler(dataOf(response.notification)));
+  return () => sub.remove();
+}
+
+/**
+ * Calls the listener with the data of every push message or local notification that arrives
+ * while the app is open (the hosts wake on their kinds); gives the unsubscribe.
+ */
+export function addReceivedListener(listener: ReceivedListener): () => void {
+  const sub = Notifications.addNotificationReceivedListener((notification) => listener(dataOf(notification)));
   return () => sub.remove();
 }

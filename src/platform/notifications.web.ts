@@ -1,11 +1,13 @@
-import type { ChannelSpec, LocalNotice, Permission, TapHandler } from './notificationTypes';
+import type { NotificationData } from '../app/types';
+import type { ChannelSpec, LocalNotice, Permission, ReceivedListener, TapHandler } from './notificationTypes';
 
-export type { ChannelSpec, LocalNotice, Permission, TapHandler };
+export type { ChannelSpec, LocalNotice, Permission, ReceivedListener, TapHandler };
 
 // The browser build has no push service: it cannot get a device token, so the app's unread poll
 // and the browser's own notifications stand in for push.
 
 const handlers = new Set<TapHandler>();
+const receivers = new Set<ReceivedListener>();
 
 const supported = () => typeof window !== 'undefined' && typeof window.Notification === 'function';
 
@@ -47,11 +49,20 @@ export async function showLocal(notice: LocalNotice): Promise<void> {
     shown.close();
     for (const handler of handlers) handler(notice.data);
   };
+  // The browser's notification is the one that arrives while the app is open, as on the phone.
+  for (const receiver of [...receivers]) receiver(notice.data as NotificationData);
 }
 
 export function onTap(handler: TapHandler): () => void {
   handlers.add(handler);
   return () => {
     handlers.delete(handler);
+  };
+}
+
+export function addReceivedListener(listener: ReceivedListener): () => void {
+  receivers.add(listener);
+  return () => {
+    receivers.delete(listener);
   };
 }

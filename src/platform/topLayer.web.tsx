@@ -1,5 +1,6 @@
 import React, { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTopLayersHeld } from './topLayerHold';
 
 // react-dom ships without types here; the one call used is typed by hand.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -12,9 +13,15 @@ const TOP_Z = 2147483647;
 
 /**
  * Draws its children above the whole page in a dialog of its own. The app behind it is made
- * inert, so neither a pointer nor the keyboard nor a screen reader can reach it.
+ * inert, so neither a pointer nor the keyboard nor a screen reader can reach it. Inside a held
+ * part of the tree (the hosts while the app lock covers) it draws nothing.
  */
 export function TopLayer({ children, label }: { children: React.ReactNode; label?: string }) {
+  const held = useTopLayersHeld();
+  return held ? null : <Layer label={label}>{children}</Layer>;
+}
+
+function Layer({ children, label }: { children: React.ReactNode; label?: string }) {
   useEffect(() => {
     const root = document.getElementById('root');
     if (!root) return;

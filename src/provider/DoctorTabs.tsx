@@ -18,7 +18,7 @@ const CalendarStack = createNativeStackNavigator<DoctorCalendarStackParamList>()
 function TodayStackNavigator() {
   return (
     <TodayStack.Navigator screenOptions={stackHeaderOptions}>
-      <TodayStack.Screen name="DoctorToday" component={DoctorDashboardScreen} options={{ headerShown: false, title: 'Today' }} />
+      <TodayStack.Screen name="DoctorDashboardHome" component={DoctorDashboardScreen} options={{ headerShown: false, title: 'Today' }} />
       <TodayStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={{ headerShown: false }} />
       <TodayStack.Screen name="DoctorEncounter" component={DoctorEncounterScreen} options={{ title: 'Consult notes' }} />
     </TodayStack.Navigator>

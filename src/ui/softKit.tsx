@@ -151,21 +151,16 @@ export function SoftCard({ children, style }: { children?: React.ReactNode; styl
   return <View style={[s.card, style]}>{children}</View>;
 }
 
-export function SettingTile({
-  icon,
-  title,
-  subtitle,
-  onPress,
-  danger = false,
-  right,
-}: {
+export type SettingTileProps = {
   icon: IoniconName;
   title: string;
   subtitle?: string | null;
   onPress?: () => void;
   danger?: boolean;
   right?: React.ReactNode;
-}) {
+};
+
+export function SettingTile({ icon, title, subtitle, onPress, danger = false, right }: SettingTileProps) {
   const body = (
     <>
       <View style={[s.tileIcon, { backgroundColor: danger ? sv.signalWash : ROW_ICON_GROUND }]}>
