@@ -61,10 +61,10 @@ export function packageOf(name) {
 }
 
 /**
- * Minified bytes per source module in one script, from its source map. Metro writes one module a
- * line, so each line (wrapper included) counts for the source that most of its mapped bytes name.
+ * The source module of each line of a script, from its source map. Metro writes one module a
+ * line, so each line (wrapper included) belongs to the source that most of its mapped bytes name.
  */
-export function moduleBytes(code, map) {
+export function lineModules(code, map) {
   const lines = code.split('\n');
   const mappingLines = map.mappings.split(';');
   const state = { source: 0, line: 0, column: 0, name: 0 };
@@ -93,16 +93,23 @@ export function moduleBytes(code, map) {
       // Not readable: its bytes stay the bundler's.
     }
   });
-  const bytes = new Map();
+  const names = [];
   for (let l = 0; l < lines.length; l++) {
     let source = best[l];
     if (source < 0) {
       const json = jsonKeys.find(([, key]) => lines[l].includes(`${JSON.stringify(key)}:`) || lines[l].includes(`{${key}:`));
       if (json) source = json[0];
     }
-    const name = source >= 0 ? moduleName(map.sources[source] ?? '?') : '(bundler)';
-    bytes.set(name, (bytes.get(name) ?? 0) + lines[l].length + 1);
+    names.push(source >= 0 ? moduleName(map.sources[source] ?? '?') : '(bundler)');
   }
+  return names;
+}
+
+/** Minified bytes per source module in one script, from its source map. */
+export function moduleBytes(code, map) {
+  const lines = code.split('\n');
+  const bytes = new Map();
+  lineModules(code, map).forEach((name, l) => bytes.set(name, (bytes.get(name) ?? 0) + lines[l].length + 1));
   return bytes;
 }
 

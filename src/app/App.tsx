@@ -7,9 +7,13 @@ import { CartProvider } from './cart';
 import { AppLockProvider } from './appLock';
 import { RootNavigator } from './RootNavigator';
 import { AlertHost } from '../platform/alert';
-import { useTypeface } from '../platform/typeface';
+import { startTypeface, useTypeface } from '../platform/typeface';
+import { initialSafeArea } from '../platform/safeArea';
+import { warmUpForStoredSession } from './warmUp';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+startTypeface();
+warmUpForStoredSession();
 
 /** How long start-up waits for the typeface before going on with the system font. */
 export const FONT_WAIT_MS = 8000;
@@ -32,7 +36,7 @@ export function App() {
   if (!ready) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <AuthProvider>
         <CartProvider>
           <StatusBar style="dark" />

@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { getToken } from '../api/client';
 import { useAuth } from './auth';
+import { afterPaint } from './afterPaint';
 import { SessionSpinner as Spinner } from './SessionSpinner';
 import { afterFirstScreenNow, loadAfterFirstScreen, type AfterFirstScreen } from './loadAfterFirstScreen';
 import type { AuthScreenProps, AuthStackParamList } from './navigation';
@@ -12,18 +13,6 @@ export const RETRY_MS = 2000;
 type AuthRoute = keyof AuthStackParamList;
 
 const FIRST_ROUTE = { key: 'Onboarding', name: 'Onboarding' } as AuthScreenProps<'Onboarding'>['route'];
-
-/** Runs a task once the frame being drawn now has been painted. */
-function afterPaint(task: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (timer !== undefined) clearTimeout(timer);
-  };
-}
 
 /**
  * The root: a spinner while the session is restored, then the navigation of the signed-out or

@@ -98,7 +98,8 @@ test('before the widget host reports, no built-in card shows; after an empty rep
   expect(screen.getByText('Script under review')).toBeTruthy();
   expect(screen.getByText('Your last triage result')).toBeTruthy();
   expect(screen.getByText(/^Very urgent · /)).toBeTruthy();
-  expect(screen.getByText('Highveld Pathology')).toBeTruthy();
+  // The foot of the screen follows once its top has been painted.
+  expect(await screen.findByText('Highveld Pathology')).toBeTruthy();
   expect(screen.getByText('Pathology \u00B7 \u2605 4.6 (58)')).toBeTruthy();
 });
 
@@ -183,10 +184,12 @@ test('the emergency sheet opens by itself once per run, and again from the banne
   serve();
   const first = mount();
   await flush();
-  expect(screen.getByTestId('triage-prompt')).toBeTruthy();
+  expect(await screen.findByTestId('triage-prompt')).toBeTruthy();
   first.unmount();
   mount();
   await flush();
+  // By the time the foot of the screen is drawn, the sheet would have opened with it.
+  await screen.findByText('Highveld Pathology');
   expect(screen.queryByTestId('triage-prompt')).toBeNull();
   fireEvent.press(screen.getByTestId('emergency-banner'));
   expect(screen.getByTestId('triage-prompt')).toBeTruthy();

@@ -23,9 +23,17 @@ function waitForFaces(): Promise<TypefaceState> {
   return waiting;
 }
 
+/** Starts the wait as soon as the app's code runs, before anything draws. */
+export function startTypeface() {
+  void waitForFaces();
+}
+
+const allLoaded = () => FACES.every((face) => document.fonts.check(`1em "${face}"`));
+
 /** The four Lato faces: [loaded, error]. */
 export function useTypeface(): TypefaceState {
-  const [state, setState] = useState<TypefaceState>(() => settled ?? [false, null]);
+  // Faces that finished loading before the first draw let it go ahead at once.
+  const [state, setState] = useState<TypefaceState>(() => settled ?? (allLoaded() ? [true, null] : [false, null]));
   useEffect(() => {
     let alive = true;
     void waitForFaces().then((next) => {
