@@ -105,9 +105,9 @@ test('search groups hits with the term in bold, and a doctor hit opens that doct
   const cardiology = page.getByRole('button', { name: /^Cardiology,/ });
   const marked = cardiology.getByText('Card', { exact: true });
   await expect(marked).toBeVisible();
-  expect(await marked.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Lato_900Black');
+  expect(await marked.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Lato_700Bold');
   const rest = await cardiology.getByText(/iology/).first().evaluate((el) => getComputedStyle(el).fontFamily);
-  expect(rest).not.toContain('Lato_900Black');
+  expect(rest).toContain('Lato_400Regular');
 
   await page.getByRole('button', { name: /^Dr Zanele Mahlangu,/ }).click();
   await expect(page.getByTestId('placeholder-DoctorDetail')).toBeVisible();

@@ -95,10 +95,14 @@ test('a fit right now is red: the ambulance button dials the primary number and 
   await button(page, 'Get my triage colour').click();
 
   await expect(page.getByText('Red — Emergency')).toBeVisible();
-  await expect(page.getByText(/^Sanvora Emergency Scale · TRI-[0-9A-Z]{5}$/)).toBeVisible();
   await expect(page.getByText('Speak to a doctor now')).toHaveCount(0);
   await expect(page.getByText('1. Call 010 446 0911 now, or 112 from a mobile.')).toBeVisible();
-  await (await reply).finished();
+  const answered = await reply;
+  await answered.finished();
+  // Reception looks the patient up by the server's reference, so the banner names it.
+  const { reference } = (await answered.json()) as { reference: string };
+  await expect(page.getByText(`Sanvora Emergency Scale · ${reference}`)).toBeVisible();
+  await expect(page.getByText(`Target time to be seen: Immediately. Show reference ${reference} at reception.`)).toBeVisible();
 
   await button(page, 'Call an ambulance now · 010 446 0911').click();
   await expect.poll(() => dialled(page)).toEqual(['tel:0104460911']);
@@ -135,8 +139,8 @@ test('an assault is orange: "Video consult now" opens the consult linked to the 
   await answered.finished();
   const { reference } = (await answered.json()) as { reference: string };
   expect(reference).toBeTruthy();
-  // The banner keeps the phone's own reference.
-  await expect(page.getByText(`Sanvora Emergency Scale · ${reference}`)).toHaveCount(0);
+  // The banner names the server's reference once it has come.
+  await expect(page.getByText(`Sanvora Emergency Scale · ${reference}`)).toBeVisible();
 
   await button(page, 'Video consult now').click();
   await expect(page.getByTestId('placeholder-InstantConsult')).toBeVisible();

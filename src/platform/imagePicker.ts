@@ -26,6 +26,16 @@ export async function requestCameraPermission(): Promise<boolean> {
   }
 }
 
+/** Access to the photo library; false when refused or when asking failed. */
+export async function requestLibraryPermission(): Promise<boolean> {
+  try {
+    const res = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    return !!res.granted;
+  } catch {
+    return false;
+  }
+}
+
 function photoOf(res: ImagePicker.ImagePickerResult): PhotoAsset | null {
   const asset = res.canceled ? undefined : res.assets?.[0];
   if (!asset?.uri) return null;

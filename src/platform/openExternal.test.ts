@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { SERVER_ORIGIN } from '../app/config';
 import { openExternal } from './openExternal';
 
 const openURL = jest.spyOn(Linking, 'openURL');
@@ -32,7 +33,37 @@ test.each([
   expect(openURL).not.toHaveBeenCalled();
 });
 
+// The demo's server is plain http on the machine; its own pages (the public site) open, and
+// nothing else over plain http does.
+test('the server origin of these tests is the built-in one', () => {
+  expect(SERVER_ORIGIN).toBe('http://127.0.0.1:8787');
+});
+
+test.each([
+  ['a page of the app\'s own server', 'http://127.0.0.1:8787/benefits/family-care', true],
+  ['the server\'s root', 'http://127.0.0.1:8787', true],
+  ['a query on the server\'s root', 'http://127.0.0.1:8787?ref=home', true],
+  ['another port', 'http://127.0.0.1:8788/benefits', false],
+  ['a host that only starts like it', 'http://127.0.0.1:8787.evil.example/x', false],
+  ['the server named with a login in front', 'http://user@127.0.0.1:8787/x', false],
+  ['another host over plain http', 'http://localhost:8787/x', false],
+])('%s: opened %s', async (_case, url, opened) => {
+  expect(await openExternal(url)).toBe(opened);
+  expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
+});
+
 test('reports false when the phone cannot open the address', async () => {
   openURL.mockRejectedValueOnce(new Error('No app can handle it'));
   expect(await openExternal('tel:0123')).toBe(false);
+});
+
+test.each([
+  ['a file on the own server over http', 'http://127.0.0.1:8787/storage/chat/scan.pdf', true],
+  ['https anywhere still', 'https://files.example/scan.pdf', true],
+  ['another port of the same host', 'http://127.0.0.1:9999/storage/chat/scan.pdf', false],
+  ['the own origin hidden behind user info', 'http://127.0.0.1:8787@evil.example/scan.pdf', false],
+  ['another scheme on the own host', 'ftp://127.0.0.1:8787/scan.pdf', false],
+])('with the own server origin given, %s opens: %p', async (_case, url, opens) => {
+  expect(await openExternal(url, { ownOrigin: 'http://127.0.0.1:8787' })).toBe(opens);
+  expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
 });

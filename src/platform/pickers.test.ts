@@ -1,13 +1,14 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { pickDocument } from './documentPicker';
-import { pickImage, takePhoto } from './imagePicker';
+import { pickImage, requestLibraryPermission, takePhoto } from './imagePicker';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
 
 const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
@@ -42,4 +43,13 @@ test('a square pick crops to 1:1, and a cancel gives null', async () => {
   expect(gallery).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.8, allowsEditing: true, aspect: [1, 1] });
   getDocument.mockResolvedValueOnce({ canceled: true, assets: null });
   await expect(pickDocument(['image/*'])).resolves.toBeNull();
+});
+
+test.each([
+  ['granted', async () => ({ granted: true }), true],
+  ['refused', async () => ({ granted: false }), false],
+  ['failing to ask', async () => Promise.reject(new Error('no activity')), false],
+])('photo library access %s gives %p', async (_case, answer, granted) => {
+  (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockImplementationOnce(answer);
+  await expect(requestLibraryPermission()).resolves.toBe(granted);
 });
