@@ -155,4 +155,19 @@ export function packagesOf(scripts) {
   return [...all].sort((a, b) => b[1] - a[1]);
 }
 
+/** Every file of an export, in bytes. */
+export function exportTotal(dir) {
+  let total = 0;
+  const walk = (d) => {
+    for (const name of readdirSync(d)) {
+      const p = join(d, name);
+      const s = statSync(p);
+      if (s.isDirectory()) walk(p);
+      else if (!name.endsWith('.map')) total += s.size;
+    }
+  };
+  walk(dir);
+  return total;
+}
+
 export const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

@@ -120,6 +120,38 @@ export function parseJson<T>(text: unknown, fallback: T): T {
 
 export const nowIso = () => new Date().toISOString();
 
+/**
+ * How many times over the demo patient's own records are seeded: STANDIN_DEMO_SCALE, a whole
+ * number from 1 (the default) to 1000. A load setting, for measuring screens with a patient who
+ * has a long history; read at each seed, so a reset follows it too.
+ */
+export function demoScale(): number {
+  const n = Number(process.env.STANDIN_DEMO_SCALE ?? 1);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, 1000) : 1;
+}
+
+/**
+ * For a family's seed, after its own rows: the rows of `table` whose `ownerColumn` is `ownerId`
+ * again, demoScale() − 1 times over, each copy under a new id and as `vary` changes it (copy
+ * number n from 1), so unique references stay unique. Table and column names come from the code.
+ */
+export function seedDemoCopies(
+  table: string,
+  ownerColumn: string,
+  ownerId: number,
+  vary: (row: Record<string, Value>, n: number) => Record<string, Value> = (row) => row,
+): void {
+  const times = demoScale();
+  if (times <= 1) return;
+  const rows = all<Record<string, Value>>(`SELECT * FROM "${table}" WHERE "${ownerColumn}" = ?`, ownerId);
+  for (let n = 1; n < times; n++) {
+    for (const row of rows) {
+      const { id: _id, ...rest } = row;
+      insert(table, vary(rest, n));
+    }
+  }
+}
+
 /* ---------- families ---------- */
 
 /** A migration is SQL text, or a function for a change that SQL alone cannot make. */

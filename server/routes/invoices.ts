@@ -1,4 +1,4 @@
-import { all, family, insert, nowIso, one, update } from '../db';
+import { all, family, insert, nowIso, one, seedDemoCopies, update } from '../db';
 import { DEMO_IDS } from '../store';
 import { saDate } from '../time';
 import { registerPayable } from './payments';
@@ -41,6 +41,7 @@ family('invoices', {
     insert('invoices', { ...p, id: 1301, invoice_no: 'INV-2024-0457', clinic_id: 21, clinic_name: 'Hatfield Family Clinic', appointment_id: 501, due_date: saDate(5), total: 520, status: 'unpaid' });
     insert('invoices', { ...p, id: 1296, invoice_no: 'INV-2024-0412', clinic_id: null, clinic_name: 'Highveld Pathology', due_date: saDate(-3), total: 845.6, status: 'unpaid' });
     insert('invoices', { ...p, id: 1244, invoice_no: 'INV-2024-0361', clinic_id: 21, clinic_name: 'Hatfield Family Clinic', appointment_id: 498, due_date: saDate(-30), total: 520, status: 'paid', paid_at: nowIso() });
+    seedDemoCopies('invoices', 'patient_id', DEMO_IDS.patient, (row, n) => ({ ...row, invoice_no: `${row.invoice_no}-${n}` }));
   },
 });
 

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { all, family, insert, parseJson } from '../db';
+import { all, family, insert, parseJson, seedDemoCopies } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { hoursFromNow } from '../time';
 
@@ -71,6 +71,7 @@ family('lab-requests', {
       },
     ];
     for (const r of rows) insert('lab_requests', { ...r, updated_at: r.created_at });
+    seedDemoCopies('lab_requests', 'patient_id', DEMO_IDS.patient, (row, n) => ({ ...row, request_ref: `${row.request_ref}-${n}` }));
   },
 });
 

@@ -1,4 +1,4 @@
-import { all, family, insert, nowIso, one, parseJson, update } from '../db';
+import { all, family, insert, nowIso, one, parseJson, seedDemoCopies, update } from '../db';
 import { DEMO_IDS } from '../store';
 import { hoursFromNow } from '../time';
 import { registerPayable } from './payments';
@@ -56,6 +56,7 @@ family('orders', {
       insert('orders', { ...base, ...o, updated_at: o.created_at });
     add({ id: 1201, order_no: 'ORD-24-10382', status: 'out_for_delivery', subtotal: 441.5, delivery_fee: 45, total: 486.5, items: [], items_count: 3, created_at: hoursFromNow(-20) });
     add({ id: 1188, order_no: 'ORD-24-09917', status: 'delivered', subtotal: 144, delivery_fee: 45, total: 189, items: [], items_count: 1, created_at: hoursFromNow(-24 * 12) });
+    seedDemoCopies('orders', 'patient_id', DEMO_IDS.patient, (row, n) => ({ ...row, order_no: `${row.order_no}-${n}` }));
   },
 });
 

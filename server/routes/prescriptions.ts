@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { all, family, insert } from '../db';
+import { all, family, insert, seedDemoCopies } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { hoursFromNow } from '../time';
 
@@ -71,6 +71,8 @@ family('prescriptions', {
       frequency: 'Twice daily', duration_days: 30, instructions: 'Rinse mouth after use.',
     });
     insert('prescription_items', { ...visit, id: 902, medicine_name: 'Montelukast 10 mg', dosage: '1 tablet', frequency: 'At night', duration_days: 30, instructions: '' });
+    seedDemoCopies('prescription_uploads', 'patient_id', p);
+    seedDemoCopies('prescription_items', 'patient_id', p);
   },
 });
 

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { all, family, insert, one, parseJson } from '../db';
+import { all, family, insert, one, parseJson, seedDemoCopies } from '../db';
 import { DEMO_IDS, requireUser, TEST_MODE, type AuthedEnv } from '../store';
 import { testControls } from '../http';
 import { body } from '../validate';
@@ -66,6 +66,7 @@ family('triage', {
       facility_types: ['clinic', 'doctor', 'pharmacy'],
       created_at: new Date(Date.now() - 4 * 24 * 3600 * 1000).toISOString(),
     });
+    seedDemoCopies('triage_records', 'user_id', DEMO_IDS.patient, (row, n) => ({ ...row, reference: `${row.reference}-${n}` }));
   },
   reset: () => {
     received = [];
