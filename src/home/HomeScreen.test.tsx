@@ -4,6 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { DEFAULT_SITE_CONTENT } from '../app/siteContent';
 import { HomeScreen, resetEmergencySheetForTests } from './HomeScreen';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -178,6 +179,19 @@ test('the reply of an older load never overwrites a newer one', async () => {
   expect(screen.getByText('Naledi Khumalo')).toBeTruthy();
   expect(screen.queryByText('Sipho Ndlovu')).toBeNull();
   expect(screen.getByText(`${today()} 23:00 \u00B7 Video consult`)).toBeTruthy();
+});
+
+test('a top-rated reply that lands while the four reads are out waits for them, so both are drawn at once', async () => {
+  let answer: (v: unknown) => void = () => {};
+  serve({ '/appointments': () => new Promise((ok) => (answer = ok)) });
+  mount();
+  await flush();
+  report([]);
+  await screen.findByText(DEFAULT_SITE_CONTENT.home.status_note);
+  expect(screen.queryByText('Highveld Pathology')).toBeNull();
+  await act(async () => answer({ data: APPOINTMENTS() }));
+  expect(screen.getByText('Highveld Pathology')).toBeTruthy();
+  expect(screen.getByText('Sipho Ndlovu')).toBeTruthy();
 });
 
 test('the emergency sheet opens by itself once per run, and again from the banner', async () => {

@@ -12,7 +12,16 @@ export const ROWS_MORE = 20;
 /** Within reach: less than this many screen heights below the top of the window. */
 const REACH_SCREENS = 2;
 
-type Viewport = { subscribe: (check: () => void) => () => void };
+export type Viewport = {
+  /** Calls `check` after each scroll until the returned function is called. */
+  subscribe: (check: () => void) => () => void;
+  /** Tells whether a drawn view stands within reach of the user's scrolling. */
+  withinReach: (node: View, answer: (yes: boolean) => void) => void;
+};
+
+function withinTwoScreens(node: View, answer: (yes: boolean) => void) {
+  node.measureInWindow((_x, y) => answer(Number.isFinite(y) && y < Dimensions.get('window').height * REACH_SCREENS));
+}
 
 const ViewportContext = createContext<Viewport | null>(null);
 
@@ -30,6 +39,7 @@ export function useScrollViewport() {
           listeners.current.delete(check);
         };
       },
+      withinReach: withinTwoScreens,
     }),
     [],
   );
@@ -58,10 +68,11 @@ export function LazyRows<T>({ items, renderRow }: LazyRowsProps<T>) {
   const more = shown < items.length;
 
   const check = useCallback(() => {
-    end.current?.measureInWindow((_x, y) => {
-      if (Number.isFinite(y) && y < Dimensions.get('window').height * REACH_SCREENS) setCount((c) => c + ROWS_MORE);
+    if (!viewport || !end.current) return;
+    viewport.withinReach(end.current, (yes) => {
+      if (yes) setCount((c) => c + ROWS_MORE);
     });
-  }, []);
+  }, [viewport]);
 
   useEffect(() => {
     if (!viewport || !more) return;
