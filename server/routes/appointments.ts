@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { all, family, insert, nowIso, one, parseJson, seedDemoCopies, update } from '../db';
+import { all, family, insert, nowIso, one, parseJson, update } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { hoursFromNow, saDate } from '../time';
 
@@ -45,6 +45,7 @@ export type Appointment = {
 export const FINISHED_STATUSES = ['completed', 'cancelled', 'no_show'];
 
 family('appointments', {
+  demoCopies: [{ table: 'appointments', owner: 'patient_id', ownerId: DEMO_IDS.patient, vary: (row, n) => ({ ...row, booking_ref: `${row.booking_ref}-${n}` }) }],
   migrations: [
     `CREATE TABLE appointments (
       id INTEGER PRIMARY KEY,
@@ -266,7 +267,6 @@ function seedAppointments() {
   today(8203, '11:30', 'confirmed', 'video', { id: 32, name: 'Lindiwe Nkosi', phone: '072 555 1303' }, null);
   today(8204, '14:00', 'pending', 'callback', { id: 33, name: 'Kagiso Molefe', phone: '081 555 1404' }, 'Blood test results');
   today(8205, '15:30', 'pending', 'in_person', { id: 34, name: 'Fatima Ebrahim', phone: '084 555 1505' }, 'Diabetes check-up');
-  seedDemoCopies('appointments', 'patient_id', DEMO_IDS.patient, (row, n) => ({ ...row, booking_ref: `${row.booking_ref}-${n}` }));
 }
 
 /** The signed-in patient's appointments, most recently booked first as the server lists them. */

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { all, family, insert, parseJson, seedDemoCopies } from '../db';
+import { all, family, insert, parseJson } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { hoursFromNow } from '../time';
 
@@ -28,6 +28,7 @@ export type LabRequest = {
 };
 
 family('lab-requests', {
+  demoCopies: [{ table: 'lab_requests', owner: 'patient_id', ownerId: DEMO_IDS.patient, vary: (row, n) => ({ ...row, request_ref: `${row.request_ref}-${n}` }) }],
   migrations: [
     `CREATE TABLE lab_requests (
       id INTEGER PRIMARY KEY,
@@ -71,7 +72,6 @@ family('lab-requests', {
       },
     ];
     for (const r of rows) insert('lab_requests', { ...r, updated_at: r.created_at });
-    seedDemoCopies('lab_requests', 'patient_id', DEMO_IDS.patient, (row, n) => ({ ...row, request_ref: `${row.request_ref}-${n}` }));
   },
 });
 

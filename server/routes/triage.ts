@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { all, family, insert, one, parseJson, seedDemoCopies } from '../db';
+import { all, family, insert, one, parseJson } from '../db';
 import { DEMO_IDS, requireUser, TEST_MODE, type AuthedEnv } from '../store';
 import { testControls } from '../http';
 import { body } from '../validate';
@@ -37,6 +37,7 @@ const REFERENCE_BASE = 4810;
 const referenceOf = (id: number) => `SVT-${String(REFERENCE_BASE + id).padStart(6, '0')}`;
 
 family('triage', {
+  demoCopies: [{ table: 'triage_records', owner: 'user_id', ownerId: DEMO_IDS.patient, vary: (row, n) => ({ ...row, reference: `${row.reference}-${n}` }) }],
   migrations: [
     `CREATE TABLE triage_records (
       id INTEGER PRIMARY KEY,
@@ -66,7 +67,6 @@ family('triage', {
       facility_types: ['clinic', 'doctor', 'pharmacy'],
       created_at: new Date(Date.now() - 4 * 24 * 3600 * 1000).toISOString(),
     });
-    seedDemoCopies('triage_records', 'user_id', DEMO_IDS.patient, (row, n) => ({ ...row, reference: `${row.reference}-${n}` }));
   },
   reset: () => {
     received = [];
