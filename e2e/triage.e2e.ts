@@ -86,7 +86,7 @@ test('a fit right now is red: the ambulance button dials the primary number and 
 }) => {
   const before = await openTriage(page, request);
   // The primary number is the server's, not the built-in one, once the contacts have come.
-  await expect(page.getByRole('link', { name: /010 446 0911/ })).toBeVisible();
+  await expect(page.getByRole('link', { name: /0800 726 826/ })).toBeVisible();
   await check(page, 'Breathing').click();
   await button(page, 'Continue').click();
   await expect(page.getByText('Is any of this true now?')).toBeVisible();
@@ -96,7 +96,7 @@ test('a fit right now is red: the ambulance button dials the primary number and 
 
   await expect(page.getByText('Red — Emergency')).toBeVisible();
   await expect(page.getByText('Speak to a doctor now')).toHaveCount(0);
-  await expect(page.getByText('1. Call 010 446 0911 now, or 112 from a mobile.')).toBeVisible();
+  await expect(page.getByText('1. Call 0800 726 826 now, or 112 from a mobile.')).toBeVisible();
   const answered = await reply;
   await answered.finished();
   // Reception looks the patient up by the server's reference, so the banner names it.
@@ -104,8 +104,8 @@ test('a fit right now is red: the ambulance button dials the primary number and 
   await expect(page.getByText(`Sanvora Emergency Scale · ${reference}`)).toBeVisible();
   await expect(page.getByText(`Target time to be seen: Immediately. Show reference ${reference} at reception.`)).toBeVisible();
 
-  await button(page, 'Call an ambulance now · 010 446 0911').click();
-  await expect.poll(() => dialled(page)).toEqual(['tel:0104460911']);
+  await button(page, 'Call an ambulance now · 0800 726 826').click();
+  await expect.poll(() => dialled(page)).toEqual(['tel:0800726826']);
   await expect(page.getByText('Red — Emergency')).toBeVisible();
 
   const { received } = await receivedByServer(request);

@@ -131,7 +131,7 @@ describe('request limits', () => {
 
   test.each([
     ['a name past 120 characters', '/profile', 'PUT', { name: 'N'.repeat(121) }, 'name'],
-    ['a message past 4000 characters', '/conversations/702/messages', 'POST', { body: 'm'.repeat(4001) }, 'body'],
+    ['a message past 5000 characters (the chat box takes 5000)', '/conversations/702/messages', 'POST', { body: 'm'.repeat(5001) }, 'body'],
     ['a triage list past its length', '/triage/submit', 'POST', { symptoms: Array(61).fill('x') }, 'symptoms'],
     ['a push token past 255 characters', '/push-tokens', 'POST', { token: 't'.repeat(256), platform: 'web' }, 'token'],
   ])('%s answers 422 with the field named', async (_case, path, method, payload, field) => {

@@ -151,7 +151,7 @@ export const CLINICS = [
   { id: 25, name: 'Centurion Wellness Practice', address: '8 Lenchen Avenue', city: 'Centurion', lat: -25.8603, lng: 28.1894, doctors_count: 5 },
 ];
 
-const DOCTORS = [
+export const DOCTORS = [
   { id: 11, name: 'Dr Sipho Ndlovu', specialization: 'General Practitioner', rating_avg: 4.84, clinic: 21 },
   { id: 12, name: 'Dr Naledi Khumalo', specialization: 'Dermatologist', rating_avg: 4.78, clinic: 22 },
   { id: 13, name: 'Dr Ruan Pretorius', specialization: 'Paediatrician', rating_avg: 4.71, clinic: 23 },

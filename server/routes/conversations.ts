@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { all, family, insert, nowIso, one, parseJson, run } from '../db';
 import { DEMO_IDS, findUser, requireUser, type AuthedEnv, type StoredUser } from '../store';
 import { testControls } from '../http';
-import { body, id, idParams, invalid, params } from '../validate';
+import { body, id, idParams, invalid, params, query } from '../validate';
 import { form, keepUpload, serveUpload } from '../uploads';
 import { minutesAgo } from '../time';
 import { findAppointment, FINISHED_STATUSES } from './appointments';
@@ -209,6 +209,32 @@ export function consultParty(appointmentId: number, user: StoredUser): { counter
   return null;
 }
 
+/**
+ * The conversation of an appointment between its patient and its doctor, started when there is
+ * none yet (and the patient has an account); null when there is none to be had.
+ */
+export function conversationOfAppointmentId(appointmentId: number): number | null {
+  const appt = findAppointment(appointmentId);
+  if (!appt) return null;
+  for (const userId of [appt.patient_id, appt.doctor_user_id]) {
+    const existing = userId ? conversationOfAppointment(appointmentId, userId) : undefined;
+    if (existing) return existing.id;
+  }
+  const patientUser = appt.patient_id ? findUser(appt.patient_id) : undefined;
+  if (!patientUser) return null;
+  const doctorUser = appt.doctor_user_id ? findUser(appt.doctor_user_id) : undefined;
+  return addConversation({
+    appointment_id: appt.id,
+    patient: { user_id: patientUser.id, name: patientUser.name, subtitle: 'Patient' },
+    doctor: {
+      user_id: appt.doctor_user_id ?? 9000 + appt.doctor.id,
+      name: doctorUser?.name ?? `Dr ${appt.doctor.name}`,
+      subtitle: appt.clinic ? `${appt.doctor.specialization} · ${appt.clinic.name}` : appt.doctor.specialization,
+    },
+    can_send: !FINISHED_STATUSES.includes(appt.status),
+  });
+}
+
 export const conversations = new Hono<AuthedEnv>();
 
 conversations.get('/files/:key', serveUpload);
@@ -273,11 +299,11 @@ conversations.get('/:id', convParams, (c) => {
 });
 
 // Reading the messages marks the other person's messages read.
-conversations.get('/:id/messages', convParams, (c) => {
+conversations.get('/:id/messages', convParams, query(z.object({ after: z.coerce.number().int().min(0).catch(0).default(0) })), (c) => {
   const conv = findMine(c, c.req.valid('param').id);
   if (!conv) return notFound(c);
   const user = c.get('user');
-  const after = Number(c.req.query('after') ?? 0) || 0;
+  const { after } = c.req.valid('query');
   markRead(conv.id, user.id);
   const readOwn = one<{ id: number | null }>(
     'SELECT MAX(id) AS id FROM messages WHERE conversation_id = ? AND sender_user_id = ? AND read_at IS NOT NULL',
@@ -290,7 +316,7 @@ conversations.get('/:id/messages', convParams, (c) => {
   });
 });
 
-const messageSchema = z.object({ body: z.string().trim().max(4000, 'Keep messages under 4000 characters.').optional().default('') });
+const messageSchema = z.object({ body: z.string().trim().max(5000, 'Keep messages under 5000 characters.').optional().default('') });
 
 conversations.post('/:id/messages', convParams, form(messageSchema, ['attachment']), async (c) => {
   const conv = findMine(c, c.req.valid('param').id);

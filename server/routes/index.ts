@@ -32,6 +32,8 @@ import { pushTokens, pushTokensTest } from './pushTokens';
 import { notifications, notificationsTest } from './notifications';
 import { siteContent, siteContentTest } from './siteContent';
 import { patientHomeTest } from './patientWidgets';
+import { consultHub, consultsTest } from './consultHub';
+import { consults } from './consults';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -86,4 +88,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/payments', paymentsTest],
   ['/subscriptions', subscriptions],
   ['/subscription-plans', subscriptionPlans],
+  ['/consult-hub', consultHub],
+  ['/consults', consults],
+  ['/__test/consults', consultsTest],
 ];

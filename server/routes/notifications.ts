@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { all, family, insert, nowIso, one, parseJson, run } from '../db';
 import { DEMO_IDS, findUser, findUserByEmail, paged, requireUser, type AuthedEnv } from '../store';
-import { testControls } from '../http';
+import { publicUrl, testControls } from '../http';
 import { body, idParams, params, pageQuery, query } from '../validate';
 import { unreadMessagesFor } from './conversations';
 
@@ -64,14 +64,14 @@ const PATIENT: SeedRow[] = [
   [60 * 48, true, 'appointment_reminder', 'Reminder: dentist tomorrow', 'Dr Lerato Khumalo, Brooklyn Dental Studio, 11:15.', { route: 'appointments' }],
   [60 * 52, true, 'lab_result', 'Results shared by Ampath', 'Your cholesterol panel from Ampath, Arcadia, is ready to view.', { route: 'lab_results' }],
   [60 * 70, true, 'order_status', 'Order delivered', 'Order SV-10455 was delivered to 14 Jacaranda Street, Hatfield.', { route: 'orders' }],
-  [60 * 75, true, 'announcement', 'Free flu vaccines this month', 'Partner pharmacies in Pretoria offer free flu vaccines to members until 31 May.', { url: 'https://www.sanvora.co.za/news/flu-vaccines' }],
+  [60 * 75, true, 'announcement', 'Free flu vaccines this month', 'Partner pharmacies in Pretoria offer free flu vaccines to members until 31 May.', { url: publicUrl('/news/flu-vaccines') }],
   [60 * 96, true, 'ride_update', 'Trip completed', 'Your shuttle trip to Steve Biko Academic Hospital is complete. Rate your driver.', { route: 'rides' }],
   [60 * 120, true, 'payment', 'Payment received', 'R 185.50 for order SV-10455. Thank you.', { route: 'invoices' }],
   [60 * 150, true, 'appointment_confirmed', 'Appointment confirmed', 'Dr Lerato Khumalo, Brooklyn Dental Studio, Tuesday 11:15.', { route: 'appointments' }],
   [60 * 170, true, 'medication', 'Time to refill', 'Your Budesonide inhaler runs out in about five days.', { route: 'medications' }],
   [60 * 200, true, 'referral', 'Your friend joined Sanvora', 'Naledi signed up with your code THANDI25.', { route: 'referrals' }],
   [60 * 240, true, 'support_ticket', 'Ticket closed', 'Your question about shuttle cancellations has been answered.', { route: 'support_ticket', params: { ticket_id: 2 } }],
-  [60 * 300, true, 'announcement', 'Sanvora now in Centurion', 'Book doctors and shuttles in Centurion and Midrand from today.', { url: 'https://www.sanvora.co.za/news/centurion' }],
+  [60 * 300, true, 'announcement', 'Sanvora now in Centurion', 'Book doctors and shuttles in Centurion and Midrand from today.', { url: publicUrl('/news/centurion') }],
   [60 * 336, true, 'welcome', 'Welcome to Sanvora', 'Your account is ready. Add your medical aid to book faster.', { route: 'profile' }],
 ];
 
