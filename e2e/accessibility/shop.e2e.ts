@@ -94,7 +94,7 @@ test('the shop, a product, the checkout with its sheets and outcome, and the scr
   const files = page.waitForEvent('filechooser');
   await button(page, 'Camera').click();
   await (await files).setFiles({ name: 'script.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') });
-  await expect(page.getByRole('img', { name: 'Chosen script, script.png' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Chosen script, script.png' }).first()).toBeVisible();
   await button(page, 'Collect by shuttle').click();
   await audit(page, 'the script upload with a photo');
   await button(page, 'Send for review').click();
