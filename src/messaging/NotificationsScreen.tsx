@@ -241,7 +241,7 @@ function CaughtUp() {
       <View style={styles.emptyCircle}>
         <Ionicons name="notifications-off-outline" size={30} color={sv.muted} />
       </View>
-      <Text style={styles.emptyTitle}>You're all caught up</Text>
+      <Text style={styles.emptyTitle}>{"You're all caught up"}</Text>
       <Text style={styles.emptyText}>Updates about appointments, messages, orders and rides will show up here.</Text>
     </View>
   );

@@ -26,6 +26,15 @@ export async function requestCameraPermission(): Promise<boolean> {
   }
 }
 
+export async function requestLibraryPermission(): Promise<boolean> {
+  try {
+    const res = await ImagePicker.requestMediaLibraryPermissionsAsync();
+    return !!res.granted;
+  } catch {
+    return false;
+  }
+}
+
 function photoOf(res: ImagePicker.ImagePickerResult): PhotoAsset | null {
   const asset = res.canceled ? undefined : res.assets?.[0];
   if (!asset?.uri) return null;
