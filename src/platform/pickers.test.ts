@@ -1,13 +1,14 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { pickDocument } from './documentPicker';
-import { pickImage, takePhoto } from './imagePicker';
+import { pickImage, requestCameraPermission, requestLibraryPermission, takePhoto } from './imagePicker';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
 
 const getDocument = DocumentPicker.getDocumentAsync as jest.Mock;
@@ -42,4 +43,15 @@ test('a square pick crops to 1:1, and a cancel gives null', async () => {
   expect(gallery).toHaveBeenCalledWith({ mediaTypes: ['images'], quality: 0.8, allowsEditing: true, aspect: [1, 1] });
   getDocument.mockResolvedValueOnce({ canceled: true, assets: null });
   await expect(pickDocument(['image/*'])).resolves.toBeNull();
+});
+
+test.each([
+  ['camera', requestCameraPermission, 'requestCameraPermissionsAsync'],
+  ['photo library', requestLibraryPermission, 'requestMediaLibraryPermissionsAsync'],
+] as const)('the %s permission is true only when granted, and false when asking fails', async (_case, ask, native) => {
+  const mock = ImagePicker[native] as jest.Mock;
+  mock.mockResolvedValueOnce({ granted: true }).mockResolvedValueOnce({ granted: false }).mockRejectedValueOnce(new Error('no'));
+  await expect(ask()).resolves.toBe(true);
+  await expect(ask()).resolves.toBe(false);
+  await expect(ask()).resolves.toBe(false);
 });
