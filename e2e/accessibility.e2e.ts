@@ -196,7 +196,7 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await auditTabs(page, 'patient', [
     ['Care', () => expect(placeholder(page, 'FindCare')).toBeVisible()],
     ['Shuttle', () => expect(placeholder(page, 'ShuttleRequest')).toBeVisible()],
-    ['Pharmacy', () => expect(placeholder(page, 'Shop')).toBeVisible()],
+    ['Pharmacy', () => expect(page.getByRole('heading', { name: 'Pharmacy & tests' })).toBeVisible()],
     ['Record', () => expect(placeholder(page, 'RecordHome')).toBeVisible()],
   ]);
 
@@ -213,12 +213,16 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   for (const [tile, route] of [
     ['Appointments', 'Appointments'],
     ['Lab results', 'LabResults'],
-    ['Orders', 'Orders'],
-    ['Invoices', 'Invoices'],
   ] as const) {
     await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
     await expect(placeholder(page, route)).toBeVisible();
     await audit(page, `the ${tile} placeholder`);
+    await back(page);
+  }
+  for (const tile of ['Orders', 'Invoices']) {
+    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
+    await expect(page.getByRole('heading', { name: tile, exact: true }).last()).toBeVisible();
+    await audit(page, `the ${tile} screen`);
     await back(page);
   }
 
@@ -269,8 +273,9 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   await audit(page, 'the request-accepted dialog');
   await button(page, 'OK').click();
   await page.getByRole('button', { name: /^Bongani Zulu, \d\d:\d\d$/ }).click();
-  await expect(placeholder(page, 'ConsultRoom').or(placeholder(page, 'DoctorEncounter'))).toBeVisible();
-  await audit(page, "the accepted consult's placeholder");
+  await expect(page.getByRole('button', { name: 'Message patient', exact: true })).toBeVisible();
+  await audit(page, "the accepted consult's room");
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await auditTabs(page, 'doctor', [
     ['Calendar', () => expect(placeholder(page, 'DoctorCalendarHome')).toBeVisible()],
     ['Patients', () => expect(placeholder(page, 'DoctorPatients')).toBeVisible()],

@@ -2,6 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MedicalDetails, SchemeMembership, SignUpAccount } from '../account/signUp';
+import type { Product } from '../shop/types';
 
 // Route names are a contract: push taps, widget targets and screens of every area address them.
 
@@ -50,8 +51,8 @@ export type ShuttleStackParamList = {
 };
 
 export type PharmacyStackParamList = {
-  Shop: { categoryId?: number; categoryName?: string; search?: string } | undefined;
-  ProductDetail: { product: Record<string, unknown> };
+  Shop: { categoryId?: number | string; categoryName?: string; search?: string } | undefined;
+  ProductDetail: { product: Product };
   Checkout: undefined;
   ScriptUpload: undefined;
 };

@@ -26,6 +26,7 @@ export async function requestCameraPermission(): Promise<boolean> {
   }
 }
 
+/** Access to the photo library; false when refused or when asking failed. */
 export async function requestLibraryPermission(): Promise<boolean> {
   try {
     const res = await ImagePicker.requestMediaLibraryPermissionsAsync();

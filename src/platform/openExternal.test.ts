@@ -36,3 +36,14 @@ test('reports false when the phone cannot open the address', async () => {
   openURL.mockRejectedValueOnce(new Error('No app can handle it'));
   expect(await openExternal('tel:0123')).toBe(false);
 });
+
+test.each([
+  ['a file on the own server over http', 'http://127.0.0.1:8787/storage/chat/scan.pdf', true],
+  ['https anywhere still', 'https://files.example/scan.pdf', true],
+  ['another port of the same host', 'http://127.0.0.1:9999/storage/chat/scan.pdf', false],
+  ['the own origin hidden behind user info', 'http://127.0.0.1:8787@evil.example/scan.pdf', false],
+  ['another scheme on the own host', 'ftp://127.0.0.1:8787/scan.pdf', false],
+])('with the own server origin given, %s opens: %p', async (_case, url, opens) => {
+  expect(await openExternal(url, { ownOrigin: 'http://127.0.0.1:8787' })).toBe(opens);
+  expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+});

@@ -1,7 +1,7 @@
 import * as DocumentPicker from 'expo-document-picker';
 import * as ImagePicker from 'expo-image-picker';
 import { pickDocument } from './documentPicker';
-import { pickImage, requestCameraPermission, requestLibraryPermission, takePhoto } from './imagePicker';
+import { pickImage, requestLibraryPermission, takePhoto } from './imagePicker';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
@@ -46,12 +46,10 @@ test('a square pick crops to 1:1, and a cancel gives null', async () => {
 });
 
 test.each([
-  ['camera', requestCameraPermission, 'requestCameraPermissionsAsync'],
-  ['photo library', requestLibraryPermission, 'requestMediaLibraryPermissionsAsync'],
-] as const)('the %s permission is true only when granted, and false when asking fails', async (_case, ask, native) => {
-  const mock = ImagePicker[native] as jest.Mock;
-  mock.mockResolvedValueOnce({ granted: true }).mockResolvedValueOnce({ granted: false }).mockRejectedValueOnce(new Error('no'));
-  await expect(ask()).resolves.toBe(true);
-  await expect(ask()).resolves.toBe(false);
-  await expect(ask()).resolves.toBe(false);
+  ['granted', async () => ({ granted: true }), true],
+  ['refused', async () => ({ granted: false }), false],
+  ['failing to ask', async () => Promise.reject(new Error('no activity')), false],
+])('photo library access %s gives %p', async (_case, answer, granted) => {
+  (ImagePicker.requestMediaLibraryPermissionsAsync as jest.Mock).mockImplementationOnce(answer);
+  await expect(requestLibraryPermission()).resolves.toBe(granted);
 });

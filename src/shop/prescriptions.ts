@@ -1,0 +1,16 @@
+import { api } from '../api/client';
+import { appendFile } from '../api/upload';
+import type { PickedFile } from '../app/types';
+
+/**
+ * Sends a prescription for a pharmacist to review: the file as the part "file" (sent as
+ * "application/octet-stream" when the picker gave no type) and, from the script upload, its notes.
+ * Resolves with the reply's body, whose `id` names the new upload.
+ */
+export async function uploadPrescription(file: PickedFile, notes?: string): Promise<unknown> {
+  const form = new FormData();
+  appendFile(form, 'file', file, 'application/octet-stream');
+  if (notes !== undefined) form.append('notes', notes);
+  const res = await api.post('/prescriptions', form, { headers: { 'Content-Type': 'multipart/form-data' } });
+  return res.data;
+}
