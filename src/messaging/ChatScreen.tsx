@@ -500,9 +500,14 @@ export function Bubble({
           <Text style={styles.smallAvatarText}>{counterpartInitials(counterpartName)}</Text>
         </View>
       ) : null}
-      <View style={[styles.column, mine ? styles.columnMine : null, message.failed && styles.failed]}>
+      <View style={[styles.column, mine ? styles.columnMine : null]}>
         {message.failed ? (
-          <Pressable accessibilityRole="button" accessibilityLabel={`Retry sending: ${message.body ?? attachment?.name ?? ''}`} onPress={() => onRetry(message)}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Retry sending: ${message.body ?? attachment?.name ?? ''}`}
+            onPress={() => onRetry(message)}
+            style={styles.failed}
+          >
             {body}
           </Pressable>
         ) : (
@@ -517,6 +522,7 @@ export function Bubble({
               name={TICKS[tick].icon}
               size={14}
               color={TICKS[tick].color}
+              accessibilityRole="image"
               accessibilityLabel={TICKS[tick].label}
               testID={`tick-${tick}`}
             />

@@ -1,0 +1,34 @@
+import { expect, test } from '@playwright/test';
+import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+
+test('smoke', async ({ page, request }) => {
+  await resetServer(request);
+  const errors = collectPageErrors(page);
+  await openSignedIn(page, request, DEMO.patient);
+  const sheet = page.getByTestId('triage-prompt');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await page.getByRole('button', { name: /^Messages/ }).click();
+  await expect(page.getByText('Messages', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/msg-list.png' });
+  await page.getByRole('button', { name: /^Dr Sipho Ndlovu/ }).first().click();
+  await expect(page.getByText('Consultation start')).toBeVisible();
+  await page.getByRole('textbox', { name: 'Message' }).fill('Hello from the smoke test');
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await expect(page.getByText('Hello from the smoke test')).toBeVisible();
+  await page.getByRole('button', { name: 'Attach file' }).click();
+  await page.screenshot({ path: '/tmp/msg-attach.png' });
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Photo library' }).click();
+  const fc = await chooser;
+  await fc.setFiles({ name: 'rash.png', mimeType: 'image/png', buffer: Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64') });
+  await expect(page.getByTestId('picked-file')).toBeVisible();
+  await page.getByRole('button', { name: 'Send', exact: true }).click();
+  await page.waitForTimeout(1500);
+  await page.screenshot({ path: '/tmp/msg-chat.png' });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByText('Notifications', { exact: true })).toBeVisible();
+  await page.screenshot({ path: '/tmp/msg-inbox.png' });
+  expect(errors).toEqual([]);
+});
