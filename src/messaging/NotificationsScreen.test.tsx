@@ -185,6 +185,34 @@ test('clear all that the server refuses puts every row back with "Could not clea
   expect(showAlert).toHaveBeenLastCalledWith('Could not clear', 'DELETE /notifications refused');
 });
 
+test('while a clear is on its way the empty list fetches no further page, and one already asked for is not added', async () => {
+  let releasePage: () => void = () => undefined;
+  let releaseClear: () => void = () => undefined;
+  const calls = fakeApi(async (req) => {
+    const n = Number(req.options?.params?.page ?? 1);
+    if (req.method === 'GET' && n === 2) await new Promise<void>((go) => (releasePage = go));
+    if (req.method === 'DELETE') {
+      await new Promise<void>((go) => (releaseClear = go));
+      throw apiFailure(500, { message: 'refused' });
+    }
+    return { data: n === 1 ? [note(3)] : [note(2)], meta: { current_page: n, last_page: 3 } };
+  });
+  await open(calls);
+  await endReached();
+  fireEvent.press(screen.getByRole('button', { name: 'Clear All' }));
+  await answerAlert('Clear all');
+  await act(async () => releasePage());
+  await endReached();
+  expect(screen.getByText("You're all caught up")).toBeTruthy();
+  expect(gets(calls)).toEqual([1, 2]);
+  // Refused: the list as it was, and paging goes on from where it stood.
+  await act(async () => releaseClear());
+  await flush();
+  expect(shown()).toEqual(['Note 3']);
+  await endReached();
+  expect(gets(calls)).toEqual([1, 2, 2]);
+});
+
 test.each([
   ['marks every listed row read', false],
   ['changes nothing and says "Could not update" when refused', true],

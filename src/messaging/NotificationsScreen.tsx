@@ -45,6 +45,8 @@ export function NotificationsScreen() {
   const loadingMoreRef = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const readingAll = useRef(false);
+  // Each clear starts a new epoch; a next page asked for before it is not added after it.
+  const epoch = useRef(0);
 
   // The ref always holds what the screen shows, so optimistic steps can put it back.
   const setList = useCallback((next: Notification[]) => {
@@ -87,9 +89,10 @@ export function NotificationsScreen() {
     if (loadingMoreRef.current || page.current >= lastPage.current) return;
     loadingMoreRef.current = true;
     setLoadingMore(true);
+    const asked = epoch.current;
     try {
       const reply = pageOf(await fetchNotifications(page.current + 1));
-      if (mountedRef.current) {
+      if (mountedRef.current && asked === epoch.current) {
         setList(appendPage(listRef.current, reply.data));
         page.current = reply.current;
         lastPage.current = reply.last;
@@ -154,6 +157,10 @@ export function NotificationsScreen() {
         style: 'destructive',
         onPress: () => {
           const before = listRef.current;
+          const pages = { page: page.current, last: lastPage.current };
+          epoch.current += 1;
+          // While the clear is on its way the empty list asks for no further page.
+          lastPage.current = page.current;
           setList([]);
           clearNotifications().then(
             () => {
@@ -161,6 +168,8 @@ export function NotificationsScreen() {
             },
             (e) => {
               if (!mountedRef.current) return;
+              page.current = pages.page;
+              lastPage.current = pages.last;
               setList(before);
               showAlert('Could not clear', apiErrorMessage(e));
             },
