@@ -1,18 +1,21 @@
 import type { MiddlewareHandler } from 'hono';
-import { onReset } from './store';
+import { family } from './db';
 
 export type FaultMode = 'error500' | 'invalid422' | 'malformed' | 'empty' | 'delay' | 'drop';
 export type Fault = { path: string; method?: string; mode: FaultMode; delayMs?: number };
 
-export const FAULT_MODES: readonly FaultMode[] = ['error500', 'invalid422', 'malformed', 'empty', 'delay', 'drop'];
+export const FAULT_MODES = ['error500', 'invalid422', 'malformed', 'empty', 'delay', 'drop'] as const satisfies readonly FaultMode[];
 
 let faults: Fault[] = [];
-onReset(() => {
-  faults = [];
+family('faults', {
+  migrations: [],
+  reset: () => {
+    faults = [];
+  },
 });
 
 export function setFaults(next: Fault[]) {
-  faults = next.filter((f) => typeof f.path === 'string' && FAULT_MODES.includes(f.mode));
+  faults = next;
 }
 export const listFaults = () => faults;
 

@@ -1,5 +1,5 @@
 import type { Hono } from 'hono';
-import { DEMO_PASSWORD } from './seed';
+import { DEMO_PASSWORD } from './store';
 
 type App = Pick<Hono, 'request'>;
 

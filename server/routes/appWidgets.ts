@@ -1,5 +1,9 @@
 import { Hono } from 'hono';
-import { invalid, jsonBody, onReset, requireUser, TEST_MODE, type AuthedEnv, type StoredUser } from '../store';
+import { z } from 'zod';
+import { family } from '../db';
+import { requireUser, type AuthedEnv, type StoredUser } from '../store';
+import { testControls } from '../http';
+import { body, query } from '../validate';
 
 /** One widget as GET /app-widgets lists it. */
 export type WidgetRecord = {
@@ -49,8 +53,11 @@ export const widgetRole = (user: StoredUser) => (PROVIDER_ROLES.includes(String(
 
 type Extra = { screen: WidgetScreen; role: string; widgets: unknown[]; position: number | null };
 let extras: Extra[] = [];
-onReset(() => {
-  extras = [];
+family('app-widgets', {
+  migrations: [],
+  reset: () => {
+    extras = [];
+  },
 });
 
 function withExtras(list: unknown[], screen: WidgetScreen, role: string): unknown[] {
@@ -90,38 +97,38 @@ export const appWidgets = new Hono<AuthedEnv>();
 
 appWidgets.use('*', requireUser);
 
-function coordinate(raw: string | undefined, limit: number): number | null | 'bad' {
-  if (raw === undefined || raw === '') return null;
-  const n = Number(raw);
-  return Number.isFinite(n) && Math.abs(n) <= limit ? n : 'bad';
-}
+const coordinate = (limit: number, message: string) =>
+  z
+    .string()
+    .max(40)
+    .optional()
+    .transform((raw, ctx) => {
+      if (raw === undefined || raw === '') return null;
+      const n = Number(raw);
+      if (Number.isFinite(n) && Math.abs(n) <= limit) return n;
+      ctx.addIssue({ code: 'custom', message });
+      return z.NEVER;
+    });
 
-appWidgets.get('/', (c) => {
+const widgetsQuery = z.object({
+  screen: z.enum(WIDGET_SCREENS as [WidgetScreen, ...WidgetScreen[]], { error: 'The selected screen is invalid.' }),
+  lat: coordinate(90, 'The lat must be a latitude in degrees.'),
+  lng: coordinate(180, 'The lng must be a longitude in degrees.'),
+  include: z.string().max(100).optional(),
+});
+
+appWidgets.get('/', query(widgetsQuery), (c) => {
   const user = c.get('user');
-  const screen = c.req.query('screen') as WidgetScreen | undefined;
-  if (!screen || !WIDGET_SCREENS.includes(screen)) return invalid(c, { screen: ['The selected screen is invalid.'] });
-  const lat = coordinate(c.req.query('lat'), 90);
-  const lng = coordinate(c.req.query('lng'), 180);
-  const errors: Record<string, string[]> = {};
-  if (lat === 'bad') errors.lat = ['The lat must be a latitude in degrees.'];
-  if (lng === 'bad') errors.lng = ['The lng must be a longitude in degrees.'];
-  if (Object.keys(errors).length) return invalid(c, errors);
-
+  const { screen, lat, lng, include } = c.req.valid('query');
   const role = widgetRole(user);
-  const located = lat !== null && lng !== null && lat !== 'bad' && lng !== 'bad';
-  const req: WidgetRequest = {
-    user,
-    role,
-    screen,
-    lat: located ? (lat as number) : null,
-    lng: located ? (lng as number) : null,
-  };
+  const located = lat !== null && lng !== null;
+  const req: WidgetRequest = { user, role, screen, lat: located ? lat : null, lng: located ? lng : null };
   const served = registrations
     .filter((r) => r.screen === screen && (r.role === '*' || r.role === role))
     .sort((a, b) => a.order - b.order || a.seq - b.seq)
     .flatMap((r) => r.producer(req));
 
-  const includeData = (c.req.query('include') ?? '').split(',').includes('data');
+  const includeData = (include ?? '').split(',').includes('data');
   const list = withExtras(served, screen, role).map((w) => {
     if (includeData || !w || typeof w !== 'object') return w;
     const { data: _data, ...rest } = w as WidgetRecord;
@@ -281,35 +288,25 @@ registerWidgets('home', 'third_party', () => [
 // ---------------------------------------------------------------------------------------------
 
 /** Test-only controls for the widget list; mounted under /__test/widgets. */
-export const appWidgetsTest = new Hono();
+export const appWidgetsTest = testControls();
 
-appWidgetsTest.use('*', async (c, next) => {
-  if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
-  await next();
-});
-
-function extraTarget(body: Record<string, any>) {
-  const screen = (typeof body.screen === 'string' ? body.screen : 'home') as WidgetScreen;
-  const role = typeof body.role === 'string' ? body.role : '*';
-  const position = Number.isInteger(body.position) ? (body.position as number) : null;
-  return WIDGET_SCREENS.includes(screen) ? { screen, role, position } : null;
-}
+const target = {
+  screen: z.enum(WIDGET_SCREENS as [WidgetScreen, ...WidgetScreen[]]).optional().default('home'),
+  role: z.string().max(40).optional(),
+  position: z.number().int().optional().catch(undefined),
+};
 
 // Lays the given widgets, as sent, into a screen's reply: {screen, role, widgets, position?}.
-appWidgetsTest.post('/extras', async (c) => {
-  const body = await jsonBody(c);
-  const target = extraTarget(body);
-  if (!target || !Array.isArray(body.widgets)) return c.json({ message: 'Give a screen and a list of widgets.' }, 422);
-  extras.push({ ...target, widgets: body.widgets });
+appWidgetsTest.post('/extras', body(z.object({ ...target, widgets: z.array(z.unknown()).max(50) })), (c) => {
+  const input = c.req.valid('json');
+  extras.push({ screen: input.screen, role: input.role ?? '*', position: input.position ?? null, widgets: input.widgets });
   return c.json({ ok: true, count: extras.length });
 });
 
 // The four faulty widgets: a broken colour, an unknown icon, an unknown key and a failing draw.
-appWidgetsTest.post('/faulty', async (c) => {
-  const body = await jsonBody(c);
-  const target = extraTarget({ role: 'doctor', ...body });
-  if (!target) return c.json({ message: 'Unknown screen.' }, 422);
-  extras.push({ ...target, widgets: faultyWidgets() });
+appWidgetsTest.post('/faulty', body(z.object(target)), (c) => {
+  const input = c.req.valid('json');
+  extras.push({ screen: input.screen, role: input.role ?? 'doctor', position: input.position ?? null, widgets: faultyWidgets() });
   return c.json({ ok: true, count: extras.length });
 });
 

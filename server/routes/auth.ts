@@ -1,137 +1,138 @@
 import { Hono, type Context } from 'hono';
+import { z } from 'zod';
 import {
-  db,
+  checkPassword,
+  clearLoginFailures,
+  countLoginFailure,
+  createUser,
+  endSession,
   findUserByEmail,
   hashPassword,
-  invalid,
   issueToken,
-  jsonBody,
-  loginEvents,
-  nextId,
-  onReset,
+  LOGIN_LIMIT,
+  loginWait,
   publicUser,
+  recordLogin,
   requireUser,
-  tokenOf,
-  verifyPassword,
   type AuthedEnv,
-  type StoredFile,
-  type StoredUser,
 } from '../store';
+import { clientAddress } from '../http';
+import { body } from '../validate';
+import { form, keepUpload } from '../uploads';
 
 export const auth = new Hono<AuthedEnv>();
-
-onReset(() => {
-  loginEvents.length = 0;
-});
 
 function clientMeta(c: Context) {
   const ua = c.req.header('User-Agent') ?? '';
   const channel = c.req.header('X-Client-Channel') ?? (/Mozilla/.test(ua) ? 'web' : 'app');
   const device = /Android/.test(ua) ? 'Android phone' : /Chrome/.test(ua) ? 'Chrome browser' : ua ? ua.slice(0, 60) : 'Unknown device';
-  const ip = c.req.header('X-Forwarded-For') ?? '127.0.0.1';
-  return { channel, device, ip };
+  return { channel: channel.slice(0, 20), device, ip: clientAddress(c) };
 }
 
-function recordLogin(user: StoredUser, c: Context, successful: boolean, reason: string | null) {
-  loginEvents.unshift({ id: nextId(), user_id: user.id, ...clientMeta(c), created_at: new Date().toISOString(), successful, reason });
-}
+const loginSchema = z.object({
+  email: z.string({ error: 'The email field is required.' }).trim().min(1, 'The email field is required.').max(255),
+  password: z.string({ error: 'The password field is required.' }).min(1, 'The password field is required.').max(1024),
+});
 
-auth.post('/login', async (c) => {
-  const body = await jsonBody(c);
-  const email = typeof body.email === 'string' ? body.email : '';
-  const password = typeof body.password === 'string' ? body.password : '';
-  const errors: Record<string, string[]> = {};
-  if (!email.trim()) errors.email = ['The email field is required.'];
-  if (!password) errors.password = ['The password field is required.'];
-  if (Object.keys(errors).length) return invalid(c, errors);
+const tooManyAttempts = (c: Context, seconds: number) =>
+  c.json(
+    { message: `Too many sign-in attempts. Please try again in ${seconds === 1 ? '1 second' : seconds < 60 ? `${seconds} seconds` : '1 minute'}.` },
+    429,
+    { 'Retry-After': String(seconds) },
+  );
+
+auth.post('/login', body(loginSchema), async (c) => {
+  const { email, password } = c.req.valid('json');
+  const meta = clientMeta(c);
+  const accountKey = `account:${email.toLowerCase()}`;
+  const addressKey = `address:${meta.ip}`;
+  // Once an account or an address has failed too often, even the right password waits.
+  const wait = Math.max(loginWait(accountKey, LOGIN_LIMIT.account), loginWait(addressKey, LOGIN_LIMIT.address));
+  if (wait > 0) return tooManyAttempts(c, wait);
+
   const user = findUserByEmail(email);
-  if (!user || !verifyPassword(password, user.password_hash)) {
-    if (user) recordLogin(user, c, false, 'wrong_password');
+  if (!(await checkPassword(user, password)) || !user) {
+    countLoginFailure(accountKey);
+    countLoginFailure(addressKey);
+    if (user) recordLogin(user.id, meta, false, 'wrong_password');
     return c.json({ message: 'These credentials do not match our records.' }, 401);
   }
-  recordLogin(user, c, true, null);
-  const token = issueToken(user, clientMeta(c));
+  clearLoginFailures(accountKey);
+  recordLogin(user.id, meta, true, null);
+  const token = issueToken(user, meta);
   return c.json({ token, user: publicUser(user) });
 });
 
-/** Reads a register body, JSON or multipart, into plain fields and an optional document. */
-async function readRegister(c: Context): Promise<{ fields: Record<string, unknown>; document: StoredFile | null }> {
-  const type = c.req.header('Content-Type') ?? '';
-  if (type.startsWith('multipart/form-data')) {
-    const form = await c.req.parseBody({ all: false });
-    const fields: Record<string, unknown> = {};
-    let document: StoredFile | null = null;
-    for (const [key, value] of Object.entries(form)) {
-      if (typeof value === 'string') fields[key] = value;
-      else if (value instanceof File && key === 'document') {
-        const bytes = new Uint8Array(await value.arrayBuffer());
-        document = { field: key, name: value.name, type: value.type || 'application/octet-stream', size: bytes.length, bytes };
-      }
-    }
-    return { fields, document };
+// Sign-up texts as the sign-up screens show them; the app's own inputs stay within these lengths.
+const optional = (max: number) => z.string().trim().max(max).optional();
+const registerSchema = z.object({
+  name: z.string({ error: 'The name field is required.' }).trim().min(1, 'The name field is required.').max(120),
+  email: z
+    .string({ error: 'The email must be a valid email address.' })
+    .trim()
+    .max(255)
+    .regex(/^[^@\s]+@[^@\s]+\.[^@\s]+$/, 'The email must be a valid email address.'),
+  password: z.string({ error: 'The password must be at least 8 characters.' }).min(8, 'The password must be at least 8 characters.').max(1024),
+  role: z.enum(['patient', 'driver'], { error: 'The selected role is invalid.' }).optional().default('patient'),
+  phone: optional(30),
+  document_type: z.enum(['id', 'medical_aid_card'], { error: 'The selected document type is invalid.' }).optional(),
+  allergies: optional(2000),
+  chronic_conditions: optional(2000),
+  emergency_contact_name: optional(120),
+  emergency_contact_phone: optional(30),
+  medical_scheme_id: optional(20),
+  member_number: optional(60),
+  dependant_code: optional(10),
+  main_member_name: optional(120),
+  referral_code: optional(40),
+});
+
+const MEDICAL_KEYS = ['allergies', 'chronic_conditions', 'emergency_contact_name', 'emergency_contact_phone'] as const;
+const SCHEME_KEYS = ['medical_scheme_id', 'member_number', 'dependant_code', 'main_member_name'] as const;
+
+auth.post('/register', form(registerSchema, ['document']), async (c) => {
+  const { fields, files } = c.req.valid('form');
+  const document = files.document;
+  if (document && !fields.document_type) {
+    return c.json({ message: 'The selected document type is invalid.', errors: { document_type: ['The selected document type is invalid.'] } }, 422);
   }
-  return { fields: await jsonBody(c), document: null };
-}
-
-const MEDICAL_KEYS = ['allergies', 'chronic_conditions', 'emergency_contact_name', 'emergency_contact_phone'];
-const SCHEME_KEYS = ['medical_scheme_id', 'member_number', 'dependant_code', 'main_member_name'];
-
-auth.post('/register', async (c) => {
-  const { fields, document } = await readRegister(c);
-  const str = (k: string) => (typeof fields[k] === 'string' ? (fields[k] as string) : '');
-  const errors: Record<string, string[]> = {};
-  if (!str('name').trim()) errors.name = ['The name field is required.'];
-  if (!/^[^@\s]+@[^@\s]+\.[^@\s]+$/.test(str('email').trim())) errors.email = ['The email must be a valid email address.'];
-  else if (findUserByEmail(str('email'))) errors.email = ['The email has already been taken.'];
-  if (str('password').length < 8) errors.password = ['The password must be at least 8 characters.'];
-  const role = str('role') || 'patient';
-  if (role !== 'patient' && role !== 'driver') errors.role = ['The selected role is invalid.'];
-  if (document && !['id', 'medical_aid_card'].includes(str('document_type'))) {
-    errors.document_type = ['The selected document type is invalid.'];
+  if (findUserByEmail(fields.email)) {
+    return c.json({ message: 'The email has already been taken.', errors: { email: ['The email has already been taken.'] } }, 422);
   }
-  if (Object.keys(errors).length) return invalid(c, errors);
-
-  const pick = (keys: string[]) =>
-    Object.fromEntries(keys.filter((k) => fields[k] !== undefined && fields[k] !== null && fields[k] !== '').map((k) => [k, fields[k]]));
+  const pick = (keys: readonly (keyof typeof fields)[]) =>
+    Object.fromEntries(keys.filter((k) => fields[k] !== undefined && fields[k] !== '').map((k) => [k, fields[k]]));
   const medical = pick(MEDICAL_KEYS);
-  const scheme = pick(SCHEME_KEYS);
-  const user: StoredUser = {
-    id: db.nextUserId++,
-    name: str('name'),
-    email: str('email').trim(),
-    phone: str('phone') || null,
-    role,
-    avatar: null,
-    password_hash: hashPassword(str('password')),
+  const { password, ...registration } = fields;
+  const hash = await hashPassword(password);
+  const kept = document ? await keepUpload(document, null, 'auth/documents') : null;
+  const user = createUser({
+    name: fields.name,
+    email: fields.email,
+    phone: fields.phone || null,
+    role: fields.role,
+    password_hash: hash,
     patient_profile:
-      role === 'patient'
-        ? {
-            address: null,
-            allergies: (medical.allergies as string) ?? null,
-            chronic_conditions: (medical.chronic_conditions as string) ?? null,
-          }
+      fields.role === 'patient'
+        ? { address: null, allergies: (medical.allergies as string) ?? null, chronic_conditions: (medical.chronic_conditions as string) ?? null }
         : null,
-    doctor_profile: null,
-    driver_profile: role === 'driver' ? { availability: 'offline', rating_avg: null, rating_count: 0, status: 'pending_approval' } : null,
-    third_party_profile: null,
+    driver_profile: fields.role === 'driver' ? { availability: 'offline', rating_avg: null, rating_count: 0, status: 'pending_approval' } : null,
     private: {
-      registration: { ...fields, password: undefined },
+      registration,
       medical,
-      scheme,
+      scheme: pick(SCHEME_KEYS),
       referral_code_used: fields.referral_code ?? null,
-      document: document ? { ...document, document_type: str('document_type') } : null,
+      document: kept ? { key: kept.key, name: kept.name, type: kept.mime, size: kept.size, document_type: fields.document_type } : null,
     },
-  };
-  db.users.push(user);
-  recordLogin(user, c, true, null);
-  const token = issueToken(user, clientMeta(c));
+  });
+  const meta = clientMeta(c);
+  recordLogin(user.id, meta, true, null);
+  const token = issueToken(user, meta);
   return c.json({ token, user: publicUser(user) }, 201);
 });
 
 auth.get('/me', requireUser, (c) => c.json({ data: publicUser(c.get('user')) }));
 
 auth.post('/logout', requireUser, (c) => {
-  const token = tokenOf(c);
-  if (token) db.sessions.delete(token);
+  endSession(c.get('token'));
   return c.json({ message: 'Signed out.' });
 });

@@ -3,7 +3,7 @@
  */
 import { createApp } from '../app';
 import { callerOf, demoToken, json } from '../testing';
-import { resetAll } from '../store';
+import { resetData as resetAll } from '../db';
 import { unreadMessagesFor } from './conversations';
 
 const app = createApp();

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
-import { onReset, requireUser, type AuthedEnv } from '../store';
+import { all, family, insert } from '../db';
+import { requireUser, type AuthedEnv } from '../store';
 
 export type EmergencyContact = {
   id: number;
@@ -10,33 +11,43 @@ export type EmergencyContact = {
   sort_order: number;
 };
 
-const contact = (id: number, label: string, phone: string, is_primary: boolean, sort_order: number): EmergencyContact => ({
-  id,
-  label,
-  phone,
-  tel_url: `tel:${phone.replace(/[^\d+]/g, '')}`,
-  is_primary,
-  sort_order,
+family('emergency-contacts', {
+  migrations: [
+    `CREATE TABLE emergency_contacts (
+      id INTEGER PRIMARY KEY,
+      label TEXT NOT NULL,
+      phone TEXT NOT NULL,
+      is_primary INTEGER NOT NULL DEFAULT 0,
+      sort_order INTEGER NOT NULL
+    );`,
+  ],
+  // The national line comes first; the service's own dispatch is the one the triage dials.
+  seed: () => {
+    const rows: Array<[string, string, boolean, number]> = [
+      ['National ambulance', '10177', false, 2],
+      ['Sanvora ambulance dispatch', '010 446 0911', true, 1],
+      ['Emergency from a mobile', '112', false, 3],
+      ['SAPS Flying Squad', '10111', false, 4],
+      ['Poison Information Centre', '0861 555 777', false, 5],
+      ['Childline South Africa', '116', false, 6],
+    ];
+    rows.forEach(([label, phone, is_primary, sort_order], i) => insert('emergency_contacts', { id: i + 1, label, phone, is_primary, sort_order }));
+  },
 });
 
-let contacts: EmergencyContact[] = [];
-
-// The national line comes first; the service's own dispatch is the one the triage dials.
-onReset(() => {
-  contacts = [
-    contact(1, 'National ambulance', '10177', false, 2),
-    contact(2, 'Sanvora ambulance dispatch', '010 446 0911', true, 1),
-    contact(3, 'Emergency from a mobile', '112', false, 3),
-    contact(4, 'SAPS Flying Squad', '10111', false, 4),
-    contact(5, 'Poison Information Centre', '0861 555 777', false, 5),
-    contact(6, 'Childline South Africa', '116', false, 6),
-  ];
-});
+/** The numbers as listed now, for the emergency sheet and the patient home's quick-dial widget. */
+export function listEmergencyContacts(): EmergencyContact[] {
+  return all<Omit<EmergencyContact, 'tel_url' | 'is_primary'> & { is_primary: number }>('SELECT * FROM emergency_contacts ORDER BY id').map((r) => ({
+    id: r.id,
+    label: r.label,
+    phone: r.phone,
+    tel_url: `tel:${r.phone.replace(/[^\d+]/g, '')}`,
+    is_primary: r.is_primary === 1,
+    sort_order: r.sort_order,
+  }));
+}
 
 export const emergencyContacts = new Hono<AuthedEnv>();
 emergencyContacts.use('*', requireUser);
 
-emergencyContacts.get('/', (c) => c.json({ data: contacts }));
-
-/** The numbers as listed now, for the patient home's quick-dial widget. */
-export const listEmergencyContacts = (): readonly EmergencyContact[] => contacts;
+emergencyContacts.get('/', (c) => c.json({ data: listEmergencyContacts() }));

@@ -1,12 +1,17 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
-import { invalid, jsonBody, onReset, requireUser, TEST_MODE, type AuthedEnv } from '../store';
-import { DEMO_IDS } from '../seed';
+import { z } from 'zod';
+import { family, insert, one, update } from '../db';
+import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
+import { testControls } from '../http';
+import { body, params } from '../validate';
+
+type Kind = 'consult' | 'ride' | 'order';
 
 type Survey = {
   token: string;
   user_id: number;
-  kind: 'consult' | 'ride' | 'order';
+  kind: Kind;
   label: string;
   score: number | null;
   comment: string | null;
@@ -20,23 +25,39 @@ const KINDS = {
   order: { type_label: 'Pharmacy order', title: 'How was your order?' },
 } as const;
 
-export const feedbackStore = { surveys: [] as Survey[] };
+family('feedback', {
+  migrations: [
+    `CREATE TABLE feedback_surveys (
+      token TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      position INTEGER NOT NULL,
+      kind TEXT NOT NULL,
+      label TEXT NOT NULL,
+      score INTEGER,
+      comment TEXT,
+      answered INTEGER NOT NULL DEFAULT 0,
+      dismissed INTEGER NOT NULL DEFAULT 0
+    );
+    CREATE INDEX feedback_surveys_user ON feedback_surveys (user_id, position);`,
+  ],
+  seed: () => {
+    const p = DEMO_IDS.patient;
+    const rows: Survey[] = [
+      { token: 'fbk_consult_498_q7Lm2x', user_id: p, kind: 'consult', label: 'Chest infection follow-up with Dr Sipho Ndlovu', score: null, comment: null, answered: false, dismissed: false },
+      { token: 'fbk_ride_4471_Zp3kW9', user_id: p, kind: 'ride', label: 'Shuttle SH-4471 to Steve Biko Academic Hospital', score: 9, comment: 'Johan was early and very patient with my mother.', answered: true, dismissed: false },
+      { token: 'fbk_order_2290_Hd8sQ1', user_id: p, kind: 'order', label: 'Order PH-2290 from Hatfield Pharmacy', score: null, comment: null, answered: false, dismissed: false },
+    ];
+    rows.forEach((s, position) => insert('feedback_surveys', { ...s, position }));
+  },
+});
 
-function seedFeedback() {
-  const p = DEMO_IDS.patient;
-  feedbackStore.surveys = [
-    { token: 'fbk_consult_498_q7Lm2x', user_id: p, kind: 'consult', label: 'Chest infection follow-up with Dr Sipho Ndlovu', score: null, comment: null, answered: false, dismissed: false },
-    { token: 'fbk_ride_4471_Zp3kW9', user_id: p, kind: 'ride', label: 'Shuttle SH-4471 to Steve Biko Academic Hospital', score: 9, comment: 'Johan was early and very patient with my mother.', answered: true, dismissed: false },
-    { token: 'fbk_order_2290_Hd8sQ1', user_id: p, kind: 'order', label: 'Order PH-2290 from Hatfield Pharmacy', score: null, comment: null, answered: false, dismissed: false },
-  ];
+type Row = Omit<Survey, 'answered' | 'dismissed'> & { answered: number; dismissed: number };
+
+function view(s: Row) {
+  return { token: s.token, label: s.label, type_label: KINDS[s.kind].type_label, score: s.score, comment: s.comment, answered: s.answered === 1 };
 }
-onReset(seedFeedback);
 
-function view(s: Survey) {
-  return { token: s.token, label: s.label, type_label: KINDS[s.kind].type_label, score: s.score, comment: s.comment, answered: s.answered };
-}
-
-function meta(s: Survey | undefined) {
+function meta(s: Row | undefined) {
   const title = s ? KINDS[s.kind].title : 'How was your visit?';
   return { title, body: 'How likely are you to recommend Sanvora to a friend or family member? 0 is not at all likely, 10 is extremely likely.' };
 }
@@ -45,67 +66,67 @@ export const feedback = new Hono<AuthedEnv>();
 feedback.use('*', requireUser);
 
 feedback.get('/pending', (c) => {
-  const user = c.get('user');
-  const s = feedbackStore.surveys.find((x) => x.user_id === user.id && !x.answered && !x.dismissed);
+  const s = one<Row>(
+    'SELECT * FROM feedback_surveys WHERE user_id = ? AND answered = 0 AND dismissed = 0 ORDER BY position LIMIT 1',
+    c.get('user').id,
+  );
   return c.json({ data: s ? view(s) : null, meta: meta(s) });
 });
 
-const findMine = (c: Context<AuthedEnv>) =>
-  feedbackStore.surveys.find((x) => x.token === c.req.param('token') && x.user_id === c.get('user').id);
+const NOT_FOUND = 'This survey is no longer available.';
+const tokenParams = params(z.object({ token: z.string().regex(/^[\w-]{1,80}$/) }), NOT_FOUND);
 
-const notFound = (c: Context) => c.json({ message: 'This survey is no longer available.' }, 404);
+const findMine = (c: Context<AuthedEnv>, token: string) =>
+  one<Row>('SELECT * FROM feedback_surveys WHERE token = ? AND user_id = ?', token, c.get('user').id);
 
-feedback.get('/:token', (c) => {
-  const s = findMine(c);
+const notFound = (c: Context) => c.json({ message: NOT_FOUND }, 404);
+
+feedback.get('/:token', tokenParams, (c) => {
+  const s = findMine(c, c.req.valid('param').token);
   return s ? c.json({ data: view(s), meta: meta(s) }) : notFound(c);
 });
 
-feedback.post('/:token', async (c) => {
-  const s = findMine(c);
-  if (!s) return notFound(c);
-  const { score, comment } = await jsonBody(c);
-  const errors: Record<string, string[]> = {};
-  if (typeof score !== 'number' || !Number.isInteger(score) || score < 0 || score > 10) errors.score = ['Choose a score from 0 to 10.'];
-  if (comment !== null && comment !== undefined && (typeof comment !== 'string' || comment.length > 1000)) {
-    errors.comment = ['Keep your comment under 1000 characters.'];
-  }
-  if (Object.keys(errors).length) return invalid(c, errors);
-  s.score = score;
-  s.comment = typeof comment === 'string' && comment.trim() ? comment.trim() : null;
-  s.answered = true;
-  return c.json({ data: view(s), message: 'Thank you for your feedback.' });
+const SCORE = 'Choose a score from 0 to 10.';
+const answerSchema = z.object({
+  score: z.number({ error: SCORE }).int(SCORE).min(0, SCORE).max(10, SCORE),
+  comment: z.string({ error: 'Keep your comment under 1000 characters.' }).max(1000, 'Keep your comment under 1000 characters.').nullish(),
 });
 
-feedback.post('/:token/dismiss', (c) => {
-  const s = findMine(c);
+feedback.post('/:token', tokenParams, body(answerSchema), (c) => {
+  const s = findMine(c, c.req.valid('param').token);
   if (!s) return notFound(c);
-  s.dismissed = true;
+  const { score, comment } = c.req.valid('json');
+  update('feedback_surveys', { score, comment: comment?.trim() || null, answered: true }, 'token', s.token);
+  return c.json({ data: view(findMine(c, s.token)!), message: 'Thank you for your feedback.' });
+});
+
+feedback.post('/:token/dismiss', tokenParams, (c) => {
+  const s = findMine(c, c.req.valid('param').token);
+  if (!s) return notFound(c);
+  update('feedback_surveys', { dismissed: true }, 'token', s.token);
   return c.json({ message: 'Dismissed.' });
 });
 
 /* ---------- test controls ---------- */
 
-export const feedbackTest = new Hono();
+export const feedbackTest = testControls();
 
-feedbackTest.use('*', async (c, next) => {
-  if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
-  await next();
-});
-
-// A new pending survey for a user: {user_id, kind?, label?}; answers its token.
-feedbackTest.post('/surveys', async (c) => {
-  const body = await jsonBody(c);
-  const kind = body.kind === 'ride' || body.kind === 'order' ? body.kind : 'consult';
-  const s: Survey = {
-    token: `fbk_${kind}_${randomBytes(6).toString('base64url')}`,
-    user_id: typeof body.user_id === 'number' ? body.user_id : DEMO_IDS.patient,
-    kind,
-    label: typeof body.label === 'string' ? body.label : 'Consult with Dr Sipho Ndlovu',
-    score: null,
-    comment: null,
-    answered: false,
-    dismissed: false,
-  };
-  feedbackStore.surveys.unshift(s);
-  return c.json({ data: view(s) });
-});
+// A new pending survey for a user: {user_id, kind?, label?}; it comes before the others.
+feedbackTest.post(
+  '/surveys',
+  body(z.object({ user_id: z.number().int().positive().optional(), kind: z.enum(['consult', 'ride', 'order']).optional(), label: z.string().max(200).optional() })),
+  (c) => {
+    const input = c.req.valid('json');
+    const kind = input.kind ?? 'consult';
+    const first = one<{ p: number | null }>('SELECT MIN(position) AS p FROM feedback_surveys')!.p ?? 0;
+    const token = `fbk_${kind}_${randomBytes(6).toString('base64url')}`;
+    insert('feedback_surveys', {
+      token,
+      user_id: input.user_id ?? DEMO_IDS.patient,
+      position: first - 1,
+      kind,
+      label: input.label ?? 'Consult with Dr Sipho Ndlovu',
+    });
+    return c.json({ data: view(one<Row>('SELECT * FROM feedback_surveys WHERE token = ?', token)!) });
+  },
+);

@@ -1,6 +1,8 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { requireUser, type AuthedEnv } from '../store';
-import { saDate } from './appointments';
+import { params } from '../validate';
+import { saDate } from '../time';
 
 export type SeedArticle = {
   id: number;
@@ -84,8 +86,8 @@ const summary = ({ id, slug, title, category, image, read_minutes }: SeedArticle
 
 healthArticles.get('/', requireUser, (c) => c.json({ data: HEALTH_ARTICLES.map(summary) }));
 
-healthArticles.get('/:slug', requireUser, (c) => {
-  const article = HEALTH_ARTICLES.find((a) => a.slug === c.req.param('slug'));
+healthArticles.get('/:slug', requireUser, params(z.object({ slug: z.string().regex(/^[a-z0-9-]{1,100}$/) }), 'Article not found.'), (c) => {
+  const article = HEALTH_ARTICLES.find((a) => a.slug === c.req.valid('param').slug);
   if (!article) return c.json({ message: 'Article not found.' }, 404);
   return c.json({ data: article });
 });

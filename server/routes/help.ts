@@ -1,4 +1,6 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
+import { query } from '../validate';
 
 type Faq = { id: number; question: string; answer: string; category: { id: number; name: string } | null };
 
@@ -26,8 +28,8 @@ export const FAQS: Faq[] = [
 
 export const help = new Hono();
 
-help.get('/faqs', (c) => {
-  const q = (c.req.query('q') ?? '').trim().toLowerCase().slice(0, 100);
+help.get('/faqs', query(z.object({ q: z.string().max(1000).optional() })), (c) => {
+  const q = (c.req.valid('query').q ?? '').trim().toLowerCase().slice(0, 100);
   const faqs = q
     ? FAQS.filter((f) => `${f.question} ${f.answer} ${f.category?.name ?? ''}`.toLowerCase().includes(q))
     : FAQS;

@@ -1,50 +1,104 @@
 import { Hono } from 'hono';
-import { onReset, requireUser, type AuthedEnv } from '../store';
-import { DEMO_IDS } from '../seed';
-import { hoursFromNow } from './appointments';
+import { all, family, insert, parseJson } from '../db';
+import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
+import { hoursFromNow } from '../time';
 
-export type SeedLabRequest = {
+/**
+ * Lab and diagnostic requests a doctor sends to a partner practice for a patient, with the
+ * tests asked for and the results the partner returns.
+ */
+
+export type LabItem = { id: number; test_name: string; sample_type?: string | null };
+export type LabResult = { id: number; file_name: string; summary: string; uploaded_at: string };
+
+export type LabRequest = {
   id: number;
   patient_id: number;
   request_ref: string;
   status: string;
+  priority: string;
+  doctor_user_id: number | null;
   doctor_name: string;
+  third_party_user_id: number | null;
   partner_name: string;
-  items: Array<{ id: number; test_name: string }>;
-  results: Array<{ id: number; file_name: string; summary: string; uploaded_at: string }>;
+  appointment_id: number | null;
+  items: LabItem[];
+  results: LabResult[];
   created_at: string;
 };
 
-export const labRequestsStore = { items: [] as SeedLabRequest[] };
+family('lab-requests', {
+  migrations: [
+    `CREATE TABLE lab_requests (
+      id INTEGER PRIMARY KEY,
+      request_ref TEXT NOT NULL UNIQUE,
+      patient_id INTEGER NOT NULL,
+      doctor_user_id INTEGER,
+      doctor_name TEXT NOT NULL,
+      third_party_user_id INTEGER,
+      partner_name TEXT NOT NULL,
+      appointment_id INTEGER,
+      status TEXT NOT NULL,
+      priority TEXT NOT NULL DEFAULT 'routine',
+      collection_address TEXT,
+      clinical_notes TEXT,
+      items TEXT NOT NULL DEFAULT '[]',
+      results TEXT NOT NULL DEFAULT '[]',
+      created_at TEXT NOT NULL,
+      updated_at TEXT NOT NULL
+    );
+    CREATE INDEX lab_requests_patient ON lab_requests (patient_id, created_at);
+    CREATE INDEX lab_requests_partner ON lab_requests (third_party_user_id, status);
+    CREATE INDEX lab_requests_doctor ON lab_requests (doctor_user_id);`,
+  ],
+  seed: () => {
+    const base = { patient_id: DEMO_IDS.patient, third_party_user_id: DEMO_IDS.partner, partner_name: 'Highveld Pathology' };
+    const sipho = { doctor_user_id: DEMO_IDS.doctor, doctor_name: 'Dr Sipho Ndlovu' };
+    const rows = [
+      {
+        ...base, ...sipho, id: 701, request_ref: 'LAB-24-0192', status: 'completed', created_at: hoursFromNow(-150),
+        items: [{ id: 1, test_name: 'Full blood count' }, { id: 2, test_name: 'HbA1c' }],
+        results: [{ id: 71, file_name: 'FBC-HbA1c-results.pdf', summary: 'All values within range.', uploaded_at: hoursFromNow(-30) }],
+      },
+      {
+        ...base, ...sipho, id: 702, request_ref: 'LAB-24-0211', status: 'completed', created_at: hoursFromNow(-120),
+        items: [{ id: 3, test_name: 'Lipid panel' }],
+        results: [{ id: 72, file_name: 'Lipid-panel.pdf', summary: 'LDL slightly raised.', uploaded_at: hoursFromNow(-20) }],
+      },
+      {
+        ...base, doctor_user_id: null, doctor_name: 'Dr Naledi Khumalo', id: 703, request_ref: 'LAB-24-0230', status: 'in_progress',
+        created_at: hoursFromNow(-26), items: [{ id: 4, test_name: 'Allergy panel (IgE)' }], results: [],
+      },
+    ];
+    for (const r of rows) insert('lab_requests', { ...r, updated_at: r.created_at });
+  },
+});
 
-function seedLabRequests() {
-  const p = DEMO_IDS.patient;
-  labRequestsStore.items = [
-    {
-      id: 701, patient_id: p, request_ref: 'LAB-24-0192', status: 'completed', doctor_name: 'Dr Sipho Ndlovu',
-      partner_name: 'Highveld Pathology', created_at: hoursFromNow(-150),
-      items: [{ id: 1, test_name: 'Full blood count' }, { id: 2, test_name: 'HbA1c' }],
-      results: [{ id: 71, file_name: 'FBC-HbA1c-results.pdf', summary: 'All values within range.', uploaded_at: hoursFromNow(-30) }],
-    },
-    {
-      id: 702, patient_id: p, request_ref: 'LAB-24-0211', status: 'completed', doctor_name: 'Dr Sipho Ndlovu',
-      partner_name: 'Highveld Pathology', created_at: hoursFromNow(-120),
-      items: [{ id: 3, test_name: 'Lipid panel' }],
-      results: [{ id: 72, file_name: 'Lipid-panel.pdf', summary: 'LDL slightly raised.', uploaded_at: hoursFromNow(-20) }],
-    },
-    {
-      id: 703, patient_id: p, request_ref: 'LAB-24-0230', status: 'in_progress', doctor_name: 'Dr Naledi Khumalo',
-      partner_name: 'Highveld Pathology', created_at: hoursFromNow(-26),
-      items: [{ id: 4, test_name: 'Allergy panel (IgE)' }],
-      results: [],
-    },
-  ];
+type Row = Omit<LabRequest, 'items' | 'results'> & { items: string; results: string };
+
+/** A patient's lab requests, in the order they were made. */
+export function labRequestsOf(patientId: number): LabRequest[] {
+  return all<Row>(
+    `SELECT id, patient_id, request_ref, status, priority, doctor_user_id, doctor_name, third_party_user_id, partner_name,
+            appointment_id, items, results, created_at
+     FROM lab_requests WHERE patient_id = ? ORDER BY created_at, id`,
+    patientId,
+  ).map((r) => ({ ...r, items: parseJson(r.items, []), results: parseJson(r.results, []) }));
 }
-onReset(seedLabRequests);
+
+/** The request as the patient's list shows it. */
+const patientView = (r: LabRequest) => ({
+  id: r.id,
+  patient_id: r.patient_id,
+  request_ref: r.request_ref,
+  status: r.status,
+  doctor_name: r.doctor_name,
+  partner_name: r.partner_name,
+  items: r.items,
+  results: r.results,
+  created_at: r.created_at,
+});
 
 export const labRequests = new Hono<AuthedEnv>();
 
-labRequests.get('/', requireUser, (c) => {
-  const user = c.get('user');
-  return c.json({ data: labRequestsStore.items.filter((r) => r.patient_id === user.id) });
-});
+labRequests.get('/', requireUser, (c) => c.json({ data: labRequestsOf(c.get('user').id).map(patientView) }));

@@ -1,11 +1,18 @@
 import { Hono } from 'hono';
-import { db, idParam, invalid, jsonBody, nextId, onReset, paged, requireUser, TEST_MODE, type AuthedEnv } from '../store';
-import { DEMO_IDS } from '../seed';
+import { z } from 'zod';
+import { all, family, insert, nowIso, one, parseJson, run } from '../db';
+import { DEMO_IDS, findUser, findUserByEmail, paged, requireUser, type AuthedEnv } from '../store';
+import { testControls } from '../http';
+import { body, idParams, params, pageQuery, query } from '../validate';
 import { unreadMessagesFor } from './conversations';
+
+/**
+ * In-app notifications. Other families tell a user something with `notify(userId, ...)`; the
+ * app lists them, counts the unread and marks them read.
+ */
 
 export type StoredNotification = {
   id: number;
-  user_id: number;
   type: string;
   title: string;
   body: string | null;
@@ -14,9 +21,30 @@ export type StoredNotification = {
   data: Record<string, unknown>;
 };
 
-let items: StoredNotification[] = [];
 // Unread chat messages come from the conversations; tests may add more without writing a chat.
 const extraMessages = new Map<number, number>();
+
+family('notifications', {
+  migrations: [
+    `CREATE TABLE notifications (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      type TEXT NOT NULL,
+      title TEXT NOT NULL,
+      body TEXT,
+      data TEXT NOT NULL DEFAULT '{}',
+      created_at TEXT NOT NULL,
+      read_at TEXT
+    );
+    CREATE INDEX notifications_user ON notifications (user_id, created_at);
+    CREATE INDEX notifications_unread ON notifications (user_id, read_at);`,
+  ],
+  seed: () => {
+    seedRows(DEMO_IDS.patient, PATIENT);
+    for (const [id, rows] of OTHERS) seedRows(id, rows);
+  },
+  reset: () => extraMessages.clear(),
+});
 
 const ago = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
 
@@ -83,129 +111,120 @@ const OTHERS: Array<[number, SeedRow[]]> = [
 ];
 
 function seedRows(userId: number, rows: SeedRow[]) {
-  return rows.map(([minutes, read, type, title, body, data]) => ({
-    id: nextId(),
-    user_id: userId,
-    type,
-    title,
-    body,
-    created_at: ago(minutes),
-    read_at: read ? ago(Math.max(0, minutes - 3)) : null,
-    data,
-  }));
+  for (const [minutes, read, type, title, body, data] of rows) {
+    insert('notifications', { user_id: userId, type, title, body, data, created_at: ago(minutes), read_at: read ? ago(Math.max(0, minutes - 3)) : null });
+  }
 }
 
-onReset(() => {
-  items = [...seedRows(DEMO_IDS.patient, PATIENT), ...OTHERS.flatMap(([id, rows]) => seedRows(id, rows))];
-  extraMessages.clear();
+type Row = Omit<StoredNotification, 'data'> & { data: string };
+const view = (r: Row): StoredNotification => ({
+  id: r.id,
+  type: r.type,
+  title: r.title,
+  body: r.body,
+  created_at: r.created_at,
+  read_at: r.read_at,
+  data: parseJson(r.data, {}),
 });
-
-const view = ({ user_id: _owner, ...n }: StoredNotification) => n;
-
-/** A user's notifications, newest first. */
-function listFor(userId: number) {
-  return items
-    .filter((n) => n.user_id === userId)
-    .sort((a, b) => (a.created_at < b.created_at ? 1 : a.created_at > b.created_at ? -1 : b.id - a.id));
-}
 
 export function unreadCountsFor(userId: number) {
   return {
-    notifications: items.filter((n) => n.user_id === userId && !n.read_at).length,
+    notifications: one<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL', userId)!.n,
     messages: unreadMessagesFor(userId) + (extraMessages.get(userId) ?? 0),
   };
 }
 
-/** Adds a notification for a user, as the server does when something happens to them. */
-export function notify(userId: number, fields: { type?: string; title: string; body?: string | null; data?: Record<string, unknown> }) {
-  const n: StoredNotification = {
-    id: nextId(),
+export type Notice = { type?: string; title: string; body?: string | null; data?: Record<string, unknown> };
+
+/** Tells a user something, as the server does when something happens to them; gives the notification. */
+export function notify(userId: number, notice: Notice): StoredNotification {
+  const id = insert('notifications', {
     user_id: userId,
-    type: fields.type ?? 'general',
-    title: fields.title,
-    body: fields.body ?? null,
-    created_at: new Date().toISOString(),
+    type: notice.type ?? 'general',
+    title: notice.title,
+    body: notice.body ?? null,
+    data: notice.data ?? {},
+    created_at: nowIso(),
     read_at: null,
-    data: fields.data ?? {},
-  };
-  items.push(n);
-  return n;
+  });
+  return view(one<Row>('SELECT * FROM notifications WHERE id = ?', id)!);
 }
 
 export const notifications = new Hono<AuthedEnv>();
 notifications.use('*', requireUser);
 
-notifications.get('/', (c) => {
-  const page = paged(listFor(c.get('user').id), c.req.query('page'), c.req.query('per_page'));
-  return c.json({ ...page, data: page.data.map(view) });
+// Newest first; of two at the same moment, the later one first.
+notifications.get('/', query(pageQuery), (c) => {
+  const rows = all<Row>('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC', c.get('user').id);
+  const { page, per_page } = c.req.valid('query');
+  const list = paged(rows, page, per_page);
+  return c.json({ ...list, data: list.data.map(view) });
 });
 
 notifications.get('/unread-count', (c) => c.json(unreadCountsFor(c.get('user').id)));
 
 notifications.post('/read-all', (c) => {
-  const now = new Date().toISOString();
-  for (const n of items) if (n.user_id === c.get('user').id && !n.read_at) n.read_at = now;
+  run('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL', nowIso(), c.get('user').id);
   return c.json({ message: 'All notifications marked as read.' });
 });
 
-// Another user's notification answers exactly like a missing one.
-function own(userId: number, idText: string | undefined) {
-  const id = idParam(idText);
-  return id === null ? undefined : items.find((n) => n.id === id && n.user_id === userId);
-}
+const NOT_FOUND = 'Notification not found.';
 
-notifications.post('/:id/read', (c) => {
-  const n = own(c.get('user').id, c.req.param('id'));
-  if (!n) return c.json({ message: 'Notification not found.' }, 404);
-  n.read_at ??= new Date().toISOString();
+// Another user's notification answers exactly like a missing one.
+notifications.post('/:id/read', params(idParams, NOT_FOUND), (c) => {
+  const changed = run(
+    'UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ? AND user_id = ?',
+    nowIso(),
+    c.req.valid('param').id,
+    c.get('user').id,
+  ).changes;
+  if (!changed) return c.json({ message: NOT_FOUND }, 404);
   return c.json({ message: 'Notification marked as read.' });
 });
 
-notifications.delete('/:id', (c) => {
-  const n = own(c.get('user').id, c.req.param('id'));
-  if (!n) return c.json({ message: 'Notification not found.' }, 404);
-  items = items.filter((x) => x !== n);
+notifications.delete('/:id', params(idParams, NOT_FOUND), (c) => {
+  const changed = run('DELETE FROM notifications WHERE id = ? AND user_id = ?', c.req.valid('param').id, c.get('user').id).changes;
+  if (!changed) return c.json({ message: NOT_FOUND }, 404);
   return c.json({ message: 'Notification deleted.' });
 });
 
 notifications.delete('/', (c) => {
-  const userId = c.get('user').id;
-  items = items.filter((n) => n.user_id !== userId);
+  run('DELETE FROM notifications WHERE user_id = ?', c.get('user').id);
   return c.json({ message: 'All notifications cleared.' });
 });
 
 /** Test-only: add a notification, or unread chat messages, for a user named by email or id. */
-export const notificationsTest = new Hono();
-notificationsTest.use('*', async (c, next) => {
-  if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
-  await next();
-});
+export const notificationsTest = testControls();
 
-function userFrom(body: Record<string, unknown>) {
-  if (typeof body.email === 'string') return db.users.find((u) => u.email.toLowerCase() === String(body.email).toLowerCase());
-  return db.users.find((u) => u.id === Number(body.user_id));
-}
+const whoSchema = { email: z.string().max(255).optional(), user_id: z.number().int().positive().optional() };
+const userFrom = (who: { email?: string; user_id?: number }) =>
+  who.email !== undefined ? findUserByEmail(who.email) : who.user_id !== undefined ? findUser(who.user_id) : undefined;
+const noSuchUser = { message: 'No such user.', errors: { email: ['No such user.'] } };
 
-notificationsTest.post('/', async (c) => {
-  const body = await jsonBody(c);
-  const user = userFrom(body);
-  if (!user) return invalid(c, { email: ['No such user.'] });
-  if (typeof body.title !== 'string' || !body.title.trim()) return invalid(c, { title: ['The title field is required.'] });
-  const data = body.data && typeof body.data === 'object' && !Array.isArray(body.data) ? (body.data as Record<string, unknown>) : {};
-  const n = notify(user.id, {
-    type: typeof body.type === 'string' ? body.type : undefined,
-    title: body.title,
-    body: typeof body.body === 'string' ? body.body : null,
-    data,
-  });
-  return c.json({ data: view(n), counts: unreadCountsFor(user.id) }, 201);
-});
+notificationsTest.post(
+  '/',
+  body(
+    z.object({
+      ...whoSchema,
+      title: z.string({ error: 'The title field is required.' }).trim().min(1, 'The title field is required.').max(200),
+      type: z.string().max(60).optional(),
+      body: z.string().max(2000).nullish(),
+      data: z.record(z.string(), z.unknown()).optional().catch(undefined),
+    }),
+  ),
+  (c) => {
+    const input = c.req.valid('json');
+    const user = userFrom(input);
+    if (!user) return c.json(noSuchUser, 422);
+    const n = notify(user.id, { type: input.type, title: input.title, body: input.body ?? null, data: input.data ?? {} });
+    return c.json({ data: n, counts: unreadCountsFor(user.id) }, 201);
+  },
+);
 
-notificationsTest.post('/messages', async (c) => {
-  const body = await jsonBody(c);
-  const user = userFrom(body);
-  if (!user) return invalid(c, { email: ['No such user.'] });
-  const by = Number.isInteger(body.count) ? Number(body.count) : 1;
-  extraMessages.set(user.id, Math.max(0, (extraMessages.get(user.id) ?? 0) + by));
+notificationsTest.post('/messages', body(z.object({ ...whoSchema, count: z.number().int().min(-1000).max(1000).optional() })), (c) => {
+  const input = c.req.valid('json');
+  const user = userFrom(input);
+  if (!user) return c.json(noSuchUser, 422);
+  extraMessages.set(user.id, Math.max(0, (extraMessages.get(user.id) ?? 0) + (input.count ?? 1)));
   return c.json({ counts: unreadCountsFor(user.id) });
 });

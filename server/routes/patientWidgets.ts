@@ -1,24 +1,18 @@
-import { Hono } from 'hono';
-import { jsonBody, onReset, TEST_MODE } from '../store';
-import { DEMO_IDS } from '../seed';
+import { z } from 'zod';
+import { family } from '../db';
+import { testControls } from '../http';
+import { body } from '../validate';
+import { saDate } from '../time';
 import { registerWidgets, type WidgetRecord, type WidgetRequest } from './appWidgets';
-import { appointmentsStore, hoursFromNow, saDate } from './appointments';
-import { labRequestsStore } from './labRequests';
-import { prescriptionsStore } from './prescriptions';
+import { appointmentsOfPatient, FINISHED_STATUSES, nextAppointmentOf, patientView } from './appointments';
+import { labRequestsOf } from './labRequests';
+import { prescriptionItemsOf, prescriptionUploadsOf } from './prescriptions';
 import { HEALTH_ARTICLES } from './healthArticles';
 import { listEmergencyContacts } from './emergencyContacts';
 import { latestTriageOf } from './triage';
-
-// The demo patient's orders, invoices and medical aid, which only the home widgets show here.
-type Order = { id: number; patient_id: number; order_no: string; pharmacy_name: string; items_count: number; total: number; status: string; created_at: string };
-type Invoice = { id: number; patient_id: number; invoice_no: string; clinic_name: string; due_date: string; total: number; status: string };
-type Membership = { verified: boolean; scheme_name: string; member_number: string; dependant_code: string | null; main_member_name: string };
-
-export const patientRecords = {
-  orders: [] as Order[],
-  invoices: [] as Invoice[],
-  memberships: new Map<number, Membership>(),
-};
+import { ordersOf } from './orders';
+import { invoicesOf } from './invoices';
+import { membershipOf } from './medicalSchemes';
 
 /** Every patient home widget in the order the home shows them. */
 export const PATIENT_HOME_KEYS = [
@@ -44,40 +38,27 @@ const DEFAULT_SERVED: HomeKey[] = PATIENT_HOME_KEYS.filter(
 );
 let served: HomeKey[] = [...DEFAULT_SERVED];
 
-onReset(() => {
-  served = [...DEFAULT_SERVED];
-  const p = DEMO_IDS.patient;
-  patientRecords.orders = [
-    { id: 1201, patient_id: p, order_no: 'ORD-24-10382', pharmacy_name: 'Hatfield Pharmacy', items_count: 3, total: 486.5, status: 'out_for_delivery', created_at: hoursFromNow(-20) },
-    { id: 1188, patient_id: p, order_no: 'ORD-24-09917', pharmacy_name: 'Hatfield Pharmacy', items_count: 1, total: 189, status: 'delivered', created_at: hoursFromNow(-24 * 12) },
-  ];
-  patientRecords.invoices = [
-    { id: 1301, patient_id: p, invoice_no: 'INV-2024-0457', clinic_name: 'Hatfield Family Clinic', due_date: saDate(5), total: 520, status: 'unpaid' },
-    { id: 1296, patient_id: p, invoice_no: 'INV-2024-0412', clinic_name: 'Highveld Pathology', due_date: saDate(-3), total: 845.6, status: 'unpaid' },
-    { id: 1244, patient_id: p, invoice_no: 'INV-2024-0361', clinic_name: 'Hatfield Family Clinic', due_date: saDate(-30), total: 520, status: 'paid' },
-  ];
-  patientRecords.memberships = new Map([
-    [p, { verified: true, scheme_name: 'Momentum Medical Scheme', member_number: '9012 4471 05', dependant_code: '00', main_member_name: 'Thandi Mokoena' }],
-  ]);
+family('patient-home', {
+  migrations: [],
+  reset: () => {
+    served = [...DEFAULT_SERVED];
+  },
 });
 
-const FINISHED = ['completed', 'cancelled', 'no_show'];
 
 function nextAppointment(userId: number) {
-  const today = saDate(0);
-  return (
-    appointmentsStore.items
-      .filter((a) => a.patient_id === userId && !FINISHED.includes(a.status) && a.date >= today)
-      .sort((a, b) => a.date.localeCompare(b.date) || a.start_time.localeCompare(b.start_time))[0] ?? null
-  );
+  const next = nextAppointmentOf(userId);
+  return next ? patientView(next) : null;
 }
 
 function widgetFor(key: HomeKey, { user }: WidgetRequest): WidgetRecord {
   const id = user.id;
-  const labs = labRequestsStore.items.filter((r) => r.patient_id === id);
-  const unpaid = patientRecords.invoices.filter((i) => i.patient_id === id && i.status !== 'paid');
-  const orders = patientRecords.orders.filter((o) => o.patient_id === id);
-  const mine = appointmentsStore.items.filter((a) => a.patient_id === id);
+  const labs = labRequestsOf(id);
+  const unpaid = invoicesOf(id).filter((i) => i.status !== 'paid');
+  const orders = ordersOf(id).map(({ id: orderId, patient_id, order_no, pharmacy_name, items_count, total, status, created_at }) => ({
+    id: orderId, patient_id, order_no, pharmacy_name, items_count, total, status, created_at,
+  }));
+  const mine = appointmentsOfPatient(id);
   switch (key) {
     case 'patient_search_shortcuts':
       return { key, title: 'How can we help today?', settings: { placeholder: 'Search doctor, speciality or clinic' } };
@@ -111,7 +92,7 @@ function widgetFor(key: HomeKey, { user }: WidgetRequest): WidgetRecord {
         data: {
           items: [
             { label: 'Visits', value: mine.filter((a) => a.status === 'completed').length, icon: 'check-circle' },
-            { label: 'Upcoming', value: mine.filter((a) => !FINISHED.includes(a.status) && a.date >= saDate(0)).length, icon: 'calendar' },
+            { label: 'Upcoming', value: mine.filter((a) => !FINISHED_STATUSES.includes(a.status) && a.date >= saDate(0)).length, icon: 'calendar' },
             { label: 'Lab results', value: labs.filter((r) => r.results.length > 0).length, icon: 'droplet' },
             { label: 'Orders', value: orders.length, icon: 'shopping-bag' },
           ],
@@ -144,8 +125,8 @@ function widgetFor(key: HomeKey, { user }: WidgetRequest): WidgetRecord {
         subtitle: 'Prescribed at your last visit',
         settings: { days: 30 },
         data: {
-          items: prescriptionsStore.items.filter((i) => i.patient_id === id),
-          pending_uploads: prescriptionsStore.uploads.filter((u) => u.patient_id === id && u.status === 'pending_review').length,
+          items: prescriptionItemsOf(id),
+          pending_uploads: prescriptionUploadsOf(id).filter((u) => u.status === 'pending_review').length,
         },
       };
     case 'patient_recent_orders':
@@ -167,7 +148,7 @@ function widgetFor(key: HomeKey, { user }: WidgetRequest): WidgetRecord {
       };
     }
     case 'patient_medical_aid_card':
-      return { key, title: 'Medical aid', settings: { accent: '#1F4E7A' }, data: { membership: patientRecords.memberships.get(id) ?? null } };
+      return { key, title: 'Medical aid', settings: { accent: '#1F4E7A' }, data: { membership: membershipOf(id) } };
     case 'patient_emergency_quickdial':
       return { key, title: 'Emergency numbers', subtitle: 'Tap to call', settings: {}, data: { items: listEmergencyContacts() } };
     case 'patient_health_articles':
@@ -184,20 +165,17 @@ function widgetFor(key: HomeKey, { user }: WidgetRequest): WidgetRecord {
 registerWidgets('home', 'patient', (req) => PATIENT_HOME_KEYS.filter((k) => served.includes(k)).map((k) => widgetFor(k, req)));
 
 /** Test-only: choose which patient home widgets are served; mounted under /__test/patient-home. */
-export const patientHomeTest = new Hono();
-
-patientHomeTest.use('*', async (c, next) => {
-  if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
-  await next();
-});
+export const patientHomeTest = testControls();
 
 // {keys: [...]} serves exactly those (in the home's order); {add: [...]} or {remove: [...]} adjust.
-patientHomeTest.put('/widgets', async (c) => {
-  const body = await jsonBody(c);
+const keyList = z.array(z.string().max(60)).max(40).optional();
+
+patientHomeTest.put('/widgets', body(z.object({ keys: keyList, add: keyList, remove: keyList })), (c) => {
+  const input = c.req.valid('json');
   const known = (v: unknown): HomeKey[] =>
     Array.isArray(v) ? PATIENT_HOME_KEYS.filter((k) => v.includes(k)) : [];
-  if (Array.isArray(body.keys)) served = known(body.keys);
-  if (Array.isArray(body.add)) served = PATIENT_HOME_KEYS.filter((k) => served.includes(k) || known(body.add).includes(k));
-  if (Array.isArray(body.remove)) served = served.filter((k) => !known(body.remove).includes(k));
+  if (input.keys) served = known(input.keys);
+  if (input.add) served = PATIENT_HOME_KEYS.filter((k) => served.includes(k) || known(input.add).includes(k));
+  if (input.remove) served = served.filter((k) => !known(input.remove).includes(k));
   return c.json({ served });
 });

@@ -3,7 +3,7 @@
  */
 import { createApp } from '../app';
 import { demoToken } from '../testing';
-import { resetAll } from '../store';
+import { resetData as resetAll } from '../db';
 
 const app = createApp();
 
@@ -29,7 +29,7 @@ beforeEach(async () => {
 const start = (body: Record<string, unknown>, token = patient) =>
   call('/payments/intents', token, {
     method: 'POST',
-    json: { payable_type: 'invoice', payable_id: 77, gateway: 'mock', idempotency_key: 'm1abc2def3', save_card: false, ...body },
+    json: { payable_type: 'invoice', payable_id: 1301, gateway: 'mock', idempotency_key: 'm1abc2def3', save_card: false, ...body },
   });
 
 describe('payment options', () => {
@@ -80,7 +80,7 @@ describe('a payment attempt', () => {
   });
 
   test('a card hold for a ride is authorized rather than paid', async () => {
-    const s = (await (await start({ payable_type: 'ride', payable_id: 9, gateway: 'card' })).json()) as Start;
+    const s = (await (await start({ payable_type: 'ride', payable_id: 3305, gateway: 'card' })).json()) as Start;
     await call(`/payments/hosted/${s.embed_url.split('/hosted/')[1]}/complete`, null, { method: 'POST' });
     const read = (await (await call(`/payments/intents/${s.intent.id}`, patient)).json()) as { intent: Start['intent'] };
     expect(read.intent.status).toBe('authorized');
@@ -91,12 +91,12 @@ describe('a payment attempt', () => {
     const again = await start({});
     expect(again.status).toBe(200);
     expect(((await again.json()) as Start).intent.id).toBe(first.intent.id);
-    expect((await start({ payable_id: 78 })).status).toBe(409);
+    expect((await start({ payable_id: 1296 })).status).toBe(409);
   });
 
   test.each([
     ['an unknown gateway', { gateway: 'bitcoin' }, 'gateway'],
-    ['a gateway the service lacks', { payable_type: 'ride', gateway: 'eft' }, 'gateway'],
+    ['a gateway the service lacks', { payable_type: 'ride', payable_id: 3305, gateway: 'eft' }, 'gateway'],
     ['no key', { idempotency_key: '' }, 'idempotency_key'],
     ['an unknown payable', { payable_type: 'car' }, 'payable_type'],
     ['no payable id', { payable_id: 0 }, 'payable_id'],

@@ -1,10 +1,18 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
-import { idParam, invalid, jsonBody, nextId, onReset, requireUser, TEST_MODE, type AuthedEnv, type StoredUser } from '../store';
-import { originOf } from './conversations';
+import { z } from 'zod';
+import { all, family, insert, one, parseJson, run, update } from '../db';
+import { requireUser, type AuthedEnv, type StoredUser } from '../store';
+import { escapeHtml, pageHeaders, publicUrl, testControls } from '../http';
+import { body, id as idSchema, idParams, invalid, params, query } from '../validate';
+
+/**
+ * Payments: an attempt (intent) to pay for something the caller owes, completed on the
+ * provider's hosted page. What can be paid for is registered by the family that owns it.
+ */
 
 export type Service = 'invoice' | 'pharmacy' | 'ride' | 'subscription';
-export const SERVICES: readonly Service[] = ['invoice', 'pharmacy', 'ride', 'subscription'];
+export const SERVICES = ['invoice', 'pharmacy', 'ride', 'subscription'] as const satisfies readonly Service[];
 
 type Method = { key: string; label: string; hint: string; color: string; mark: string; test_mode: boolean };
 type Options = { methods: Method[]; mock: boolean; save_card_supported: boolean };
@@ -13,28 +21,24 @@ const CARD: Method = { key: 'card', label: 'Card', hint: 'Visa, Mastercard and A
 const EFT: Method = { key: 'eft', label: 'Instant EFT', hint: 'Pay straight from your bank app', color: '#1F7A4C', mark: 'EFT', test_mode: true };
 const MOCK: Method = { key: 'mock', label: 'Test payment', hint: 'Completes at once, no money moves', color: '#6E6A62', mark: 'TEST', test_mode: true };
 
-function defaultOptions(): Record<Service, Options> {
-  return {
-    invoice: { methods: [CARD, EFT, MOCK], mock: false, save_card_supported: false },
-    pharmacy: { methods: [CARD, EFT, MOCK], mock: false, save_card_supported: false },
-    ride: { methods: [CARD, MOCK], mock: false, save_card_supported: true },
-    subscription: { methods: [CARD, MOCK], mock: false, save_card_supported: false },
-  };
-}
+const DEFAULT_OPTIONS: Record<Service, Options> = {
+  invoice: { methods: [CARD, EFT, MOCK], mock: false, save_card_supported: false },
+  pharmacy: { methods: [CARD, EFT, MOCK], mock: false, save_card_supported: false },
+  ride: { methods: [CARD, MOCK], mock: false, save_card_supported: true },
+  subscription: { methods: [CARD, MOCK], mock: false, save_card_supported: false },
+};
 
-export type PayableType = 'invoice' | 'order' | 'ride' | 'ride_charge';
-const PAYABLE_TYPES: readonly PayableType[] = ['invoice', 'order', 'ride', 'ride_charge'];
-const serviceOf = (type: PayableType): Service => (type === 'order' ? 'pharmacy' : type === 'invoice' ? 'invoice' : 'ride');
+export type IntentStatus = 'pending' | 'paid' | 'authorized' | 'failed' | 'cancelled';
 
 export type Intent = {
   id: number;
   user_id: number;
-  status: 'pending' | 'paid' | 'authorized' | 'failed' | 'cancelled';
+  status: IntentStatus;
   amount: number;
   message: string | null;
   gateway: string;
   service: Service;
-  payable_type: PayableType | null;
+  payable_type: string | null;
   payable_id: number | null;
   plan_id: number | null;
   description: string;
@@ -44,22 +48,65 @@ export type Intent = {
   created_at: number;
 };
 
-/**
- * What a payable costs and who may pay it. Modules that own invoices, orders or rides register
- * a lookup; without one the stand-in prices the payable from a fixed table so demos still work.
- */
-export type PayableLookup = (userId: number, id: number) => { amount: number; description: string } | null;
-const lookups = new Map<PayableType, PayableLookup>();
-export const registerPayable = (type: PayableType, lookup: PayableLookup) => lookups.set(type, lookup);
+family('payments', {
+  migrations: [
+    `CREATE TABLE payment_intents (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      status TEXT NOT NULL,
+      amount REAL NOT NULL,
+      message TEXT,
+      gateway TEXT NOT NULL,
+      service TEXT NOT NULL,
+      payable_type TEXT,
+      payable_id INTEGER,
+      plan_id INTEGER,
+      description TEXT NOT NULL,
+      idempotency_key TEXT NOT NULL,
+      save_card INTEGER NOT NULL DEFAULT 0,
+      page_token TEXT NOT NULL UNIQUE,
+      created_at INTEGER NOT NULL,
+      settled_at TEXT,
+      UNIQUE (user_id, idempotency_key)
+    );
+    CREATE INDEX payment_intents_payable ON payment_intents (payable_type, payable_id, status);
+    CREATE TABLE payment_options (service TEXT PRIMARY KEY, options TEXT NOT NULL);`,
+  ],
+  seed: () => {
+    for (const service of SERVICES) run('INSERT INTO payment_options (service, options) VALUES (?, ?)', service, JSON.stringify(DEFAULT_OPTIONS[service]));
+  },
+});
 
-const FALLBACK: Record<PayableType, { amount: number; description: string }> = {
-  invoice: { amount: 520, description: 'Consult at Hatfield Family Clinic' },
-  order: { amount: 289.9, description: 'Order from Hatfield Pharmacy' },
-  ride: { amount: 320, description: 'Medical shuttle ride' },
-  ride_charge: { amount: 85, description: 'Shuttle waiting time' },
+const optionsOf = (service: Service): Options =>
+  parseJson(one<{ options: string }>('SELECT options FROM payment_options WHERE service = ?', service)?.options, DEFAULT_OPTIONS[service]);
+
+/* ---------- what can be paid for ---------- */
+
+/** Something a user owes: its amount, what the page calls it, and whose it is. */
+export type Payable = { owner_user_id: number; amount: number; description: string; paid?: boolean };
+
+export type PayableKind = {
+  /** The payment service whose methods pay for it. */
+  service: Service;
+  /** The payable of this kind with this id, or null when there is none. */
+  find: (id: number) => Payable | null;
+  /** Told when an attempt for one of these is paid (or, for a card hold, authorized). */
+  settled?: (id: number, intent: Intent) => void;
 };
 
-/** Told of every attempt that settles, so owners can mark their invoice, order, ride or plan paid. */
+const kinds = new Map<string, PayableKind>();
+
+/**
+ * Lets a family take payments for its records: `registerPayable('invoice', {service, find,
+ * settled})`. An attempt can be started only for a registered kind, for a record that exists
+ * and belongs to the caller.
+ */
+export function registerPayable(type: string, kind: PayableKind) {
+  if (kinds.has(type)) throw new Error(`Payable ${type} is registered twice.`);
+  kinds.set(type, kind);
+}
+
+/** Told of every attempt that settles, whatever it pays for (plans have no payable). */
 type SettledListener = (intent: Intent) => void;
 const settledListeners: SettledListener[] = [];
 export const onPaymentSettled = (fn: SettledListener) => settledListeners.push(fn);
@@ -67,90 +114,95 @@ export const onPaymentSettled = (fn: SettledListener) => settledListeners.push(f
 /** Unfinished attempts lapse after this long. */
 const PENDING_LIFETIME_MS = 30 * 60_000;
 
-export const paymentsStore = { intents: [] as Intent[], options: defaultOptions() };
-onReset(() => {
-  paymentsStore.intents = [];
-  paymentsStore.options = defaultOptions();
-});
-
 const rand = (n: number) => `R ${n.toFixed(2)}`;
+
+type Row = Omit<Intent, 'save_card'> & { save_card: number };
+const fromRow = (r: Row): Intent => ({ ...r, save_card: r.save_card === 1 });
+const intentById = (id: number) => {
+  const r = one<Row>('SELECT * FROM payment_intents WHERE id = ?', id);
+  return r ? fromRow(r) : undefined;
+};
+
+function setStatus(i: Intent, status: IntentStatus, message: string | null) {
+  update('payment_intents', { status, message }, 'id', i.id);
+  i.status = status;
+  i.message = message;
+}
+
+function lapse(i: Intent) {
+  if (i.status === 'pending' && Date.now() - i.created_at > PENDING_LIFETIME_MS) {
+    setStatus(i, 'failed', 'This payment expired before it was completed. Please start again.');
+  }
+}
 
 function intentView(i: Intent) {
   lapse(i);
   return { id: i.id, status: i.status, amount: i.amount, message: i.message };
 }
 
-function lapse(i: Intent) {
-  if (i.status === 'pending' && Date.now() - i.created_at > PENDING_LIFETIME_MS) {
-    i.status = 'failed';
-    i.message = 'This payment expired before it was completed. Please start again.';
-  }
+function announceSettled(i: Intent) {
+  update('payment_intents', { settled_at: new Date().toISOString() }, 'id', i.id);
+  if (i.payable_type && i.payable_id !== null) kinds.get(i.payable_type)?.settled?.(i.payable_id, i);
+  for (const fn of settledListeners) fn(i);
 }
 
 function settle(i: Intent) {
   // A card hold for a ride is taken when the trip ends; everything else is paid at once.
   if (i.gateway === 'card' && i.service === 'ride') {
-    i.status = 'authorized';
-    i.message = `${rand(i.amount)} is reserved on your card and taken when the trip ends.`;
+    setStatus(i, 'authorized', `${rand(i.amount)} is reserved on your card and taken when the trip ends.`);
   } else {
-    i.status = 'paid';
-    i.message = `${rand(i.amount)} received for ${i.description}. Reference SV-PAY-${i.id}.`;
+    setStatus(i, 'paid', `${rand(i.amount)} received for ${i.description}. Reference SV-PAY-${i.id}.`);
   }
-  for (const fn of settledListeners) fn(i);
+  announceSettled(i);
 }
 
 const KEY = /^[0-9a-z]{6,64}$/;
 
 type StartInput = {
   service: Service;
-  gateway: unknown;
-  idempotency_key: unknown;
+  gateway: string;
+  idempotency_key: string;
   amount: number;
   description: string;
-  payable_type?: PayableType | null;
+  payable_type?: string | null;
   payable_id?: number | null;
   plan_id?: number | null;
   save_card?: boolean;
 };
 
+/** The fields every start takes: the method and the key that makes a repeated start safe. */
+export const startFields = {
+  gateway: z.string({ error: 'Choose a payment method.' }).max(40, 'Choose a payment method.'),
+  idempotency_key: z.string({ error: 'The payment key is missing or malformed.' }).regex(KEY, 'The payment key is missing or malformed.'),
+};
+
 /** Starts (or, for a repeated key, finds) an attempt and gives the PaymentStart reply. */
 export function startPayment(c: Context, user: StoredUser, input: StartInput) {
-  const errors: Record<string, string[]> = {};
-  const methods = paymentsStore.options[input.service].methods;
-  if (typeof input.gateway !== 'string' || !methods.some((m) => m.key === input.gateway)) {
-    errors.gateway = ['Choose a payment method.'];
-  }
-  if (typeof input.idempotency_key !== 'string' || !KEY.test(input.idempotency_key)) {
-    errors.idempotency_key = ['The payment key is missing or malformed.'];
-  }
-  if (Object.keys(errors).length) return invalid(c, errors);
-  const key = input.idempotency_key as string;
-
-  const same = paymentsStore.intents.find((i) => i.user_id === user.id && i.idempotency_key === key);
-  if (same) {
+  if (!optionsOf(input.service).methods.some((m) => m.key === input.gateway)) return invalid(c, { gateway: ['Choose a payment method.'] });
+  const key = input.idempotency_key;
+  const sameRow = one<Row>('SELECT * FROM payment_intents WHERE user_id = ? AND idempotency_key = ?', user.id, key);
+  if (sameRow) {
+    const same = fromRow(sameRow);
     const matches =
       same.payable_type === (input.payable_type ?? null) && same.payable_id === (input.payable_id ?? null) && same.plan_id === (input.plan_id ?? null);
     if (!matches) return c.json({ message: 'This payment key was already used for something else.' }, 409);
-    return c.json(startReply(c, same));
+    return c.json(startReply(same));
   }
   const settled =
     input.payable_type &&
-    paymentsStore.intents.find(
-      (i) =>
-        i.user_id === user.id &&
-        (i.status === 'paid' || i.status === 'authorized') &&
-        i.payable_type === input.payable_type &&
-        i.payable_id === input.payable_id,
+    one(
+      "SELECT id FROM payment_intents WHERE payable_type = ? AND payable_id = ? AND status IN ('paid', 'authorized')",
+      input.payable_type,
+      input.payable_id,
     );
   if (settled) return c.json({ message: 'This has already been paid.' }, 409);
 
-  const intent: Intent = {
-    id: nextId(),
+  const id = insert('payment_intents', {
     user_id: user.id,
     status: 'pending',
     amount: input.amount,
     message: null,
-    gateway: input.gateway as string,
+    gateway: input.gateway,
     service: input.service,
     payable_type: input.payable_type ?? null,
     payable_id: input.payable_id ?? null,
@@ -160,17 +212,17 @@ export function startPayment(c: Context, user: StoredUser, input: StartInput) {
     save_card: !!input.save_card,
     page_token: randomBytes(24).toString('base64url'),
     created_at: Date.now(),
-  };
-  paymentsStore.intents.push(intent);
-  return c.json(startReply(c, intent), 201);
+  });
+  return c.json(startReply(intentById(id)!), 201);
 }
 
-function startReply(c: Context, i: Intent) {
-  const origin = originOf(c);
+const returnPrefix = () => publicUrl('/api/payments/return');
+
+function startReply(i: Intent) {
   return {
-    return_prefix: `${origin}/api/payments/return`,
+    return_prefix: returnPrefix(),
     intent: intentView(i),
-    embed_url: `${origin}/api/payments/hosted/${i.page_token}`,
+    embed_url: publicUrl(`/api/payments/hosted/${i.page_token}`),
   };
 }
 
@@ -178,17 +230,14 @@ export const payments = new Hono<AuthedEnv>();
 
 /* ---------- the hosted page: reached by its token alone, never by the bearer token ---------- */
 
-const byPageToken = (token: string | undefined) => paymentsStore.intents.find((i) => i.page_token === token);
+const byPageToken = (token: string | undefined) => {
+  const r = token ? one<Row>('SELECT * FROM payment_intents WHERE page_token = ?', token) : undefined;
+  return r ? fromRow(r) : undefined;
+};
 
-const escapeHtml = (s: string) =>
-  s.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
 const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
-const PAGE_HEADERS = {
-  'Cache-Control': 'no-store',
-  'Referrer-Policy': 'no-referrer',
-  'Content-Security-Policy': "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:",
-};
+const PAGE_HEADERS = pageHeaders("default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:");
 
 // The page tells the app how it ended: through the phone's web view bridge, or to the app's
 // frame in the browser, where it also announces where it is going because a framed page's
@@ -227,8 +276,8 @@ payments.get('/hosted/:token', (c) => {
   const i = byPageToken(c.req.param('token'));
   if (!i) return c.html(page('Payment not found', '<h1>Payment not found</h1><p class="muted">This payment link is not valid.</p>'), 404, PAGE_HEADERS);
   lapse(i);
-  const prefix = `${originOf(c)}/api/payments/return`;
-  const method = paymentsStore.options[i.service].methods.find((m) => m.key === i.gateway);
+  const prefix = returnPrefix();
+  const method = optionsOf(i.service).methods.find((m) => m.key === i.gateway);
   const head = `<div class="brand">Sanvora secure payment</div><h1>${escapeHtml(i.description)}</h1>
 <div class="amount">${rand(i.amount)}</div>
 <p class="muted">Paying with ${escapeHtml(method?.label ?? i.gateway)}</p>
@@ -282,10 +331,7 @@ payments.post('/hosted/:token/complete', (c) => {
 payments.post('/hosted/:token/cancel', (c) => {
   const i = byPageToken(c.req.param('token'));
   if (!i) return c.json({ message: 'Not found.' }, 404);
-  if (i.status === 'pending') {
-    i.status = 'cancelled';
-    i.message = 'You cancelled this payment.';
-  }
+  if (i.status === 'pending') setStatus(i, 'cancelled', 'You cancelled this payment.');
   return c.json({ status: i.status });
 });
 
@@ -309,93 +355,103 @@ payments.get('/return/*', returnPage);
 
 payments.use('*', requireUser);
 
-payments.get('/options', (c) => {
-  const service = c.req.query('service') as Service;
-  if (!SERVICES.includes(service)) return invalid(c, { service: ['Unknown payment service.'] });
-  return c.json(paymentsStore.options[service]);
+payments.get('/options', query(z.object({ service: z.enum(SERVICES, { error: 'Unknown payment service.' }) })), (c) =>
+  c.json(optionsOf(c.req.valid('query').service)),
+);
+
+const intentSchema = z.object({
+  payable_type: z.string({ error: 'Unknown kind of payment.' }).max(40).refine((t) => kinds.has(t), 'Unknown kind of payment.'),
+  payable_id: z.number({ error: 'Say what is being paid.' }).int('Say what is being paid.').positive('Say what is being paid.'),
+  ...startFields,
+  save_card: z.boolean().optional().catch(false),
 });
 
-payments.post('/intents', async (c) => {
+payments.post('/intents', body(intentSchema), (c) => {
   const user = c.get('user');
-  const body = await jsonBody(c);
-  const type = body.payable_type as PayableType;
-  const payableId = typeof body.payable_id === 'number' && Number.isInteger(body.payable_id) && body.payable_id > 0 ? body.payable_id : null;
-  const errors: Record<string, string[]> = {};
-  if (!PAYABLE_TYPES.includes(type)) errors.payable_type = ['Unknown kind of payment.'];
-  if (payableId === null) errors.payable_id = ['Say what is being paid.'];
-  if (Object.keys(errors).length) return invalid(c, errors);
-  const lookup = lookups.get(type);
-  const priced = lookup ? lookup(user.id, payableId!) : FALLBACK[type];
-  if (!priced) return c.json({ message: 'We could not find what you are paying for.' }, 404);
+  const input = c.req.valid('json');
+  const kind = kinds.get(input.payable_type)!;
+  const payable = kind.find(input.payable_id);
+  // Someone else's bill answers exactly like one that does not exist.
+  if (!payable || payable.owner_user_id !== user.id) return c.json({ message: 'We could not find what you are paying for.' }, 404);
+  if (payable.paid) return c.json({ message: 'This has already been paid.' }, 409);
   return startPayment(c, user, {
-    service: serviceOf(type),
-    gateway: body.gateway,
-    idempotency_key: body.idempotency_key,
-    amount: priced.amount,
-    description: priced.description,
-    payable_type: type,
-    payable_id: payableId,
-    save_card: body.save_card === true,
+    service: kind.service,
+    gateway: input.gateway,
+    idempotency_key: input.idempotency_key,
+    amount: payable.amount,
+    description: payable.description,
+    payable_type: input.payable_type,
+    payable_id: input.payable_id,
+    save_card: input.save_card === true,
   });
 });
 
-function findMine(c: Context<AuthedEnv>) {
-  const id = idParam(c.req.param('id'));
-  return id === null ? undefined : paymentsStore.intents.find((i) => i.id === id && i.user_id === c.get('user').id);
+const NOT_FOUND = 'Payment not found.';
+
+function findMine(c: Context<AuthedEnv>, id: number) {
+  const i = intentById(id);
+  return i && i.user_id === c.get('user').id ? i : undefined;
 }
 
-payments.get('/intents/:id', (c) => {
-  const i = findMine(c);
-  return i ? c.json({ intent: intentView(i) }) : c.json({ message: 'Payment not found.' }, 404);
+payments.get('/intents/:id', params(idParams, NOT_FOUND), (c) => {
+  const i = findMine(c, c.req.valid('param').id);
+  return i ? c.json({ intent: intentView(i) }) : c.json({ message: NOT_FOUND }, 404);
 });
 
-payments.post('/intents/:id/cancel', (c) => {
-  const i = findMine(c);
-  if (!i) return c.json({ message: 'Payment not found.' }, 404);
+payments.post('/intents/:id/cancel', params(idParams, NOT_FOUND), (c) => {
+  const i = findMine(c, c.req.valid('param').id);
+  if (!i) return c.json({ message: NOT_FOUND }, 404);
   lapse(i);
   if (i.status === 'paid' || i.status === 'authorized') return c.json({ message: 'This payment has already gone through.' }, 409);
-  if (i.status === 'pending') {
-    i.status = 'cancelled';
-    i.message = 'You cancelled this payment.';
-  }
+  if (i.status === 'pending') setStatus(i, 'cancelled', 'You cancelled this payment.');
   return c.json({ intent: intentView(i) });
 });
 
 /* ---------- test controls ---------- */
 
-export const paymentsTest = new Hono();
+export const paymentsTest = testControls();
 
-paymentsTest.use('*', async (c, next) => {
-  if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
-  await next();
-});
-
-paymentsTest.get('/intents', (c) => c.json({ data: paymentsStore.intents }));
+paymentsTest.get('/intents', (c) => c.json({ data: all<Row>('SELECT * FROM payment_intents ORDER BY id').map(fromRow) }));
 
 // Moves an attempt as the provider would: {status, message?}; "paid" and "authorized" settle it.
-paymentsTest.post('/intents/:id/status', async (c) => {
-  const id = idParam(c.req.param('id'));
-  const i = id === null ? undefined : paymentsStore.intents.find((x) => x.id === id);
-  if (!i) return c.json({ message: 'Not found.' }, 404);
-  const body = await jsonBody(c);
-  const statuses = ['pending', 'paid', 'authorized', 'failed', 'cancelled'];
-  if (!statuses.includes(body.status)) return invalid(c, { status: ['Unknown status.'] });
-  i.status = body.status;
-  i.message = typeof body.message === 'string' ? body.message : i.message;
-  if (i.status === 'paid' || i.status === 'authorized') for (const fn of settledListeners) fn(i);
-  return c.json({ intent: intentView(i) });
+paymentsTest.post(
+  '/intents/:id/status',
+  params(z.object({ id: idSchema }), 'Not found.'),
+  body(z.object({ status: z.enum(['pending', 'paid', 'authorized', 'failed', 'cancelled'], { error: 'Unknown status.' }), message: z.string().max(500).optional() })),
+  (c) => {
+    const i = intentById(c.req.valid('param').id);
+    if (!i) return c.json({ message: 'Not found.' }, 404);
+    const { status, message } = c.req.valid('json');
+    setStatus(i, status, message ?? i.message);
+    if (status === 'paid' || status === 'authorized') announceSettled(i);
+    return c.json({ intent: intentView(i) });
+  },
+);
+
+const methodSchema = z.object({
+  key: z.string().max(40),
+  label: z.string().max(80),
+  hint: z.string().max(200).optional().default(''),
+  color: z.string().max(20).optional().default('#101012'),
+  mark: z.string().max(10).optional().default(''),
+  test_mode: z.boolean().optional().default(true),
 });
 
 // Replaces what a service offers: {methods?, mock?, save_card_supported?}.
-paymentsTest.put('/options/:service', async (c) => {
-  const service = c.req.param('service') as Service;
-  if (!SERVICES.includes(service)) return c.json({ message: 'Not found.' }, 404);
-  const body = await jsonBody(c);
-  const current = paymentsStore.options[service];
-  paymentsStore.options[service] = {
-    methods: Array.isArray(body.methods) ? body.methods : current.methods,
-    mock: typeof body.mock === 'boolean' ? body.mock : current.mock,
-    save_card_supported: typeof body.save_card_supported === 'boolean' ? body.save_card_supported : current.save_card_supported,
-  };
-  return c.json(paymentsStore.options[service]);
-});
+paymentsTest.put(
+  '/options/:service',
+  params(z.object({ service: z.enum(SERVICES) }), 'Not found.'),
+  body(z.object({ methods: z.array(methodSchema).max(10).optional(), mock: z.boolean().optional(), save_card_supported: z.boolean().optional() })),
+  (c) => {
+    const { service } = c.req.valid('param');
+    const input = c.req.valid('json');
+    const current = optionsOf(service);
+    const next: Options = {
+      methods: input.methods ?? current.methods,
+      mock: input.mock ?? current.mock,
+      save_card_supported: input.save_card_supported ?? current.save_card_supported,
+    };
+    run('UPDATE payment_options SET options = ? WHERE service = ?', JSON.stringify(next), service);
+    return c.json(next);
+  },
+);

@@ -1,50 +1,72 @@
 import { Hono } from 'hono';
-import { invalid, jsonBody, onReset, requireUser, TEST_MODE, type AuthedEnv } from '../store';
+import { z } from 'zod';
+import { all, family, nowIso, one, run } from '../db';
+import { requireUser, type AuthedEnv } from '../store';
+import { testControls } from '../http';
+import { body } from '../validate';
 
 export type PushToken = { token: string; user_id: number; platform: string; device_name: string | null; created_at: string };
 
 // One row per device token; a token registered by another user moves to the one who sent it last.
-const tokens = new Map<string, PushToken>();
-onReset(() => tokens.clear());
+family('push-tokens', {
+  migrations: [
+    `CREATE TABLE push_tokens (
+      token TEXT PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      platform TEXT NOT NULL,
+      device_name TEXT,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX push_tokens_user ON push_tokens (user_id);`,
+  ],
+});
 
-const PLATFORMS = ['android', 'ios', 'web'];
+/** The device tokens a user's pushes go to. */
+export const pushTokensOf = (userId: number) => all<PushToken>('SELECT * FROM push_tokens WHERE user_id = ?', userId);
+
+const tokenField = z
+  .string({ error: 'The token field is required.' })
+  .trim()
+  .min(1, 'The token field is required.')
+  .max(255, 'The token may not be greater than 255 characters.');
 
 export const pushTokens = new Hono<AuthedEnv>();
 pushTokens.use('*', requireUser);
 
-pushTokens.post('/', async (c) => {
-  const body = await jsonBody(c);
-  const errors: Record<string, string[]> = {};
-  const token = typeof body.token === 'string' ? body.token.trim() : '';
-  if (!token) errors.token = ['The token field is required.'];
-  else if (token.length > 255) errors.token = ['The token may not be greater than 255 characters.'];
-  if (!PLATFORMS.includes(String(body.platform))) errors.platform = ['The selected platform is invalid.'];
-  const deviceName = body.device_name == null ? null : String(body.device_name).slice(0, 120);
-  if (Object.keys(errors).length) return invalid(c, errors);
-  tokens.set(token, {
-    token,
-    user_id: c.get('user').id,
-    platform: String(body.platform),
-    device_name: deviceName,
-    created_at: new Date().toISOString(),
-  });
-  return c.json({ message: 'Device registered for notifications.' }, 201);
-});
+pushTokens.post(
+  '/',
+  body(
+    z.object({
+      token: tokenField,
+      platform: z.enum(['android', 'ios', 'web'], { error: 'The selected platform is invalid.' }),
+      device_name: z
+        .union([z.string(), z.number()])
+        .nullish()
+        .transform((v) => (v === null || v === undefined ? null : String(v).slice(0, 120))),
+    }),
+  ),
+  (c) => {
+    const { token, platform, device_name } = c.req.valid('json');
+    run(
+      'INSERT OR REPLACE INTO push_tokens (token, user_id, platform, device_name, created_at) VALUES (?, ?, ?, ?, ?)',
+      token,
+      c.get('user').id,
+      platform,
+      device_name,
+      nowIso(),
+    );
+    return c.json({ message: 'Device registered for notifications.' }, 201);
+  },
+);
 
-pushTokens.delete('/', async (c) => {
-  const body = await jsonBody(c);
-  const token = typeof body.token === 'string' ? body.token.trim() : '';
-  if (!token) return invalid(c, { token: ['The token field is required.'] });
+pushTokens.delete('/', body(z.object({ token: tokenField })), (c) => {
+  const { token } = c.req.valid('json');
   // Only the owner can remove a token; anyone else learns nothing about it.
-  const row = tokens.get(token);
-  if (row && row.user_id === c.get('user').id) tokens.delete(token);
+  const row = one<PushToken>('SELECT * FROM push_tokens WHERE token = ?', token);
+  if (row && row.user_id === c.get('user').id) run('DELETE FROM push_tokens WHERE token = ?', token);
   return c.json({ message: 'Device removed.' });
 });
 
 /** Test-only: the tokens the stand-in holds. */
-export const pushTokensTest = new Hono();
-pushTokensTest.use('*', async (c, next) => {
-  if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
-  await next();
-});
-pushTokensTest.get('/', (c) => c.json({ data: [...tokens.values()] }));
+export const pushTokensTest = testControls();
+pushTokensTest.get('/', (c) => c.json({ data: all<PushToken>('SELECT * FROM push_tokens ORDER BY created_at') }));

@@ -1,8 +1,10 @@
 import { Hono } from 'hono';
-import { onReset, paged, requireUser, type AuthedEnv } from '../store';
-import { DEMO_IDS } from '../seed';
+import { all, family, insert, one } from '../db';
+import { DEMO_IDS, findUser, paged, requireUser, type AuthedEnv } from '../store';
+import { pageQuery, query } from '../validate';
+import { saDate } from '../time';
 import { registerWidgets } from './appWidgets';
-import { saDay } from './doctor';
+import { registerPayable } from './payments';
 
 export const TERMINAL_RIDE_STATUSES = ['completed', 'cancelled', 'no_drivers', 'expired', 'no_show'];
 
@@ -19,7 +21,7 @@ const STATUS_LABELS: Record<string, string> = {
   no_show: 'Patient not found',
 };
 
-type StoredRide = {
+export type StoredRide = {
   id: number;
   ride_ref: string;
   status: string;
@@ -27,6 +29,7 @@ type StoredRide = {
   patient_id: number;
   patient_name: string;
   driver_id: number | null;
+  appointment_id: number | null;
   pickup_address: string;
   pickup_lat: number;
   pickup_lng: number;
@@ -43,10 +46,52 @@ type StoredRide = {
   scheduled_for: string | null;
   requested_at: string;
   accepted_at: string | null;
+  arrived_at: string | null;
+  started_at: string | null;
+  completed_at: string | null;
+  cancelled_at: string | null;
   updated_at: string;
 };
 
-let rides: StoredRide[] = [];
+family('rides', {
+  migrations: [
+    `CREATE TABLE rides (
+      id INTEGER PRIMARY KEY,
+      ride_ref TEXT NOT NULL UNIQUE,
+      status TEXT NOT NULL,
+      priority TEXT NOT NULL DEFAULT 'normal',
+      patient_id INTEGER NOT NULL,
+      patient_name TEXT NOT NULL,
+      driver_id INTEGER,
+      appointment_id INTEGER,
+      pickup_address TEXT NOT NULL,
+      pickup_lat REAL NOT NULL,
+      pickup_lng REAL NOT NULL,
+      dropoff_address TEXT NOT NULL,
+      dropoff_lat REAL NOT NULL,
+      dropoff_lng REAL NOT NULL,
+      vehicle_type TEXT NOT NULL,
+      distance_km REAL NOT NULL,
+      fare_estimate REAL NOT NULL,
+      fare_final REAL,
+      eta_minutes INTEGER,
+      wait_and_return INTEGER NOT NULL DEFAULT 0,
+      trip_pin TEXT,
+      scheduled_for TEXT,
+      requested_at TEXT NOT NULL,
+      accepted_at TEXT,
+      arrived_at TEXT,
+      started_at TEXT,
+      completed_at TEXT,
+      cancelled_at TEXT,
+      updated_at TEXT NOT NULL
+    );
+    CREATE INDEX rides_patient ON rides (patient_id, requested_at);
+    CREATE INDEX rides_driver ON rides (driver_id, status);
+    CREATE INDEX rides_status ON rides (status);`,
+  ],
+  seed: () => seedRides(),
+});
 
 const hours = (h: number) => new Date(Date.now() + h * 3_600_000).toISOString();
 
@@ -54,8 +99,8 @@ const HOME = { address: '14 Jacaranda Street, Hatfield, Pretoria', lat: -25.7479
 const HOSPITAL = { address: 'Steve Biko Academic Hospital, Malherbe Street, Capital Park', lat: -25.7317, lng: 28.2039 };
 const CLINIC = { address: 'Hatfield Family Clinic, 1122 Burnett Street, Hatfield', lat: -25.7487, lng: 28.238 };
 
-function ride(fields: Partial<StoredRide> & Pick<StoredRide, 'id' | 'status'>): StoredRide {
-  return {
+function addRide(fields: Partial<StoredRide> & Pick<StoredRide, 'id' | 'status'>) {
+  insert('rides', {
     ride_ref: `SVR-${fields.id}`,
     priority: 'normal',
     patient_id: DEMO_IDS.patient,
@@ -79,47 +124,81 @@ function ride(fields: Partial<StoredRide> & Pick<StoredRide, 'id' | 'status'>): 
     accepted_at: null,
     updated_at: hours(-48),
     ...fields,
-  };
+  });
 }
 
 function seedRides() {
-  rides = [
-    ride({ id: 3301, status: 'completed', fare_final: 185, requested_at: hours(-190), accepted_at: hours(-189.9), updated_at: hours(-189) }),
-    ride({
-      id: 3302,
-      status: 'cancelled',
-      dropoff_address: CLINIC.address,
-      dropoff_lat: CLINIC.lat,
-      dropoff_lng: CLINIC.lng,
-      distance_km: 1.2,
-      fare_estimate: 95,
-      driver_id: null,
-      requested_at: hours(-75),
-      updated_at: hours(-74.5),
-    }),
-    // Thandi's ride to her hospital appointment, assigned to Johan: his next pickup.
-    ride({
-      id: 3305,
-      status: 'accepted',
-      wait_and_return: true,
-      fare_estimate: 385,
-      distance_km: 4.6,
-      eta_minutes: 12,
-      trip_pin: '4821',
-      scheduled_for: hours(1.5),
-      requested_at: hours(-20),
-      accepted_at: hours(-19),
-      updated_at: hours(-19),
-    }),
-  ];
+  addRide({ id: 3301, status: 'completed', fare_final: 185, requested_at: hours(-190), accepted_at: hours(-189.9), completed_at: hours(-189), updated_at: hours(-189) });
+  addRide({
+    id: 3302,
+    status: 'cancelled',
+    dropoff_address: CLINIC.address,
+    dropoff_lat: CLINIC.lat,
+    dropoff_lng: CLINIC.lng,
+    distance_km: 1.2,
+    fare_estimate: 95,
+    driver_id: null,
+    requested_at: hours(-75),
+    cancelled_at: hours(-74.5),
+    updated_at: hours(-74.5),
+  });
+  // Thandi's ride to her hospital appointment, assigned to Johan: his next pickup.
+  addRide({
+    id: 3305,
+    status: 'accepted',
+    wait_and_return: true,
+    fare_estimate: 385,
+    distance_km: 4.6,
+    eta_minutes: 12,
+    trip_pin: '4821',
+    scheduled_for: hours(1.5),
+    requested_at: hours(-20),
+    accepted_at: hours(-19),
+    updated_at: hours(-19),
+  });
 }
-onReset(seedRides);
+
+type Row = Omit<StoredRide, 'wait_and_return'> & { wait_and_return: number };
+const fromRow = (r: Row): StoredRide => ({ ...r, wait_and_return: r.wait_and_return === 1 });
+
+export const findRide = (id: number) => {
+  const row = one<Row>('SELECT * FROM rides WHERE id = ?', id);
+  return row ? fromRow(row) : undefined;
+};
 
 const isTerminal = (r: StoredRide) => TERMINAL_RIDE_STATUSES.includes(r.status);
 
+/** The driver as the patient sees them, from the driver's own account. */
+function riderOf(driverId: number | null) {
+  const driver = driverId === null ? undefined : findUser(driverId);
+  if (!driver) return null;
+  const p = driver.driver_profile ?? {};
+  const vehicle = [p.vehicle_make, p.vehicle_model].filter((v) => typeof v === 'string' && v).join(' ');
+  return {
+    name: driver.name,
+    phone: driver.phone,
+    vehicle: vehicle || null,
+    plate: typeof p.vehicle_plate_no === 'string' ? p.vehicle_plate_no : null,
+    rating_avg: typeof p.rating_avg === 'number' ? p.rating_avg : null,
+  };
+}
+
 /** The ride as its patient sees it. */
 function patientView(r: StoredRide) {
-  const { patient_id: _p, driver_id, pickup_lat, pickup_lng, dropoff_lat, dropoff_lng, ...rest } = r;
+  const {
+    patient_id: _p,
+    driver_id,
+    appointment_id: _a,
+    pickup_lat,
+    pickup_lng,
+    dropoff_lat,
+    dropoff_lng,
+    arrived_at: _arrived,
+    started_at: _started,
+    completed_at: _completed,
+    cancelled_at: _cancelled,
+    ...rest
+  } = r;
   return {
     ...rest,
     status_label: STATUS_LABELS[r.status] ?? r.status,
@@ -129,29 +208,36 @@ function patientView(r: StoredRide) {
     is_terminal: isTerminal(r),
     is_active: !isTerminal(r),
     payment: { required: false, amount: r.fare_final ?? r.fare_estimate },
-    rider: driver_id
-      ? { name: 'Johan van Wyk', phone: '082 555 0303', vehicle: 'Toyota Quantum', plate: 'CA 123-456', rating_avg: 4.8 }
-      : null,
+    rider: riderOf(driver_id),
     patient: { name: r.patient_name },
   };
 }
 
 /** Newest first, as a patient's ride list reads. */
-const patientRides = (userId: number) =>
-  rides.filter((r) => r.patient_id === userId).sort((a, b) => b.requested_at.localeCompare(a.requested_at));
+export const ridesOfPatient = (userId: number) =>
+  all<Row>('SELECT * FROM rides WHERE patient_id = ? ORDER BY requested_at DESC, id DESC', userId).map(fromRow);
+
+// A ride is paid by its patient: the final fare once known, else the estimate.
+registerPayable('ride', {
+  service: 'ride',
+  find: (id) => {
+    const r = findRide(id);
+    return r ? { owner_user_id: r.patient_id, amount: r.fare_final ?? r.fare_estimate, description: `Medical shuttle ride ${r.ride_ref}` } : null;
+  },
+});
 
 export const ridesRoutes = new Hono<AuthedEnv>();
 
 ridesRoutes.use('*', requireUser);
 
 ridesRoutes.get('/active', (c) => {
-  const active = patientRides(c.get('user').id).find((r) => !isTerminal(r));
+  const active = ridesOfPatient(c.get('user').id).find((r) => !isTerminal(r));
   return c.json({ data: active ? patientView(active) : null });
 });
 
-ridesRoutes.get('/', (c) => {
-  const list = patientRides(c.get('user').id).map(patientView);
-  return c.json(paged(list, c.req.query('page'), c.req.query('per_page')));
+ridesRoutes.get('/', query(pageQuery), (c) => {
+  const { page, per_page } = c.req.valid('query');
+  return c.json(paged(ridesOfPatient(c.get('user').id).map(patientView), page, per_page));
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -161,7 +247,7 @@ const UNDER_WAY = ['driver_enroute', 'arrived', 'in_progress'];
 
 /** The driver's current trip, else the soonest one still to come. */
 function nextPickup(driverId: number) {
-  const mine = rides.filter((r) => r.driver_id === driverId && !isTerminal(r));
+  const mine = all<Row>('SELECT * FROM rides WHERE driver_id = ?', driverId).map(fromRow).filter((r) => !isTerminal(r));
   const current = mine.find((r) => UNDER_WAY.includes(r.status));
   const next =
     current ??
@@ -185,7 +271,7 @@ const WEEK_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const WEEK_EARNINGS = [420, 385, 610, 0, 540, 385, 0];
 
 registerWidgets('home', 'driver', ({ user }) => {
-  const today = saDay(0);
+  const today = saDate(0);
   const weekday = (new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7;
   const total = WEEK_EARNINGS.reduce((a, b) => a + b, 0);
   return [
@@ -209,7 +295,7 @@ registerWidgets('home', 'driver', ({ user }) => {
       settings: { accent: '#1F7A4C' },
       data: {
         total,
-        bars: WEEK_LABELS.map((label, i) => ({ date: saDay(i - weekday), label, value: WEEK_EARNINGS[i]! })),
+        bars: WEEK_LABELS.map((label, i) => ({ date: saDate(i - weekday), label, value: WEEK_EARNINGS[i]! })),
       },
     },
     {

@@ -1,5 +1,7 @@
 import { Hono } from 'hono';
+import { z } from 'zod';
 import { requireUser, type AuthedEnv } from '../store';
+import { query } from '../validate';
 
 type Hit = Record<string, unknown> & { name: string; keywords?: string };
 
@@ -62,8 +64,8 @@ function matching(list: Hit[], q: string): Record<string, unknown>[] {
 /** The patient's one search box: the server matches, the app groups and highlights. */
 export const search = new Hono<AuthedEnv>();
 
-search.get('/', requireUser, (c) => {
-  const q = (c.req.query('q') ?? '').trim().toLowerCase();
+search.get('/', requireUser, query(z.object({ q: z.string().max(500).optional() })), (c) => {
+  const q = (c.req.valid('query').q ?? '').trim().toLowerCase();
   if (q.length < 2) return c.json({ groups: {} });
   return c.json({
     groups: {

@@ -1,5 +1,5 @@
 import { Hono } from 'hono';
-import { db, loginEvents, requireUser, type AuthedEnv, type LoginEvent, type Session } from '../store';
+import { countOtherSessions, endOtherSessions, loginEventsOf, requireUser, type AuthedEnv, type LoginEvent, type Session } from '../store';
 
 export const RETENTION_DAYS = 90;
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -28,16 +28,11 @@ function eventOfSession(events: LoginEvent[], session: Session | undefined): num
 
 security.get('/logins', (c) => {
   const user = c.get('user');
-  const token = c.get('token');
-  const since = Date.now() - RETENTION_DAYS * DAY_MS;
-  const events = loginEvents
-    .filter((e) => e.user_id === user.id && Date.parse(e.created_at) >= since)
-    .sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at));
-  const currentId = eventOfSession(events, db.sessions.get(token));
-  let others = 0;
-  for (const [t, s] of db.sessions) if (s.userId === user.id && t !== token) others += 1;
+  const since = new Date(Date.now() - RETENTION_DAYS * DAY_MS).toISOString();
+  const events = loginEventsOf(user.id, since, 50);
+  const currentId = eventOfSession(events, c.get('session'));
   return c.json({
-    data: events.slice(0, 50).map((e) => ({
+    data: events.map((e) => ({
       id: e.id,
       success: e.successful,
       channel: e.channel,
@@ -47,21 +42,13 @@ security.get('/logins', (c) => {
       ip: e.ip || null,
       created_at: e.created_at,
     })),
-    other_devices: others,
+    other_devices: countOtherSessions(user.id, c.get('token')),
     retention_days: RETENTION_DAYS,
   });
 });
 
 security.post('/logout-others', (c) => {
-  const user = c.get('user');
-  const token = c.get('token');
-  let ended = 0;
-  for (const [t, s] of db.sessions) {
-    if (s.userId === user.id && t !== token) {
-      db.sessions.delete(t);
-      ended += 1;
-    }
-  }
+  const ended = endOtherSessions(c.get('user').id, c.get('token'));
   const message = ended
     ? `Signed out of ${ended} other ${ended === 1 ? 'device' : 'devices'}.`
     : 'No other devices were signed in.';

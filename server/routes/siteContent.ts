@@ -1,5 +1,8 @@
 import { Hono } from 'hono';
-import { jsonBody, onReset, TEST_MODE } from '../store';
+import { z } from 'zod';
+import { family, one, parseJson, run } from '../db';
+import { testControls } from '../http';
+import { body } from '../validate';
 
 // What the service's staff have edited: a few home texts, this month's topic and the switches.
 // Sections left out here keep the app's built-in texts.
@@ -24,26 +27,27 @@ const SEED = () => ({
   },
 });
 
-let content: Record<string, unknown> = SEED();
-onReset(() => {
-  content = SEED();
+family('site-content', {
+  migrations: [`CREATE TABLE site_content (id INTEGER PRIMARY KEY CHECK (id = 1), content TEXT NOT NULL);`],
+  seed: () => save(SEED()),
 });
+
+type Content = Record<string, unknown>;
+const save = (content: Content) => run('INSERT OR REPLACE INTO site_content (id, content) VALUES (1, ?)', JSON.stringify(content));
+export const siteContentNow = (): Content => parseJson(one<{ content: string }>('SELECT content FROM site_content WHERE id = 1')?.content, {});
 
 /** Public: the app reads it before and after sign-in alike. */
 export const siteContent = new Hono();
-siteContent.get('/', (c) => c.json({ data: content }));
+siteContent.get('/', (c) => c.json({ data: siteContentNow() }));
 
 /** Test-only: PUT replaces the whole record; PATCH lays the given sections over it. */
-export const siteContentTest = new Hono();
-siteContentTest.use('*', async (c, next) => {
-  if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
-  await next();
+export const siteContentTest = testControls();
+const anyRecord = z.record(z.string(), z.unknown());
+siteContentTest.put('/', body(anyRecord), (c) => {
+  save(c.req.valid('json'));
+  return c.json({ data: siteContentNow() });
 });
-siteContentTest.put('/', async (c) => {
-  content = await jsonBody(c);
-  return c.json({ data: content });
-});
-siteContentTest.patch('/', async (c) => {
-  content = { ...content, ...(await jsonBody(c)) };
-  return c.json({ data: content });
+siteContentTest.patch('/', body(anyRecord), (c) => {
+  save({ ...siteContentNow(), ...c.req.valid('json') });
+  return c.json({ data: siteContentNow() });
 });

@@ -1,6 +1,9 @@
 import { Hono } from 'hono';
-import { idParam, invalid, jsonBody, nextId, onReset, requireUser, type AuthedEnv } from '../store';
-import { onPaymentSettled, startPayment } from './payments';
+import { z } from 'zod';
+import { all, family, insert, one, update } from '../db';
+import { requireUser, type AuthedEnv } from '../store';
+import { body, id, query } from '../validate';
+import { onPaymentSettled, startFields, startPayment } from './payments';
 
 type Plan = { id: number; name: string; amount: number; frequency_label: string; discount_percent: number; scope: string; months: number };
 
@@ -20,30 +23,38 @@ type Subscription = {
   renews_on: string | null;
 };
 
-export const subscriptionsStore = { items: [] as Subscription[] };
-onReset(() => {
-  subscriptionsStore.items = [];
+family('subscriptions', {
+  migrations: [
+    `CREATE TABLE subscriptions (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      plan_id INTEGER NOT NULL,
+      intent_id INTEGER NOT NULL UNIQUE,
+      status TEXT NOT NULL,
+      started_at TEXT,
+      renews_on TEXT
+    );
+    CREATE INDEX subscriptions_user ON subscriptions (user_id, plan_id, status);`,
+  ],
 });
 
 onPaymentSettled((intent) => {
-  const sub = subscriptionsStore.items.find((s) => s.intent_id === intent.id);
+  const sub = one<Subscription>('SELECT * FROM subscriptions WHERE intent_id = ?', intent.id);
   const plan = sub && PLANS.find((p) => p.id === sub.plan_id);
   if (!sub || !plan || sub.status === 'active') return;
   const now = new Date();
   const renews = new Date(now);
   renews.setMonth(renews.getMonth() + plan.months);
-  sub.status = 'active';
-  sub.started_at = now.toISOString();
   renews.setHours(12);
-  sub.renews_on = renews.toISOString().slice(0, 10);
+  update('subscriptions', { status: 'active', started_at: now.toISOString(), renews_on: renews.toISOString().slice(0, 10) }, 'id', sub.id);
 });
 
 const planView = ({ scope: _scope, months: _months, ...p }: Plan) => p;
 
 export const subscriptionPlans = new Hono<AuthedEnv>();
 subscriptionPlans.use('*', requireUser);
-subscriptionPlans.get('/', (c) => {
-  const scope = c.req.query('scope');
+subscriptionPlans.get('/', query(z.object({ scope: z.string().max(60).optional() })), (c) => {
+  const { scope } = c.req.valid('query');
   return c.json({ data: PLANS.filter((p) => !scope || p.scope === scope).map(planView) });
 });
 
@@ -51,37 +62,29 @@ export const subscriptions = new Hono<AuthedEnv>();
 subscriptions.use('*', requireUser);
 
 subscriptions.get('/', (c) => {
-  const user = c.get('user');
-  return c.json({
-    data: subscriptionsStore.items
-      .filter((s) => s.user_id === user.id)
-      .map((s) => ({ ...s, plan: planView(PLANS.find((p) => p.id === s.plan_id)!) })),
-  });
+  const mine = all<Subscription>('SELECT * FROM subscriptions WHERE user_id = ? ORDER BY id', c.get('user').id);
+  return c.json({ data: mine.map((s) => ({ ...s, plan: planView(PLANS.find((p) => p.id === s.plan_id)!) })) });
 });
 
-subscriptions.post('/', async (c) => {
+subscriptions.post('/', body(z.object({ plan_id: id.optional(), ...startFields })), async (c) => {
   const user = c.get('user');
-  const body = await jsonBody(c);
-  const planId = typeof body.plan_id === 'number' ? body.plan_id : idParam(String(body.plan_id ?? ''));
-  const plan = PLANS.find((p) => p.id === planId);
-  if (!plan) return invalid(c, { plan_id: ['Choose a plan.'] });
-  if (subscriptionsStore.items.some((s) => s.user_id === user.id && s.plan_id === plan.id && s.status === 'active')) {
+  const input = c.req.valid('json');
+  const plan = PLANS.find((p) => p.id === input.plan_id);
+  if (!plan) return c.json({ message: 'Choose a plan.', errors: { plan_id: ['Choose a plan.'] } }, 422);
+  if (one("SELECT id FROM subscriptions WHERE user_id = ? AND plan_id = ? AND status = 'active'", user.id, plan.id)) {
     return c.json({ message: 'You already have this plan.' }, 409);
   }
   const reply = startPayment(c, user, {
     service: 'subscription',
-    gateway: body.gateway,
-    idempotency_key: body.idempotency_key,
+    gateway: input.gateway,
+    idempotency_key: input.idempotency_key,
     amount: plan.amount,
     description: `${plan.name}, ${plan.frequency_label.toLowerCase()}`,
     plan_id: plan.id,
   });
   if (reply.status === 201) {
     const started = (await reply.clone().json()) as { intent: { id: number } };
-    subscriptionsStore.items.push({
-      id: nextId(), user_id: user.id, plan_id: plan.id, intent_id: started.intent.id,
-      status: 'pending_payment', started_at: null, renews_on: null,
-    });
+    insert('subscriptions', { user_id: user.id, plan_id: plan.id, intent_id: started.intent.id, status: 'pending_payment' });
   }
   return reply;
 });

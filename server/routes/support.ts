@@ -1,7 +1,10 @@
 import { Hono, type Context } from 'hono';
-import { idParam, invalid, jsonBody, nextId, onReset, requireUser, TEST_MODE, type AuthedEnv, type StoredUser } from '../store';
-import { DEMO_IDS } from '../seed';
-import { keepUpload, MAX_UPLOAD_BYTES, readForm, serveUpload } from './conversations';
+import { z } from 'zod';
+import { all, family, insert, nowIso, one, parseJson, run, update } from '../db';
+import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
+import { testControls } from '../http';
+import { body, idParams, params } from '../validate';
+import { form, keepUpload, serveUpload, type ReceivedFile } from '../uploads';
 
 export const SUPPORT_CATEGORIES = [
   { key: 'appointments', label: 'Appointments and bookings' },
@@ -21,78 +24,108 @@ const STATUS_LABELS: Record<string, string> = {
   closed: 'Closed',
 };
 
+type Status = keyof typeof STATUS_LABELS;
 type Reply = { id: number; is_staff: boolean; body: string; created_at: string; attachment: { url: string; name: string } | null };
+type Meta = { intro: string; enabled: boolean; response_note: string };
 
-type Ticket = {
-  id: number;
-  user_id: number;
-  subject: string;
-  reference: string;
-  category: string;
-  status: keyof typeof STATUS_LABELS;
-  created_at: string;
-  replies: Reply[];
+const SEED_META: Meta = {
+  intro:
+    'Our support team in Pretoria helps with bookings, payments, medical aid claims, pharmacy orders and shuttle rides. For a medical emergency, call 10177 or use the emergency button on the home screen.',
+  enabled: true,
+  response_note: 'We reply within one working day (Monday to Friday, 08:00 to 17:00).',
 };
 
-export const supportStore = { meta: { intro: '', enabled: true, response_note: '' }, tickets: [] as Ticket[] };
+family('support', {
+  migrations: [
+    `CREATE TABLE support_tickets (
+      id INTEGER PRIMARY KEY,
+      user_id INTEGER NOT NULL,
+      subject TEXT NOT NULL,
+      reference TEXT NOT NULL UNIQUE,
+      category TEXT NOT NULL,
+      status TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX support_tickets_user ON support_tickets (user_id);
+    CREATE TABLE support_replies (
+      id INTEGER PRIMARY KEY,
+      ticket_id INTEGER NOT NULL REFERENCES support_tickets (id) ON DELETE CASCADE,
+      is_staff INTEGER NOT NULL,
+      body TEXT NOT NULL,
+      attachment TEXT,
+      upload_key TEXT,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX support_replies_ticket ON support_replies (ticket_id, id);
+    CREATE TABLE support_settings (id INTEGER PRIMARY KEY CHECK (id = 1), meta TEXT NOT NULL);`,
+  ],
+  seed: () => seedSupport(),
+});
 
 const daysAgo = (d: number, h = 0) => new Date(Date.now() - (d * 24 + h) * 3600_000).toISOString();
 
-let refCounter = 40;
-const reference = () => `SUP-${new Date().getFullYear()}-${String(++refCounter).padStart(4, '0')}`;
+// References count on from the year's last one.
+function nextReference(): string {
+  const year = new Date().getFullYear();
+  const last = one<{ reference: string }>(
+    "SELECT reference FROM support_tickets WHERE reference LIKE ? ORDER BY reference DESC LIMIT 1",
+    `SUP-${year}-%`,
+  );
+  const n = last ? Number(last.reference.slice(-4)) : 40;
+  return `SUP-${year}-${String(n + 1).padStart(4, '0')}`;
+}
 
-function reply(is_staff: boolean, body: string, at: string): Reply {
-  return { id: nextId(), is_staff, body, created_at: at, attachment: null };
+function addTicket(t: { id?: number; user_id: number; subject: string; category: string; status: Status; created_at: string }) {
+  return insert('support_tickets', { ...t, reference: nextReference() });
+}
+
+function addReply(ticketId: number, isStaff: boolean, text: string, at: string, attachment: { url: string; name: string; key: string } | null = null) {
+  insert('support_replies', {
+    ticket_id: ticketId,
+    is_staff: isStaff,
+    body: text,
+    attachment: attachment ? { url: attachment.url, name: attachment.name } : null,
+    upload_key: attachment?.key ?? null,
+    created_at: at,
+  });
 }
 
 function seedSupport() {
-  refCounter = 40;
-  supportStore.meta = {
-    intro:
-      'Our support team in Pretoria helps with bookings, payments, medical aid claims, pharmacy orders and shuttle rides. For a medical emergency, call 10177 or use the emergency button on the home screen.',
-    enabled: true,
-    response_note: 'We reply within one working day (Monday to Friday, 08:00 to 17:00).',
-  };
+  run('INSERT INTO support_settings (id, meta) VALUES (1, ?)', JSON.stringify(SEED_META));
   const p = DEMO_IDS.patient;
-  supportStore.tickets = [
-    {
-      id: 311, user_id: p, subject: 'Charged twice for my consult on the 3rd', reference: reference(), category: 'billing',
-      status: 'awaiting_reply', created_at: daysAgo(3, 4),
-      replies: [
-        reply(false, 'Hi, I paid R 520.00 for my consult with Dr Ndlovu and my bank statement shows two debits of R 520.00. Please refund one.', daysAgo(3, 4)),
-        reply(true, 'Hi Thandi, thank you for letting us know. We can see one payment on our side. Could you send a screenshot of the statement showing both debits?', daysAgo(2, 20)),
-      ],
-    },
-    {
-      id: 312, user_id: p, subject: 'Shuttle driver could not find the pick-up point', reference: reference(), category: 'shuttle',
-      status: 'resolved', created_at: daysAgo(12),
-      replies: [
-        reply(false, 'The driver went to the Burnett Street entrance instead of the Jacaranda Street gate and I missed my slot.', daysAgo(12)),
-        reply(true, 'We are sorry about this. We have added a pick-up note to your address and credited R 150.00 to your next ride.', daysAgo(11, 18)),
-        reply(false, 'Thank you, that helps.', daysAgo(11, 10)),
-      ],
-    },
-    {
-      id: 313, user_id: p, subject: 'Discovery Health claim for lab tests', reference: reference(), category: 'medical_aid',
-      status: 'closed', created_at: daysAgo(40),
-      replies: [
-        reply(false, 'Can I claim the full blood count from Highveld Pathology on my medical aid?', daysAgo(40)),
-        reply(true, 'Yes. The lab submitted the claim directly; it was paid from your day-to-day benefit on the 14th.', daysAgo(39, 16)),
-      ],
-    },
-    {
-      id: 314, user_id: DEMO_IDS.doctor, subject: 'Weekly sessions not showing on Fridays', reference: reference(), category: 'technical',
-      status: 'open', created_at: daysAgo(1, 2),
-      replies: [reply(false, 'My Friday afternoon session at the Hatfield practice does not appear in the calendar.', daysAgo(1, 2))],
-    },
-  ];
+  addTicket({ id: 311, user_id: p, subject: 'Charged twice for my consult on the 3rd', category: 'billing', status: 'awaiting_reply', created_at: daysAgo(3, 4) });
+  addReply(311, false, 'Hi, I paid R 520.00 for my consult with Dr Ndlovu and my bank statement shows two debits of R 520.00. Please refund one.', daysAgo(3, 4));
+  addReply(311, true, 'Hi Thandi, thank you for letting us know. We can see one payment on our side. Could you send a screenshot of the statement showing both debits?', daysAgo(2, 20));
+  addTicket({ id: 312, user_id: p, subject: 'Shuttle driver could not find the pick-up point', category: 'shuttle', status: 'resolved', created_at: daysAgo(12) });
+  addReply(312, false, 'The driver went to the Burnett Street entrance instead of the Jacaranda Street gate and I missed my slot.', daysAgo(12));
+  addReply(312, true, 'We are sorry about this. We have added a pick-up note to your address and credited R 150.00 to your next ride.', daysAgo(11, 18));
+  addReply(312, false, 'Thank you, that helps.', daysAgo(11, 10));
+  addTicket({ id: 313, user_id: p, subject: 'Discovery Health claim for lab tests', category: 'medical_aid', status: 'closed', created_at: daysAgo(40) });
+  addReply(313, false, 'Can I claim the full blood count from Highveld Pathology on my medical aid?', daysAgo(40));
+  addReply(313, true, 'Yes. The lab submitted the claim directly; it was paid from your day-to-day benefit on the 14th.', daysAgo(39, 16));
+  addTicket({ id: 314, user_id: DEMO_IDS.doctor, subject: 'Weekly sessions not showing on Fridays', category: 'technical', status: 'open', created_at: daysAgo(1, 2) });
+  addReply(314, false, 'My Friday afternoon session at the Hatfield practice does not appear in the calendar.', daysAgo(1, 2));
 }
-onReset(seedSupport);
+
+const metaNow = (): Meta => parseJson(one<{ meta: string }>('SELECT meta FROM support_settings WHERE id = 1')?.meta, SEED_META);
 
 const categoryLabel = (key: string) => SUPPORT_CATEGORIES.find((k) => k.key === key)?.label ?? 'Something else';
 
-function ticketView(t: Ticket, withReplies: boolean) {
-  const last = t.replies.length > 1 ? t.replies.at(-1)!.created_at : null;
+type TicketRow = { id: number; user_id: number; subject: string; reference: string; category: string; status: Status; created_at: string };
+type ReplyRow = { id: number; ticket_id: number; is_staff: number; body: string; attachment: string | null; created_at: string };
+
+const repliesOf = (ticketId: number): Reply[] =>
+  all<ReplyRow>('SELECT * FROM support_replies WHERE ticket_id = ? ORDER BY id', ticketId).map((r) => ({
+    id: r.id,
+    is_staff: r.is_staff === 1,
+    body: r.body,
+    created_at: r.created_at,
+    attachment: parseJson(r.attachment, null),
+  }));
+
+function ticketView(t: TicketRow, withReplies: boolean) {
+  const replies = repliesOf(t.id);
+  const last = replies.length > 1 ? replies.at(-1)!.created_at : null;
   return {
     id: t.id,
     subject: t.subject,
@@ -103,122 +136,114 @@ function ticketView(t: Ticket, withReplies: boolean) {
     created_at: t.created_at,
     last_reply_at: last,
     can_reply: t.status !== 'closed',
-    ...(withReplies ? { replies: t.replies } : {}),
+    ...(withReplies ? { replies } : {}),
   };
 }
 
-const lastActivity = (t: Ticket) => t.replies.at(-1)?.created_at ?? t.created_at;
+const ticket = (id: number) => one<TicketRow>('SELECT * FROM support_tickets WHERE id = ?', id);
 
 export const support = new Hono<AuthedEnv>();
 
 support.get('/files/:key', serveUpload);
 support.use('*', requireUser);
 
-support.get('/meta', (c) => c.json({ data: { ...supportStore.meta, categories: SUPPORT_CATEGORIES } }));
+support.get('/meta', (c) => c.json({ data: { ...metaNow(), categories: SUPPORT_CATEGORIES } }));
 
 support.get('/tickets', (c) => {
-  const user = c.get('user');
-  const list = supportStore.tickets.filter((t) => t.user_id === user.id).sort((a, b) => lastActivity(b).localeCompare(lastActivity(a)));
+  const list = all<TicketRow>(
+    `SELECT t.* FROM support_tickets t WHERE t.user_id = ?
+     ORDER BY COALESCE((SELECT MAX(created_at) FROM support_replies WHERE ticket_id = t.id), t.created_at) DESC`,
+    c.get('user').id,
+  );
   return c.json({ data: list.map((t) => ticketView(t, false)) });
 });
 
-async function attachmentOf(c: Context, file: File | null) {
+async function attachmentOf(file: ReceivedFile | undefined, userId: number) {
   if (!file) return null;
-  const kept = await keepUpload(c, file, 'support/files');
-  return { url: kept.url, name: kept.name };
+  const kept = await keepUpload(file, userId, 'support/files');
+  return { url: kept.url, name: kept.name, key: kept.key };
 }
 
-support.post('/tickets', async (c) => {
-  const user = c.get('user');
-  if (!supportStore.meta.enabled) return c.json({ message: 'New tickets are not being taken right now.' }, 403);
-  const { fields, file } = await readForm(c);
-  const subject = (fields.subject ?? '').trim();
-  const category = (fields.category ?? '').trim();
-  const message = (fields.message ?? '').trim();
-  const errors: Record<string, string[]> = {};
-  if (!subject) errors.subject = ['Please add a subject.'];
-  else if (subject.length > 120) errors.subject = ['Keep the subject under 120 characters.'];
-  if (!SUPPORT_CATEGORIES.some((k) => k.key === category)) errors.category = ['Please choose a category.'];
-  if (!message) errors.message = ['Please describe the problem.'];
-  else if (message.length > 5000) errors.message = ['Keep the message under 5000 characters.'];
-  if (file && file.size > MAX_UPLOAD_BYTES) errors.attachment = ['Attachments must be smaller than 10 MB.'];
-  if (Object.keys(errors).length) return invalid(c, errors);
-  const now = new Date().toISOString();
-  const ticket: Ticket = {
-    id: nextId(),
-    user_id: user.id,
-    subject,
-    reference: reference(),
-    category,
-    status: 'open',
-    created_at: now,
-    replies: [{ ...reply(false, message, now), attachment: await attachmentOf(c, file) }],
-  };
-  supportStore.tickets.push(ticket);
-  return c.json({ data: ticketView(ticket, true) }, 201);
+const MESSAGE_MAX = 'Keep the message under 5000 characters.';
+const ticketSchema = z.object({
+  subject: z.string({ error: 'Please add a subject.' }).trim().min(1, 'Please add a subject.').max(120, 'Keep the subject under 120 characters.'),
+  category: z.enum(SUPPORT_CATEGORIES.map((k) => k.key) as [string, ...string[]], { error: 'Please choose a category.' }),
+  message: z.string({ error: 'Please describe the problem.' }).trim().min(1, 'Please describe the problem.').max(5000, MESSAGE_MAX),
 });
 
-function findMine(c: Context<AuthedEnv>, user: StoredUser) {
-  const id = idParam(c.req.param('id'));
-  return id === null ? undefined : supportStore.tickets.find((t) => t.id === id && t.user_id === user.id);
+support.post('/tickets', async (c, next) => {
+  if (!metaNow().enabled) return c.json({ message: 'New tickets are not being taken right now.' }, 403);
+  await next();
+}, form(ticketSchema, ['attachment']), async (c) => {
+  const user = c.get('user');
+  const { fields, files } = c.req.valid('form');
+  const now = nowIso();
+  const id = addTicket({ user_id: user.id, subject: fields.subject, category: fields.category, status: 'open', created_at: now });
+  addReply(id, false, fields.message, now, await attachmentOf(files.attachment, user.id));
+  return c.json({ data: ticketView(ticket(id)!, true) }, 201);
+});
+
+const NOT_FOUND = 'Ticket not found.';
+const ticketParams = params(idParams, NOT_FOUND);
+
+function findMine(c: Context<AuthedEnv>, id: number) {
+  const t = ticket(id);
+  return t && t.user_id === c.get('user').id ? t : undefined;
 }
 
-const notFound = (c: Context) => c.json({ message: 'Ticket not found.' }, 404);
+const notFound = (c: Context) => c.json({ message: NOT_FOUND }, 404);
+const closed = (c: Context) => c.json({ message: 'This ticket is closed. Please open a new one.' }, 422);
 
-support.get('/tickets/:id', (c) => {
-  const t = findMine(c, c.get('user'));
+support.get('/tickets/:id', ticketParams, (c) => {
+  const t = findMine(c, c.req.valid('param').id);
   return t ? c.json({ data: ticketView(t, true) }) : notFound(c);
 });
 
-support.post('/tickets/:id/reply', async (c) => {
-  const t = findMine(c, c.get('user'));
-  if (!t) return notFound(c);
-  if (t.status === 'closed') return c.json({ message: 'This ticket is closed. Please open a new one.' }, 422);
-  const { fields, file } = await readForm(c);
-  const message = (fields.message ?? '').trim();
-  if (!message) return invalid(c, { message: ['Please write a reply.'] });
-  if (message.length > 5000) return invalid(c, { message: ['Keep the message under 5000 characters.'] });
-  if (file && file.size > MAX_UPLOAD_BYTES) return invalid(c, { attachment: ['Attachments must be smaller than 10 MB.'] });
-  t.replies.push({ ...reply(false, message, new Date().toISOString()), attachment: await attachmentOf(c, file) });
-  t.status = 'open';
-  return c.json({ data: ticketView(t, true) });
+const replySchema = z.object({
+  message: z.string({ error: 'Please write a reply.' }).trim().min(1, 'Please write a reply.').max(5000, MESSAGE_MAX),
 });
 
-support.post('/tickets/:id/status', async (c) => {
-  const t = findMine(c, c.get('user'));
+support.post('/tickets/:id/reply', ticketParams, async (c, next) => {
+  const t = findMine(c, c.req.valid('param').id);
   if (!t) return notFound(c);
-  const { status } = await jsonBody(c);
-  if (status !== 'resolved' && status !== 'open') return invalid(c, { status: ['Choose resolved or open.'] });
-  if (t.status === 'closed') return c.json({ message: 'This ticket is closed. Please open a new one.' }, 422);
-  t.status = status;
-  return c.json({ data: ticketView(t, true) });
+  if (t.status === 'closed') return closed(c);
+  await next();
+}, form(replySchema, ['attachment']), async (c) => {
+  const { id } = c.req.valid('param');
+  const { fields, files } = c.req.valid('form');
+  addReply(id, false, fields.message, nowIso(), await attachmentOf(files.attachment, c.get('user').id));
+  update('support_tickets', { status: 'open' }, 'id', id);
+  return c.json({ data: ticketView(ticket(id)!, true) });
+});
+
+support.post('/tickets/:id/status', ticketParams, body(z.object({ status: z.enum(['resolved', 'open'], { error: 'Choose resolved or open.' }) })), (c) => {
+  const t = findMine(c, c.req.valid('param').id);
+  if (!t) return notFound(c);
+  if (t.status === 'closed') return closed(c);
+  update('support_tickets', { status: c.req.valid('json').status }, 'id', t.id);
+  return c.json({ data: ticketView(ticket(t.id)!, true) });
 });
 
 /* ---------- test controls ---------- */
 
-export const supportTest = new Hono();
-
-supportTest.use('*', async (c, next) => {
-  if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
-  await next();
-});
+export const supportTest = testControls();
 
 // The support team answers: {body}; the ticket then waits for the user.
-supportTest.post('/tickets/:id/staff-reply', async (c) => {
-  const id = idParam(c.req.param('id'));
-  const t = id === null ? undefined : supportStore.tickets.find((x) => x.id === id);
-  if (!t) return c.json({ message: 'Ticket not found.' }, 404);
-  const body = await jsonBody(c);
-  t.replies.push(reply(true, typeof body.body === 'string' ? body.body : 'Thanks, we are looking into it.', new Date().toISOString()));
-  t.status = 'awaiting_reply';
-  return c.json({ data: ticketView(t, true) });
+supportTest.post('/tickets/:id/staff-reply', ticketParams, body(z.object({ body: z.string().max(5000).optional() })), (c) => {
+  const t = ticket(c.req.valid('param').id);
+  if (!t) return notFound(c);
+  addReply(t.id, true, c.req.valid('json').body ?? 'Thanks, we are looking into it.', nowIso());
+  update('support_tickets', { status: 'awaiting_reply' }, 'id', t.id);
+  return c.json({ data: ticketView(ticket(t.id)!, true) });
 });
 
 // Support settings for a test: {enabled?, intro?, response_note?}.
-supportTest.put('/meta', async (c) => {
-  const body = await jsonBody(c);
-  if (typeof body.enabled === 'boolean') supportStore.meta.enabled = body.enabled;
-  if (typeof body.intro === 'string') supportStore.meta.intro = body.intro;
-  if (typeof body.response_note === 'string') supportStore.meta.response_note = body.response_note;
-  return c.json({ data: supportStore.meta });
-});
+supportTest.put(
+  '/meta',
+  body(z.object({ enabled: z.boolean().optional(), intro: z.string().max(2000).optional(), response_note: z.string().max(500).optional() })),
+  (c) => {
+    const meta = { ...metaNow(), ...c.req.valid('json') };
+    run('UPDATE support_settings SET meta = ? WHERE id = 1', JSON.stringify(meta));
+    return c.json({ data: meta });
+  },
+);

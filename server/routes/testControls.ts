@@ -1,23 +1,21 @@
-import { Hono } from 'hono';
-import { db, jsonBody, publicUser, resetAll, TEST_MODE } from '../store';
-import { listFaults, setFaults, type Fault } from '../faults';
+import { z } from 'zod';
+import { findUserByEmail, publicUser } from '../store';
+import { resetData } from '../db';
+import { testControls } from '../http';
+import { body } from '../validate';
+import { FAULT_MODES, listFaults, setFaults } from '../faults';
 
-/** Test-only controls; mounted only when the stand-in runs with STANDIN_TEST=1. */
-export const testRoutes = new Hono();
-
-testRoutes.use('*', async (c, next) => {
-  if (!TEST_MODE) return c.json({ message: 'Not found.' }, 404);
-  await next();
-});
+/** Test-only controls; they answer only when the stand-in runs with STANDIN_TEST=1. */
+export const testRoutes = testControls();
 
 testRoutes.post('/reset', (c) => {
-  resetAll();
+  resetData();
   return c.json({ ok: true });
 });
 
 // What the stand-in holds for a user, with uploads described rather than sent back.
 testRoutes.get('/users/:email', (c) => {
-  const u = db.users.find((x) => x.email.toLowerCase() === c.req.param('email').toLowerCase());
+  const u = findUserByEmail(c.req.param('email'));
   if (!u) return c.json({ message: 'Not found.' }, 404);
   const doc = u.private.document as { name: string; type: string; size: number; document_type: string } | null | undefined;
   return c.json({
@@ -29,9 +27,15 @@ testRoutes.get('/users/:email', (c) => {
   });
 });
 
+const faultSchema = z.object({
+  path: z.string().max(300),
+  method: z.string().max(10).optional(),
+  mode: z.enum(FAULT_MODES),
+  delayMs: z.number().int().min(0).max(120_000).optional(),
+});
+
 // Faults for chosen routes: [{path, method?, mode, delayMs?}]; an empty list lifts them all.
-testRoutes.put('/faults', async (c) => {
-  const body = await jsonBody(c);
-  setFaults(Array.isArray(body.faults) ? (body.faults as Fault[]) : []);
+testRoutes.put('/faults', body(z.object({ faults: z.array(faultSchema).max(100).default([]) })), (c) => {
+  setFaults(c.req.valid('json').faults);
   return c.json({ faults: listFaults() });
 });
