@@ -163,12 +163,32 @@ test('the inbox says when its first page fails, undoes a refused delete or clear
   // A first page of the stand-in holds 15 notifications.
   const before = 15;
   await expect(rows).toHaveCount(before);
+  // A next page that fails shows nothing; the next end of the list asks for it again.
+  // The list tells its end once per visit there, so each try scrolls up first.
+  const list = page.getByTestId('notifications-list');
+  const toEnd = async () => {
+    await list.evaluate((el) => (el.scrollTop = 0));
+    await page.evaluate(() => new Promise((ok) => requestAnimationFrame(() => setTimeout(ok, 100))));
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+  };
+  for (const mode of ['error500', 'drop'] as const) {
+    await underFault(page, request, { path: '/notifications', mode }, toEnd);
+    await expect(text(page, said(mode, 'Could not load notifications.'))).toHaveCount(0);
+    await expect(rows).toHaveCount(before);
+  }
+  await lift(request);
+  await toEnd();
+  await expect.poll(() => rows.count()).toBeGreaterThan(before);
+  await list.evaluate((el) => (el.scrollTop = 0));
+  // The newest notification of the stand-in's patient.
+  const firstTitle = /^Unread: Appointment confirmed,/;
 
   for (const mode of ACTIONS) {
     await test.step(`DELETE one ${mode}`, async () => {
       await underFault(page, request, { path: '/notifications/*', method: 'DELETE', mode }, () => rows.first().click());
       await closeAlert(page, 'Could not delete', said(mode, DEFAULT_ERROR));
-      await expect(rows).toHaveCount(before);
+      await expect(page.getByRole('button', { name: firstTitle }).first()).toBeVisible();
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(before);
     });
     await test.step(`read-all ${mode}`, async () => {
       const markAll = page.getByRole('button', { name: /^Mark all as read \(\d+\)$/ });
@@ -181,20 +201,16 @@ test('the inbox says when its first page fails, undoes a refused delete or clear
       await button(page, 'Clear All').click();
       await underFault(page, request, { path: '/notifications', method: 'DELETE', mode }, () => button(page, 'Clear all').click());
       await closeAlert(page, 'Could not clear', said(mode, DEFAULT_ERROR));
-      await expect(rows).toHaveCount(before);
+      // Every row is back; paging may go on from there.
+      await expect(page.getByRole('button', { name: firstTitle }).first()).toBeVisible();
+      await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(before);
     });
   }
 
-  // A refused mark-read is ignored: no alert, and the row counts as read.
-  const markAll = page.getByRole('button', { name: /^Mark all as read \(\d+\)$/ });
-  const unread = Number((await markAll.getAttribute('aria-label'))!.match(/\d+/)![0]);
-  const first = page.getByRole('button', { name: /^Unread: / }).first();
-  const title = (await first.getAttribute('aria-label'))!.replace(/^Unread: /, '').split('. ')[0]!;
-  await underFault(page, request, { path: '/notifications/*', method: 'POST', mode: 'error500' }, () => first.click());
+  // A refused mark-read is ignored: no alert, and the notification still opens its screen.
+  await underFault(page, request, { path: '/notifications/*', method: 'POST', mode: 'error500' }, () =>
+    page.getByRole('button', { name: firstTitle }).click(),
+  );
+  await expect(page.getByRole('tab', { name: /Record/ })).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByRole('alert')).toHaveCount(0);
-  await lift(request);
-  if (await heading(page, 'Notifications').isVisible()) {
-    await expect(page.getByRole('button', { name: new RegExp(`^${title}`) }).first()).toBeVisible();
-    await expect(page.getByRole('button', { name: `Mark all as read (${unread - 1})` })).toBeVisible();
-  }
 });

@@ -267,7 +267,7 @@ function NotificationRow({
 }) {
   const unread = !item.read_at;
   const when = timeAgo(item.created_at);
-  const label = [unread ? `Unread: ${item.title}` : item.title, item.body, when].filter(Boolean).join('. ');
+  const label = [unread ? `Unread: ${item.title}` : item.title, item.body, when].filter(Boolean).join(', ');
   return (
     <View style={[styles.card, unread && styles.cardUnread]} testID={`notification-${item.id}`}>
       <Pressable
