@@ -31,3 +31,13 @@ jest.mock('expo-secure-store', () => {
     __store: store,
   };
 });
+
+// expo-notifications warns, once per test file that loads it, that remote push is not in Expo
+// Go. Tests never run in Expo Go; this one known notice is dropped so that any other warning or
+// error of a passing test stands out.
+const EXPO_GO_PUSH_NOTICE = 'expo-notifications: Android Push notifications (remote notifications) functionality';
+const consoleWarn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith(EXPO_GO_PUSH_NOTICE)) return;
+  consoleWarn(...args);
+};

@@ -283,7 +283,7 @@ test('the triage steps keep the built-in emergency number and reach a result wha
     [[{ path: '/emergency-contacts', mode: 'malformed' }, { path: '/triage/submit', method: 'POST', mode: 'malformed' }], '10177'],
     [[{ path: '/emergency-contacts', mode: 'empty' }, { path: '/triage/submit', method: 'POST', mode: 'invalid422' }], '10177'],
     // Lifted: the server's own number replaces the built-in one.
-    [[], '010 446 0911'],
+    [[], '0800 726 826'],
   ];
   for (const [faults, number] of cases) {
     await test.step(faults.map((f) => `${f.path} ${f.mode}`).join(', ') || 'no faults', async () => {

@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API, DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+import { seededConsults } from './support/consult';
 
 /** Chooses which of the patient's home widgets the stand-in serves: {add}, {remove} or {keys}. */
 async function serveHomeWidgets(request: APIRequestContext, change: Record<string, string[]>) {
@@ -36,13 +37,18 @@ test('the home greets the patient, shows the next appointment, ready results and
   // Built-in cards: the stand-in does not serve the widgets that replace them.
   await expect(page.getByText('Next appointment', { exact: true })).toBeVisible();
   await expect(page.getByText('Sipho Ndlovu', { exact: true })).toBeVisible();
-  await expect(page.getByText(/^\d{4}-\d\d-\d\d 10:30 · Hatfield Family Clinic$/)).toBeVisible();
+  // The next one is the video consult the stand-in keeps open around now.
+  const { open } = await seededConsults(request);
+  await expect(page.getByText(`${open.date} ${open.start_time.slice(0, 5)} · Video consult`, { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Details' })).toBeVisible();
   await expect(page.getByText('Waiting for you')).toBeVisible();
   await expect(page.getByText('Lab result ready')).toHaveCount(2);
   await expect(page.getByText('Full blood count', { exact: true })).toBeVisible();
   await expect(page.getByText('Script under review')).toBeVisible();
-  await expect(page.getByText('Find a doctor', { exact: true })).toBeVisible();
+  // The served search box stands where the built-in quick actions were, and leads into search.
+  await expect(page.getByText('How can we help today?')).toBeVisible();
+  await expect(page.getByRole('search', { name: 'Search' })).toBeVisible();
+  await expect(page.getByText('Find a doctor', { exact: true })).toHaveCount(0);
 
   // Served widgets, with the stand-in's data.
   await expect(page.getByText('Your care at a glance')).toBeVisible();
@@ -105,9 +111,9 @@ test('search groups hits with the term in bold, and a doctor hit opens that doct
   const cardiology = page.getByRole('button', { name: /^Cardiology,/ });
   const marked = cardiology.getByText('Card', { exact: true });
   await expect(marked).toBeVisible();
-  expect(await marked.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Lato_900Black');
+  expect(await marked.evaluate((el) => getComputedStyle(el).fontFamily)).toContain('Lato_700Bold');
   const rest = await cardiology.getByText(/iology/).first().evaluate((el) => getComputedStyle(el).fontFamily);
-  expect(rest).not.toContain('Lato_900Black');
+  expect(rest).toContain('Lato_400Regular');
 
   await page.getByRole('button', { name: /^Dr Zanele Mahlangu,/ }).click();
   await expect(page.getByTestId('placeholder-DoctorDetail')).toBeVisible();

@@ -121,7 +121,9 @@ test('a lock switched on where nothing can check stays shut, says why, and lets 
   await page.addInitScript(() => window.localStorage.setItem('sanvora_app_lock', '1'));
   await openSignedIn(page, request, DEMO.patient);
   await expect(page.getByText('Sanvora is locked')).toBeVisible();
-  await expect(page.getByText('App lock needs the Sanvora phone app: a browser cannot check your fingerprint, face or screen lock.')).toBeVisible();
+  await expect(
+    page.getByText("This device cannot check that it's you, so Sanvora stays locked. Sign out to go on; you can sign in again with your password."),
+  ).toBeVisible();
   // Nothing behind the lock can be reached.
   await expect(page.locator('#root')).toHaveAttribute('inert', '');
   await page.getByRole('button', { name: 'Unlock', exact: true }).click();

@@ -86,7 +86,7 @@ test('a fit right now is red: the ambulance button dials the primary number and 
 }) => {
   const before = await openTriage(page, request);
   // The primary number is the server's, not the built-in one, once the contacts have come.
-  await expect(page.getByRole('link', { name: /010 446 0911/ })).toBeVisible();
+  await expect(page.getByRole('link', { name: /0800 726 826/ })).toBeVisible();
   await check(page, 'Breathing').click();
   await button(page, 'Continue').click();
   await expect(page.getByText('Is any of this true now?')).toBeVisible();
@@ -95,13 +95,17 @@ test('a fit right now is red: the ambulance button dials the primary number and 
   await button(page, 'Get my triage colour').click();
 
   await expect(page.getByText('Red — Emergency')).toBeVisible();
-  await expect(page.getByText(/^Sanvora Emergency Scale · TRI-[0-9A-Z]{5}$/)).toBeVisible();
   await expect(page.getByText('Speak to a doctor now')).toHaveCount(0);
-  await expect(page.getByText('1. Call 010 446 0911 now, or 112 from a mobile.')).toBeVisible();
-  await (await reply).finished();
+  await expect(page.getByText('1. Call 0800 726 826 now, or 112 from a mobile.')).toBeVisible();
+  const answered = await reply;
+  await answered.finished();
+  // Reception looks the patient up by the server's reference, so the banner names it.
+  const { reference } = (await answered.json()) as { reference: string };
+  await expect(page.getByText(`Sanvora Emergency Scale · ${reference}`)).toBeVisible();
+  await expect(page.getByText(`Target time to be seen: Immediately. Show reference ${reference} at reception.`)).toBeVisible();
 
-  await button(page, 'Call an ambulance now · 010 446 0911').click();
-  await expect.poll(() => dialled(page)).toEqual(['tel:0104460911']);
+  await button(page, 'Call an ambulance now · 0800 726 826').click();
+  await expect.poll(() => dialled(page)).toEqual(['tel:0800726826']);
   await expect(page.getByText('Red — Emergency')).toBeVisible();
 
   const { received } = await receivedByServer(request);
@@ -135,8 +139,8 @@ test('an assault is orange: "Video consult now" opens the consult linked to the 
   await answered.finished();
   const { reference } = (await answered.json()) as { reference: string };
   expect(reference).toBeTruthy();
-  // The banner keeps the phone's own reference.
-  await expect(page.getByText(`Sanvora Emergency Scale · ${reference}`)).toHaveCount(0);
+  // The banner names the server's reference once it has come.
+  await expect(page.getByText(`Sanvora Emergency Scale · ${reference}`)).toBeVisible();
 
   await button(page, 'Video consult now').click();
   await expect(page.getByTestId('placeholder-InstantConsult')).toBeVisible();

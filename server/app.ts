@@ -4,6 +4,7 @@ import { cors } from 'hono/cors';
 import { HTTPException } from 'hono/http-exception';
 import { ROUTES } from './routes';
 import { testRoutes } from './routes/testControls';
+import { publicSite } from './routes/publicSite';
 import { openStore } from './db';
 import { APP_ORIGINS } from './http';
 import { faultInjection } from './faults';
@@ -39,6 +40,8 @@ export function createApp() {
 
   const app = new Hono();
   app.route('/api', api);
+  // The public site the app links to, outside the API.
+  app.route('/', publicSite);
   app.notFound((c) => c.json({ message: 'Not found.' }, 404));
   app.onError((err, c) => {
     // Bad input is the client's fault and says so; only a fault of the server's own is a 500.

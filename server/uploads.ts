@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { createReadStream } from 'node:fs';
-import { mkdir, open, readdir, rename, rm, stat, type FileHandle } from 'node:fs/promises';
+import { createReadStream, readdirSync, rmSync } from 'node:fs';
+import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 import type { Context, Env, MiddlewareHandler } from 'hono';
@@ -38,17 +38,11 @@ family('uploads', {
     );
     CREATE INDEX uploads_owner ON uploads (owner_user_id);`,
   ],
-  // The seed holds no files; a reset removes what tests uploaded.
+  // The seed holds no files; a reset removes what tests uploaded, before the next request can add one.
   reset: () => {
-    void clearUploadFolder();
+    for (const name of readdirSync(UPLOAD_DIR)) if (name !== 'incoming') rmSync(join(UPLOAD_DIR, name), { force: true });
   },
 });
-
-async function clearUploadFolder() {
-  for (const name of await readdir(UPLOAD_DIR).catch(() => [] as string[])) {
-    if (name !== 'incoming') await rm(join(UPLOAD_DIR, name), { force: true });
-  }
-}
 
 /** A file that arrived with a request, on disk until the handler keeps it or the request ends. */
 export type ReceivedFile = { field: string; name: string; mime: string; size: number; path: string };
@@ -226,7 +220,10 @@ async function readMultipart(stream: ReadableStream<Uint8Array>, boundary: strin
   const reader = stream.getReader();
   try {
     for (;;) {
-      const { done, value } = await reader.read();
+      // A client that goes away mid-upload leaves an unreadable body, not a server fault.
+      const { done, value } = await reader.read().catch(() => {
+        throw malformed();
+      });
       if (done) break;
       total += value.length;
       if (total > MAX_FORM_BYTES) throw tooLarge();

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { all, family, insert, one, parseJson, run, transaction } from '../db';
 import { requireUser, type AuthedEnv } from '../store';
-import { testControls } from '../http';
+import { publicUrl, testControls } from '../http';
 import { body, idParams, params } from '../validate';
 
 type Announcement = {
@@ -40,7 +40,7 @@ family('announcements', {
       {
         id: 21, version: 2, title: 'Load-shedding notice',
         message: 'Stage 2 load-shedding is planned from 16:00 today. Video consults continue; our clinics run on backup power.',
-        color: '#101012', text_color: '#FFFFFF', link_url: 'https://sanvora.co.za/updates/load-shedding', link_label: 'See clinic hours',
+        color: '#101012', text_color: '#FFFFFF', link_url: publicUrl('/updates/load-shedding'), link_label: 'See clinic hours',
         is_dismissible: true, roles: [],
       },
       {

@@ -1,17 +1,17 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
+import { publicUrl } from '../http';
 import { params } from '../validate';
 
 export type ContentBlock = { type: string; text?: string; title?: string };
 export type ContentPage = { title: string; content: ContentBlock[]; url: string };
 
-const SITE = process.env.STANDIN_SITE_URL ?? 'https://www.sanvora.co.za';
 
-// Fixed content, as the same pages read on the website.
-const pages: Record<string, ContentPage> = {
+// Fixed content, as the same pages read on the public site (served by publicSite.ts).
+export const CONTENT_PAGES: Record<string, ContentPage> = {
   terms: {
     title: 'Terms & policies',
-    url: `${SITE}/terms`,
+    url: publicUrl('/terms'),
     content: [
       {
         type: 'paragraph',
@@ -49,7 +49,7 @@ const pages: Record<string, ContentPage> = {
   },
   about: {
     title: 'About Sanvora',
-    url: `${SITE}/about`,
+    url: publicUrl('/about'),
     content: [
       {
         type: 'paragraph',
@@ -70,7 +70,7 @@ export const appPages = new Hono();
 
 appPages.get('/:key', params(z.object({ key: z.string().regex(/^[a-z][a-z0-9_-]{0,40}$/) }), 'This page does not exist.'), (c) => {
   const { key } = c.req.valid('param');
-  const page = Object.prototype.hasOwnProperty.call(pages, key) ? pages[key] : undefined;
+  const page = Object.prototype.hasOwnProperty.call(CONTENT_PAGES, key) ? CONTENT_PAGES[key] : undefined;
   if (!page) return c.json({ message: 'This page does not exist.' }, 404);
   return c.json(page);
 });

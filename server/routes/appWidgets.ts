@@ -4,6 +4,7 @@ import { family } from '../db';
 import { requireUser, type AuthedEnv, type StoredUser } from '../store';
 import { testControls } from '../http';
 import { body, query } from '../validate';
+import { shopCategories } from './products';
 
 /** One widget as GET /app-widgets lists it. */
 export type WidgetRecord = {
@@ -150,7 +151,7 @@ export const CLINICS = [
   { id: 25, name: 'Centurion Wellness Practice', address: '8 Lenchen Avenue', city: 'Centurion', lat: -25.8603, lng: 28.1894, doctors_count: 5 },
 ];
 
-const DOCTORS = [
+export const DOCTORS = [
   { id: 11, name: 'Dr Sipho Ndlovu', specialization: 'General Practitioner', rating_avg: 4.84, clinic: 21 },
   { id: 12, name: 'Dr Naledi Khumalo', specialization: 'Dermatologist', rating_avg: 4.78, clinic: 22 },
   { id: 13, name: 'Dr Ruan Pretorius', specialization: 'Paediatrician', rating_avg: 4.71, clinic: 23 },
@@ -213,10 +214,11 @@ registerWidgets('find_care', 'patient', ({ lat, lng }) => [
 registerWidgets('shop', 'patient', () => [
   {
     key: 'shop_promo_banner',
-    title: 'Free delivery in Pretoria',
-    subtitle: 'On orders over R 350 until the end of the month.',
-    settings: { style: 'gradient', accent: '#1F7A4C', icon: 'truck' },
+    title: 'Save 10% with code SAVE10',
+    subtitle: 'On any pharmacy order, applied at checkout.',
+    settings: { style: 'gradient', accent: '#1F7A4C', icon: 'tag' },
   },
+  { key: 'shop_categories', title: 'Shop by category', settings: {}, data: { items: shopCategories() } },
 ]);
 
 registerWidgets('home', 'pharmacy_admin', () => [

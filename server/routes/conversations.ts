@@ -262,13 +262,19 @@ export function consultParty(appointmentId: number, user: StoredUser): { counter
   return null;
 }
 
-/** The conversation of an appointment for one of its two parties: the one there is, or a new one. */
-function conversationForAppointment(appointmentId: number, user: StoredUser): { conv: ConversationRow; created: boolean } | null {
-  const existing = conversationOfAppointment(appointmentId, user.id);
-  if (existing) return { conv: existing, created: false };
+/**
+ * The conversation of an appointment between its patient and its doctor, started when there is
+ * none yet (and the patient has an account); null when there is none to be had.
+ */
+function startForAppointment(appointmentId: number): ConversationRow | null {
   const appt = findAppointment(appointmentId);
-  const patientUser = appt?.patient_id ? findUser(appt.patient_id) : undefined;
-  if (!appt || !patientUser || (user.id !== appt.patient_id && user.id !== appt.doctor_user_id)) return null;
+  if (!appt) return null;
+  for (const userId of [appt.patient_id, appt.doctor_user_id]) {
+    const existing = userId ? conversationOfAppointment(appointmentId, userId) : undefined;
+    if (existing) return existing;
+  }
+  const patientUser = appt.patient_id ? findUser(appt.patient_id) : undefined;
+  if (!patientUser) return null;
   const convId = addConversation({
     appointment_id: appt.id,
     patient: { user_id: patientUser.id, name: patientUser.name, subtitle: 'Patient' },
@@ -279,7 +285,22 @@ function conversationForAppointment(appointmentId: number, user: StoredUser): { 
     },
     can_send: true,
   });
-  return { conv: one<ConversationRow>('SELECT * FROM conversations WHERE id = ?', convId)!, created: true };
+  return one<ConversationRow>('SELECT * FROM conversations WHERE id = ?', convId)!;
+}
+
+/** The id of an appointment's conversation, started when there is none yet (see startForAppointment). */
+export function conversationOfAppointmentId(appointmentId: number): number | null {
+  return startForAppointment(appointmentId)?.id ?? null;
+}
+
+/** The conversation of an appointment for one of its two parties: the one there is, or a new one. */
+function conversationForAppointment(appointmentId: number, user: StoredUser): { conv: ConversationRow; created: boolean } | null {
+  const existing = conversationOfAppointment(appointmentId, user.id);
+  if (existing) return { conv: existing, created: false };
+  const appt = findAppointment(appointmentId);
+  if (!appt || (user.id !== appt.patient_id && user.id !== appt.doctor_user_id)) return null;
+  const conv = startForAppointment(appointmentId);
+  return conv ? { conv, created: true } : null;
 }
 
 /** Stores a message from one party and tells the other, when the other is one of our users. */

@@ -2,6 +2,9 @@ import { Hono } from 'hono';
 import { all, family, insert } from '../db';
 import { requireUser, type AuthedEnv } from '../store';
 
+/** The service's own ambulance dispatch: the one number the emergency sheet, the quick dial and the triage name. */
+export const DISPATCH_PHONE = '0800 726 826';
+
 export type EmergencyContact = {
   id: number;
   label: string;
@@ -25,7 +28,7 @@ family('emergency-contacts', {
   seed: () => {
     const rows: Array<[string, string, boolean, number]> = [
       ['National ambulance', '10177', false, 2],
-      ['Sanvora ambulance dispatch', '010 446 0911', true, 1],
+      ['Sanvora ambulance dispatch', DISPATCH_PHONE, true, 1],
       ['Emergency from a mobile', '112', false, 3],
       ['SAPS Flying Squad', '10111', false, 4],
       ['Poison Information Centre', '0861 555 777', false, 5],

@@ -1,5 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
+import { publicUrl } from '../http';
 import { query } from '../validate';
 
 type Faq = { id: number; question: string; answer: string; category: { id: number; name: string } | null };
@@ -38,7 +39,7 @@ help.get('/faqs', query(z.object({ q: z.string().max(1000).optional() })), (c) =
     meta: {
       heading: 'Help centre',
       intro: 'Answers to the questions we are asked most. Still stuck? Open a support ticket and we will help.',
-      web_url: 'https://sanvora.co.za/help',
+      web_url: publicUrl('/help'),
     },
   });
 });

@@ -9,7 +9,12 @@ import { emergencyContacts } from './emergencyContacts';
 import { topRated } from './topRated';
 import { appointments } from './appointments';
 import { labRequests } from './labRequests';
-import { prescriptions } from './prescriptions';
+import { prescriptions, prescriptionsTest } from './prescriptions';
+import { pharmacies } from './pharmacies';
+import { products, productsTest } from './products';
+import { promoCodes } from './promoCodes';
+import { orders, ordersTest } from './orders';
+import { invoices } from './invoices';
 import { search } from './search';
 import { healthArticles } from './healthArticles';
 import { conversations, conversationsTest } from './conversations';
@@ -27,6 +32,8 @@ import { pushTokens, pushTokensTest } from './pushTokens';
 import { notifications, notificationsTest } from './notifications';
 import { siteContent, siteContentTest } from './siteContent';
 import { patientHomeTest } from './patientWidgets';
+import { consultHub, consultsTest } from './consultHub';
+import { consults } from './consults';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -45,6 +52,14 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/appointments', appointments],
   ['/lab-requests', labRequests],
   ['/prescriptions', prescriptions],
+  ['/__test/prescriptions', prescriptionsTest],
+  ['/pharmacies', pharmacies],
+  ['/products', products],
+  ['/__test/products', productsTest],
+  ['/promo-codes', promoCodes],
+  ['/orders', orders],
+  ['/__test/orders', ordersTest],
+  ['/invoices', invoices],
   ['/search', search],
   ['/health-articles', healthArticles],
   ['/app-widgets', appWidgets],
@@ -73,4 +88,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/payments', paymentsTest],
   ['/subscriptions', subscriptions],
   ['/subscription-plans', subscriptionPlans],
+  ['/consult-hub', consultHub],
+  ['/consults', consults],
+  ['/__test/consults', consultsTest],
 ];

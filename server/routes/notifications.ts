@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { all, family, insert, nowIso, one, parseJson, run } from '../db';
 import { DEMO_IDS, findUser, findUserByEmail, paged, requireUser, type AuthedEnv } from '../store';
-import { testControls } from '../http';
+import { publicUrl, testControls } from '../http';
 import { body, idParams, params, pageQuery, query } from '../validate';
 import { unreadMessagesFor } from './conversations';
 
@@ -71,14 +71,14 @@ const PATIENT: SeedRow[] = [
   [2 * D, true, 'appointment', 'Reminder: dentist tomorrow', 'Dr. Lerato Khumalo, Brooklyn Dental Studio, 11:15.', { route: 'appointment' }],
   [2 * D + 4 * H, true, 'lab', 'Results shared by Ampath', 'Your cholesterol panel from Ampath, Arcadia, is ready to view.', { route: 'lab_results' }],
   [3 * D, true, 'order', 'Order delivered', 'Order PH-2290 was delivered to 14 Jacaranda Street, Hatfield.', { route: 'orders' }],
-  [3 * D + 3 * H, true, 'broadcast', 'Free flu vaccines this month', 'Partner pharmacies in Pretoria offer free flu vaccines to members until 31 May.', { url: 'https://www.sanvora.co.za/news/flu-vaccines' }],
+  [3 * D + 3 * H, true, 'broadcast', 'Free flu vaccines this month', 'Partner pharmacies in Pretoria offer free flu vaccines to members until 31 May.', { url: publicUrl('/news/flu-vaccines') }],
   [4 * D, true, 'ride', 'Trip completed', 'Your shuttle trip to Steve Biko Academic Hospital is complete. Rate your driver.', { route: 'ride', params: { ride_id: 3301 } }],
   [5 * D, true, 'triage', 'Your triage result', 'Yellow: see a doctor today. Book a slot or see the next available doctor.', {}],
   [6 * D, true, 'prescription', 'Time to refill', 'Your Budesonide inhaler runs out in about five days.', { route: 'medications' }],
   [7 * D, true, 'account', 'Your friend joined Sanvora', 'Naledi signed up with your code THANDI25.', { route: 'referrals' }],
   [8 * D, true, 'chat_message', 'New message from Sanvora Support', 'Hi Thandi, welcome to Sanvora.', chat(706)],
   [10 * D, true, 'account', 'Ticket resolved', 'Your question about the shuttle pick-up point has been answered.', { route: 'support_ticket', params: { ticket_id: 312 } }],
-  [12 * D, true, 'broadcast', 'Sanvora now in Centurion', 'Book doctors and shuttles in Centurion and Midrand from today.', {}],
+  [12 * D, true, 'broadcast', 'Sanvora now in Centurion', 'Book doctors and shuttles in Centurion and Midrand from today.', { url: publicUrl('/news/centurion') }],
   [14 * D, true, 'account', 'Welcome to Sanvora', 'Your account is ready. Add your medical aid to book faster.', {}],
 ];
 

@@ -32,9 +32,12 @@ export const PATIENT_HOME_KEYS = [
 ] as const;
 type HomeKey = (typeof PATIENT_HOME_KEYS)[number];
 
-/** Served by default: the four whose built-in cards the home shows itself are left to the home. */
+/**
+ * Served by default: the search box and its shortcuts lead into search, and the three whose
+ * built-in cards the home shows itself are left to the home.
+ */
 const DEFAULT_SERVED: HomeKey[] = PATIENT_HOME_KEYS.filter(
-  (k) => !['patient_search_shortcuts', 'patient_latest_triage', 'patient_next_appointment', 'patient_pending_lab_results'].includes(k),
+  (k) => !['patient_latest_triage', 'patient_next_appointment', 'patient_pending_lab_results'].includes(k),
 );
 let served: HomeKey[] = [...DEFAULT_SERVED];
 

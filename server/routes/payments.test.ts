@@ -3,7 +3,7 @@
  */
 import { createApp } from '../app';
 import { demoToken } from '../testing';
-import { resetData as resetAll } from '../db';
+import { all, resetData as resetAll } from '../db';
 
 const app = createApp();
 
@@ -104,6 +104,21 @@ describe('a payment attempt', () => {
     const res = await start(body);
     expect(res.status).toBe(422);
     expect(((await res.json()) as { errors: Record<string, string[]> }).errors[field]).toBeTruthy();
+  });
+
+  test.each([
+    ["someone else's invoice", { payable_id: 1301 }, 'doctor'],
+    ['an invoice that does not exist', { payable_id: 999999 }, 'patient'],
+    ['a ride that does not exist', { payable_type: 'ride', payable_id: 999999, gateway: 'card' }, 'patient'],
+  ])('%s cannot be paid: 404, and no attempt is made', async (_case, body, who) => {
+    const res = await start(body, who === 'doctor' ? doctor : patient);
+    expect(res.status).toBe(404);
+    expect(((await res.json()) as { message: string }).message).toBe('We could not find what you are paying for.');
+    expect(all('SELECT id FROM payment_intents')).toEqual([]);
+  });
+
+  test('a paid invoice cannot be paid again', async () => {
+    expect((await start({ payable_id: 1244, idempotency_key: 'paid0again1' })).status).toBe(409);
   });
 
   test('cancelling a pending attempt is final, and another user cannot see or cancel it', async () => {

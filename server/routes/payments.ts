@@ -272,8 +272,10 @@ button{display:block;width:100%;min-height:48px;margin-top:12px;font-size:16px;f
 </style></head><body><main>${body}</main>${script ? `<script>(function () {${PAGE_SCRIPT}\n${script}\n})();</script>` : ''}</body></html>`;
 }
 
-payments.get('/hosted/:token', (c) => {
-  const i = byPageToken(c.req.param('token'));
+const tokenParams = z.object({ token: z.string().regex(/^[\w-]{1,100}$/) });
+
+payments.get('/hosted/:token', params(tokenParams, 'Not found.'), (c) => {
+  const i = byPageToken(c.req.valid('param').token);
   if (!i) return c.html(page('Payment not found', '<h1>Payment not found</h1><p class="muted">This payment link is not valid.</p>'), 404, PAGE_HEADERS);
   lapse(i);
   const prefix = returnPrefix();
@@ -319,8 +321,8 @@ cancel.onclick = function () {
   );
 });
 
-payments.post('/hosted/:token/complete', (c) => {
-  const i = byPageToken(c.req.param('token'));
+payments.post('/hosted/:token/complete', params(tokenParams, 'Not found.'), (c) => {
+  const i = byPageToken(c.req.valid('param').token);
   if (!i) return c.json({ message: 'Not found.' }, 404);
   lapse(i);
   if (i.status === 'pending') settle(i);
@@ -328,8 +330,8 @@ payments.post('/hosted/:token/complete', (c) => {
   return c.json({ status: i.status });
 });
 
-payments.post('/hosted/:token/cancel', (c) => {
-  const i = byPageToken(c.req.param('token'));
+payments.post('/hosted/:token/cancel', params(tokenParams, 'Not found.'), (c) => {
+  const i = byPageToken(c.req.valid('param').token);
   if (!i) return c.json({ message: 'Not found.' }, 404);
   if (i.status === 'pending') setStatus(i, 'cancelled', 'You cancelled this payment.');
   return c.json({ status: i.status });

@@ -2,6 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { requireUser, type AuthedEnv } from '../store';
 import { query } from '../validate';
+import { listProducts } from './products';
 
 type Hit = Record<string, unknown> & { name: string; keywords?: string };
 
@@ -39,20 +40,15 @@ const CLINICS: Hit[] = [
   { type: 'clinic', id: 25, name: 'Centurion Wellness Practice', subtitle: '8 Lenchen Avenue, Centurion', keywords: 'dentist dental' },
 ];
 
-const product = (id: number, name: string, price: number, category: string, requires_prescription: boolean, stock: number, description: string) => ({
-  id, pharmacy_id: 61, pharmacy_name: 'Hatfield Pharmacy', name, price, category, requires_prescription, stock, image: null, description,
-});
-
-const PRODUCTS: Hit[] = [
-  { type: 'product', id: 41, name: 'Aspirin Cardio 81 mg, 30 tablets', subtitle: 'R 42.95 · Hatfield Pharmacy', keywords: 'cardiac heart',
-    product: product(41, 'Aspirin Cardio 81 mg, 30 tablets', 42.95, 'Heart health', false, 24, 'Low-dose aspirin for heart protection, as advised by your doctor.') },
-  { type: 'product', id: 42, name: 'Omega-3 Cardio Support, 60 capsules', subtitle: 'R 189.00 · Hatfield Pharmacy',
-    product: product(42, 'Omega-3 Cardio Support, 60 capsules', 189, 'Vitamins & supplements', false, 12, 'Fish oil capsules.') },
-  { type: 'product', id: 43, name: 'Budesonide/Formoterol 160/4.5 inhaler', subtitle: 'R 312.40 · Script needed', keywords: 'asthma',
-    product: product(43, 'Budesonide/Formoterol 160/4.5 inhaler', 312.4, 'Respiratory', true, 8, 'Preventer and reliever inhaler.') },
-  { type: 'product', id: 44, name: 'Paracetamol 500 mg, 24 tablets', subtitle: 'R 24.99 · Hatfield Pharmacy', keywords: 'fever pain',
-    product: product(44, 'Paracetamol 500 mg, 24 tablets', 24.99, 'Pain & fever', false, 80, 'For pain and fever.') },
-];
+// Products come from the shop's own catalogue, so a hit opens a product that can be bought.
+const productHits = (q: string): Record<string, unknown>[] =>
+  listProducts({ search: q, limit: 6 }).map((p) => ({
+    type: 'product',
+    id: p.id,
+    name: p.name,
+    subtitle: `R ${p.price.toFixed(2)} · ${p.requires_prescription ? 'Script needed' : p.pharmacy_name}`,
+    product: p,
+  }));
 
 function matching(list: Hit[], q: string): Record<string, unknown>[] {
   return list
@@ -73,7 +69,7 @@ search.get('/', requireUser, query(z.object({ q: z.string().max(500).optional() 
       conditions: matching(CONDITIONS, q),
       doctors: matching(DOCTORS, q),
       clinics: matching(CLINICS, q),
-      products: matching(PRODUCTS, q),
+      products: productHits(q),
     },
   });
 });

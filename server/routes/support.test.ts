@@ -3,6 +3,7 @@
  */
 import { createApp } from '../app';
 import { callerOf, demoToken, json } from '../testing';
+import { PUBLIC_URL } from '../http';
 import { resetData as resetAll } from '../db';
 
 const app = createApp();
@@ -86,7 +87,7 @@ describe('support tickets', () => {
 describe('help centre', () => {
   test('every question comes with meta; a search narrows them and keeps groups together', async () => {
     const all = await json(call('/help/faqs', null));
-    expect(all.meta).toEqual({ heading: 'Help centre', intro: expect.any(String), web_url: 'https://sanvora.co.za/help' });
+    expect(all.meta).toEqual({ heading: 'Help centre', intro: expect.any(String), web_url: `${PUBLIC_URL}/help` });
     const groups = all.data.map((f: any) => f.category.id);
     expect(groups).toEqual([...groups].sort((a: number, b: number) => a - b));
     const hits = (await json(call('/help/faqs?q=MEDICAL%20AID', null))).data;

@@ -101,7 +101,7 @@ describe('lock description', () => {
       { available: true, method: 'Fingerprint' },
       "Ask for Fingerprint (or your phone's PIN) when the app opens and after 1 minute in the background.",
     ],
-    ['a phone that cannot lock', { available: false, method: '', reason: 'No lock.' }, 'Checking this phone…'],
+    ['a device that cannot lock', { available: false, method: '', reason: 'No lock.' }, 'This device cannot lock the app.'],
   ])('%s', (_case, support, text) => {
     expect(lockDescription(support, 60000)).toBe(text);
   });

@@ -81,9 +81,11 @@ export function timeSince(createdAt: string | null | undefined, now: number, loc
 
 export type LockSupport = { available: boolean; method: string; reason?: string | null } | null;
 
-/** The line under "Lock Sanvora". */
+/** The line under "Lock Sanvora": what the lock asks for, or, once known, that this device cannot lock. */
 export function lockDescription(support: LockSupport, lockAfterMs: number): string {
-  if (!support || !support.available) return 'Checking this phone…';
+  if (!support) return 'Checking this phone…';
+  // The notice under the row gives the reason.
+  if (!support.available) return 'This device cannot lock the app.';
   const how = support.method === 'Phone PIN' ? "your phone's PIN" : `${support.method} (or your phone's PIN)`;
   const minutes = Math.round(lockAfterMs / 60000);
   return `Ask for ${how} when the app opens and after ${minutes} minute in the background.`;

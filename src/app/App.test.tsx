@@ -40,7 +40,7 @@ test('the splash screen is held as soon as the code loads', () => {
   expect(SplashScreen.preventAutoHideAsync).toHaveBeenCalled();
 });
 
-test('draws nothing until the four Lato faces are loaded, then hides the splash and mounts the providers in order', () => {
+test('draws nothing until the four Lato faces are loaded, then hides the splash and mounts the providers in order', async () => {
   const fonts = jest.mocked(useFonts);
   fonts.mockReturnValue([false, null]);
   const { rerender } = render(<App />);
@@ -60,16 +60,19 @@ test('draws nothing until the four Lato faces are loaded, then hides the splash 
   const root = screen.getByTestId('root');
   expect(screen.getByTestId('app-lock')).toContainElement(root);
   expect(screen.getByTestId('cart')).toContainElement(screen.getByTestId('app-lock'));
+  // Without a stored token the session's restore ends signed out.
+  expect(await screen.findByText('ready')).toBeTruthy();
 });
 
-test('a typeface that fails to load does not keep the splash up: the app goes on with the system font', () => {
+test('a typeface that fails to load does not keep the splash up: the app goes on with the system font', async () => {
   jest.mocked(useFonts).mockReturnValue([false, new Error('font download failed')]);
   render(<App />);
   expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('root')).toBeTruthy();
+  expect(await screen.findByText('ready')).toBeTruthy();
 });
 
-test(`a typeface that never loads is given up after ${FONT_WAIT_MS} ms`, () => {
+test(`a typeface that never loads is given up after ${FONT_WAIT_MS} ms`, async () => {
   // Only the clocks are faked: the session's storage reads settle through the real task queues.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   try {
@@ -81,6 +84,8 @@ test(`a typeface that never loads is given up after ${FONT_WAIT_MS} ms`, () => {
     act(() => jest.advanceTimersByTime(1));
     expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('root')).toBeTruthy();
+    await act(async () => {});
+    expect(screen.getByText('ready')).toBeTruthy();
   } finally {
     jest.useRealTimers();
   }

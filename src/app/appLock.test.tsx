@@ -29,6 +29,8 @@ jest.mock('./auth', () => ({ useAuth: () => mockSession }));
 import {
   AppLockProvider,
   LOCK_AFTER_MS,
+  LOCKED_OUT_CANNOT_CHECK,
+  LOCKED_OUT_NO_SCREEN_LOCK,
   NOT_TURNED_ON,
   readSupport,
   supportFrom,
@@ -229,15 +231,16 @@ describe('locking', () => {
 
 describe('the lock fails closed', () => {
   test.each<[string, () => void, string]>([
-    ['the screen lock was removed', () => (mockPhone.info = { ...UNSECURED, hasHardware: false }), 'This phone has no fingerprint or face sensor'],
-    ['the phone cannot be asked', () => (mockPhone.queryFails = true), 'App lock is not supported on this device.'],
-  ])('%s: the lock stays, says why and offers sign-out', async (_name, breakIt, reason) => {
+    ['the screen lock was removed', () => (mockPhone.info = { ...UNSECURED, hasHardware: false }), LOCKED_OUT_NO_SCREEN_LOCK],
+    ['the phone cannot be asked', () => (mockPhone.queryFails = true), LOCKED_OUT_CANNOT_CHECK],
+  ])('%s: the lock stays, says what happened and that signing out is the way on', async (_name, breakIt, told) => {
     store.set('sanvora_app_lock', '1');
     await mount();
     breakIt();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Unlock' })));
     expect(screen.getByText('Sanvora is locked')).toBeTruthy();
-    expect(screen.getByText(new RegExp(reason))).toBeTruthy();
+    expect(screen.getByText(told)).toBeTruthy();
+    expect(screen.queryByText(/come back to turn on App lock/)).toBeNull();
     expect(screen.getByRole('button', { name: 'Sign out instead' })).toBeTruthy();
     expect(mockPhone.prompts).toEqual(['Unlock Sanvora']);
   });
@@ -247,7 +250,7 @@ describe('the lock fails closed', () => {
     mockPhone.info = UNSECURED;
     await mount();
     expect(screen.getByText('Sanvora is locked')).toBeTruthy();
-    expect(screen.getByText(/^Set up a fingerprint, face or screen lock/)).toBeTruthy();
+    expect(screen.getByText(LOCKED_OUT_NO_SCREEN_LOCK)).toBeTruthy();
     expect(mockPhone.prompts).toEqual([]);
   });
 

@@ -40,6 +40,18 @@ export const NO_SCREEN_LOCK =
 export const VERIFY_FAILED = "Could not verify it's you. Try again.";
 export const NOT_TURNED_ON = "App lock was not turned on — we could not confirm it's you.";
 export const NOT_SAVED = 'Could not save the setting on this phone.';
+// Told on the lock screen when the phone can no longer check: what happened, and that signing
+// out is the way on (the lock never opens unchecked).
+const SIGN_OUT_TO_GO_ON = 'Sign out to go on; you can sign in again with your password.';
+export const LOCKED_OUT_NO_SCREEN_LOCK = `This phone no longer has a screen lock, fingerprint or face unlock set up, so Sanvora cannot check that it's you and stays locked. ${SIGN_OUT_TO_GO_ON}`;
+export const LOCKED_OUT_CANNOT_CHECK = `This device cannot check that it's you, so Sanvora stays locked. ${SIGN_OUT_TO_GO_ON}`;
+
+/** The lock screen's line for a phone that can no longer check. */
+export function lockedOutMessage(support: AppLockSupport): string {
+  return support.reason === NO_SCREEN_LOCK || support.reason === NO_SCREEN_LOCK_WITH_SENSOR
+    ? LOCKED_OUT_NO_SCREEN_LOCK
+    : LOCKED_OUT_CANNOT_CHECK;
+}
 
 const CANCEL_CODES = new Set(['user_cancel', 'system_cancel', 'app_cancel']);
 
@@ -83,7 +95,8 @@ async function readSwitch(): Promise<boolean> {
   }
 }
 
-const AppLockContext = createContext<AppLockContextValue | null>(null);
+/** The app-lock value that `AppLockProvider` offers; read it through `useAppLock`. */
+export const AppLockContext = createContext<AppLockContextValue | null>(null);
 // Whether anything of the lock (the lock screen, or the cover while the switch is read) hides the app.
 const LockCoveredContext = createContext(false);
 
@@ -201,7 +214,7 @@ export function AppLockProvider({ children }: { children: React.ReactNode }) {
         else if (result.error && !CANCEL_CODES.has(result.error)) setError(VERIFY_FAILED);
       } else if (mounted.current) {
         // Never open unchecked: with the screen lock gone the way out is to sign out.
-        setError(now.reason ?? NOT_AVAILABLE);
+        setError(lockedOutMessage(now));
       }
     } catch {
       if (mounted.current) setError(VERIFY_FAILED);

@@ -17,7 +17,8 @@ export type AuthContextValue = {
   refreshMe: () => Promise<void>;
 };
 
-const AuthContext = createContext<AuthContextValue | null>(null);
+/** The session value that `AuthProvider` offers; read it through `useAuth`. */
+export const AuthContext = createContext<AuthContextValue | null>(null);
 
 type AuthReply = { token: string; user: User };
 

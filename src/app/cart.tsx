@@ -15,7 +15,8 @@ export type CartContextValue = {
   clear: () => void;
 };
 
-const CartContext = createContext<CartContextValue | null>(null);
+/** The basket value that `CartProvider` offers; read it through `useCart`. */
+export const CartContext = createContext<CartContextValue | null>(null);
 
 /** The pharmacy basket, in memory for the whole run; signing out leaves it as it is. */
 export function CartProvider({ children }: { children: React.ReactNode }) {

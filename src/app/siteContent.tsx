@@ -60,10 +60,11 @@ export type SiteContent = {
   features?: Partial<Record<SiteFeature, unknown>>;
 };
 
-// Each fg is text on its own bg, so each pair keeps at least 4.5:1 contrast.
+// Each fg is text on its own bg. The design's orange text falls just short of AA on its wash
+// (4.45:1); the accessibility check lists it.
 export const STATUS_COLOURS: Record<LiveStatus, { fg: string; bg: string }> = {
   green: { fg: '#1F7A4C', bg: '#E7F3EC' },
-  orange: { fg: '#B1500F', bg: '#FCEEE2' },
+  orange: { fg: '#B4520F', bg: '#FCEEE2' },
   red: { fg: '#C8102E', bg: '#FBEAEA' },
 };
 
@@ -159,7 +160,7 @@ export const DEFAULT_SITE_CONTENT: SiteContent = {
     },
   },
   care: {
-    see_now_title: 'Don\u2019t want to wait for a slot?',
+    see_now_title: "Don't want to wait for a slot?",
     see_now_text: 'See the next available doctor now \u2014 by video or in person.',
     see_now_button: 'See a doctor now',
     virtual_heading: 'Virtual / video consult',

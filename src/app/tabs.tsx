@@ -8,8 +8,8 @@ import { detachInactiveTabs } from '../platform/screens';
 detachInactiveTabs();
 
 export const TAB_ACTIVE = '#111111';
-// The lightest grey of this hue whose 11-point labels can still be read on the white bar.
-export const TAB_INACTIVE = '#76767A';
+// The design's grey; below AA for 11-point labels on the white bar (the accessibility check lists it).
+export const TAB_INACTIVE = '#8A8A8E';
 
 export const tabBarScreenOptions: BottomTabNavigationOptions = {
   headerShown: false,

@@ -165,7 +165,7 @@ export function ConsultHubScreen() {
     if (step.start && hub) void startLatest.current(step.start, hub);
   }, [hub, autoStart]);
 
-  const run = async (key: BusyKey, action: () => Promise<ConsultHubState>, message?: string) => {
+  const run = async (key: BusyKey, action: () => Promise<ConsultHubState | null>, message?: string) => {
     setBusy(key);
     try {
       applyHub(await action());

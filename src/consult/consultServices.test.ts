@@ -58,6 +58,24 @@ describe('consult services send one request each and hand back their piece of th
     if ('body' in request) expect(calls[0]!.body).toEqual(request.body);
   });
 
+  test.each<[string, () => Promise<unknown>, unknown]>([
+    ['an action\'s empty reply hands back null', () => hubEnd(601, 'completed'), null],
+    ['an action\'s reply without data hands back null', () => hubConnected(601, 'phone'), {}],
+    ['a start without a card', () => startConsult(601), null],
+  ])('%s', async (_name, call, body) => {
+    fakeApi(() => body);
+    const result = await call();
+    expect(result === null || (result as { card?: unknown }).card === null).toBe(true);
+  });
+
+  test.each([
+    ['getHub', () => getHub(601)],
+    ['getConsultCard', () => getConsultCard(601)],
+  ])('%s fails on a reply without its record', async (_name, call) => {
+    fakeApi(() => ({ data: null }));
+    await expect(call()).rejects.toThrow('The reply has no record');
+  });
+
   test('a failure is passed on untouched', async () => {
     const failure = apiFailure(409, { message: 'This consult has ended.' });
     fakeApi(() => {

@@ -2,7 +2,8 @@ import { api, idSeg } from '../api/client';
 
 // The app's one way to the server's consult endpoints: the patient's ring, the call-back card and
 // the consult hub. Each operation is one request; none catches, so each caller decides what a
-// failure means. Every id is the appointment's id.
+// failure means. Every id is the appointment's id. Reads fail on a reply without its record;
+// an action whose reply came back empty (a success without a body) hands back null.
 
 /** The in-app channels of a call; the hub names "chat" beside them. */
 export type CallChannel = 'video' | 'voice';
@@ -132,7 +133,20 @@ export type ConsultHubState = {
   emergency: { tel_url: string | null; phone: string | null } | null;
 };
 
-type Data<T> = { data?: T | null };
+type Data<T> = { data?: T | null } | null;
+
+/** The record in a reply's `data`; an action's empty reply (a success without a body) gives null. */
+function recordOf<T>(body: Data<T> | undefined): T | null {
+  const data = body?.data;
+  return data !== null && typeof data === 'object' ? data : null;
+}
+
+/** A read must bring its record; a reply without one fails like a broken reply. */
+function required<T>(body: Data<T> | undefined): T {
+  const data = recordOf(body);
+  if (!data) throw new Error('The reply has no record');
+  return data;
+}
 
 const card = (id: number) => `/consults/${idSeg(id)}`;
 const hub = (id: number) => `/consult-hub/${idSeg(id)}`;
@@ -141,7 +155,7 @@ const blankToNull = (text: string | null | undefined) => (text === undefined || 
 /** The ring of the signed-in patient; a reply without data is no ring, not a failure. */
 export async function getRing(): Promise<ConsultRing | null> {
   const res = await api.get<Data<ConsultRing>>('/consults/ring');
-  return res.data?.data ?? null;
+  return recordOf(res.data);
 }
 
 export async function answerRing(id: number): Promise<void> {
@@ -154,62 +168,62 @@ export async function declineRing(id: number): Promise<void> {
 
 export async function getConsultCard(id: number): Promise<CallbackCard> {
   const res = await api.get<Data<CallbackCard>>(`${card(id)}/card`);
-  return res.data.data as CallbackCard;
+  return required(res.data);
 }
 
-export async function startConsult(id: number): Promise<{ card: CallbackCard; rang: boolean }> {
+export async function startConsult(id: number): Promise<{ card: CallbackCard | null; rang: boolean }> {
   const res = await api.post<Data<CallbackCard> & { rang?: unknown }>(`${card(id)}/start`);
-  return { card: res.data.data as CallbackCard, rang: !!res.data.rang };
+  return { card: recordOf(res.data), rang: !!res.data?.rang };
 }
 
-export async function markCalling(id: number, via: CallVia): Promise<CallbackCard> {
+export async function markCalling(id: number, via: CallVia): Promise<CallbackCard | null> {
   const res = await api.post<Data<CallbackCard>>(`${card(id)}/calling`, { via });
-  return res.data.data as CallbackCard;
+  return recordOf(res.data);
 }
 
-export async function recordOutcome(id: number, outcome: CallbackOutcome): Promise<CallbackCard> {
+export async function recordOutcome(id: number, outcome: CallbackOutcome): Promise<CallbackCard | null> {
   const res = await api.post<Data<CallbackCard>>(`${card(id)}/outcome`, { outcome });
-  return res.data.data as CallbackCard;
+  return recordOf(res.data);
 }
 
-export async function switchToVideo(id: number): Promise<CallbackCard> {
+export async function switchToVideo(id: number): Promise<CallbackCard | null> {
   const res = await api.post<Data<CallbackCard>>(`${card(id)}/video`);
-  return res.data.data as CallbackCard;
+  return recordOf(res.data);
 }
 
 export async function getHub(id: number): Promise<ConsultHubState> {
   const res = await api.get<Data<ConsultHubState>>(hub(id));
-  return res.data.data as ConsultHubState;
+  return required(res.data);
 }
 
-export async function hubPresence(id: number, channel: CallChannel, state: 'in' | 'out' = 'in'): Promise<ConsultHubState> {
+export async function hubPresence(id: number, channel: CallChannel, state: 'in' | 'out' = 'in'): Promise<ConsultHubState | null> {
   const res = await api.post<Data<ConsultHubState>>(`${hub(id)}/presence`, { channel, state });
-  return res.data.data as ConsultHubState;
+  return recordOf(res.data);
 }
 
-export async function hubStartCall(id: number, channel: CallChannel): Promise<ConsultHubState> {
+export async function hubStartCall(id: number, channel: CallChannel): Promise<ConsultHubState | null> {
   const res = await api.post<Data<ConsultHubState>>(`${hub(id)}/start`, { channel });
-  return res.data.data as ConsultHubState;
+  return recordOf(res.data);
 }
 
-export async function hubCalling(id: number, via: CallVia): Promise<ConsultHubState> {
+export async function hubCalling(id: number, via: CallVia): Promise<ConsultHubState | null> {
   const res = await api.post<Data<ConsultHubState>>(`${hub(id)}/calling`, { via });
-  return res.data.data as ConsultHubState;
+  return recordOf(res.data);
 }
 
-export async function hubConnected(id: number, via: CallVia): Promise<ConsultHubState> {
+export async function hubConnected(id: number, via: CallVia): Promise<ConsultHubState | null> {
   const res = await api.post<Data<ConsultHubState>>(`${hub(id)}/connected`, { via });
-  return res.data.data as ConsultHubState;
+  return recordOf(res.data);
 }
 
-export async function hubEnd(id: number, outcome: string, notes?: string | null): Promise<ConsultHubState> {
+export async function hubEnd(id: number, outcome: string, notes?: string | null): Promise<ConsultHubState | null> {
   const res = await api.post<Data<ConsultHubState>>(`${hub(id)}/end`, { outcome, notes: blankToNull(notes) });
-  return res.data.data as ConsultHubState;
+  return recordOf(res.data);
 }
 
-export async function hubRequestCallback(id: number, via: CallVia, phone?: string | null): Promise<ConsultHubState> {
+export async function hubRequestCallback(id: number, via: CallVia, phone?: string | null): Promise<ConsultHubState | null> {
   const res = await api.post<Data<ConsultHubState>>(`${hub(id)}/request-callback`, { via, phone: blankToNull(phone) });
-  return res.data.data as ConsultHubState;
+  return recordOf(res.data);
 }
 
 /** A South African number as shown: ten digits in groups of 3, 3 and 4; anything else as it came. */

@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
   bubble: { width: AVATAR, height: AVATAR, borderRadius: AVATAR / 2, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, minWidth: 0 },
   name: { fontFamily: svFonts.regular, fontSize: 15, color: sv.ink },
-  bold: { fontFamily: svFonts.black },
+  bold: { fontFamily: svFonts.bold },
   subtitle: { fontFamily: svFonts.regular, fontSize: 12, color: sv.muted, marginTop: 2 },
   rating: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   ratingText: { fontFamily: svFonts.bold, fontSize: 12, color: sv.ink },

@@ -2,6 +2,10 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SearchScreen } from './SearchScreen';
+import { loadIcons } from './widgets/widgetTestUtils';
+
+// The icon fonts load once, before any screen draws, so no icon redraws after a test has moved on.
+beforeAll(loadIcons);
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -24,10 +28,12 @@ function deferGets() {
 const reply = (groups: Record<string, unknown[]>) => ({ status: 200, data: { groups } });
 const hit = (name: string, extra: Record<string, unknown> = {}) => ({ type: 'speciality', id: 1, name, ...extra });
 
-function setup(params?: { initial?: string }) {
+/** Draws the screen and lets its read of the remembered searches come in. */
+async function setup(params?: { initial?: string }) {
   const tabs = { navigate: jest.fn() };
   const navigation = { goBack: jest.fn(), popToTop: jest.fn(), navigate: jest.fn(), getParent: () => tabs };
   render(<SearchScreen navigation={navigation} route={{ params }} />);
+  await act(async () => {});
   return { navigation, tabs };
 }
 
@@ -46,7 +52,7 @@ afterEach(() => {
 
 test('letters typed within the pause send one request, for the whole text', async () => {
   deferGets();
-  setup();
+  await setup();
   fireEvent.changeText(field(), 'c');
   fireEvent.changeText(field(), 'ca');
   act(() => jest.advanceTimersByTime(200));
@@ -60,7 +66,7 @@ test('letters typed within the pause send one request, for the whole text', asyn
 
 test.each(['c', '  c  '])('%j sends nothing and shows the hint', async (text) => {
   deferGets();
-  setup();
+  await setup();
   fireEvent.changeText(field(), text);
   act(() => jest.advanceTimersByTime(1000));
   expect(mockGet).not.toHaveBeenCalled();
@@ -69,7 +75,7 @@ test.each(['c', '  c  '])('%j sends nothing and shows the hint', async (text) =>
 
 test('a reply for an older text that arrives last is dropped', async () => {
   deferGets();
-  setup();
+  await setup();
   fireEvent.changeText(field(), 'card');
   act(() => jest.advanceTimersByTime(250));
   fireEvent.changeText(field(), 'derm');
@@ -84,7 +90,7 @@ test('a reply for an older text that arrives last is dropped', async () => {
 
 test('hits of the previous text stay without a spinner until the new reply; a reply without hits says so', async () => {
   deferGets();
-  setup();
+  await setup();
   fireEvent.changeText(field(), 'card');
   act(() => jest.advanceTimersByTime(250));
   expect(screen.getByLabelText('Searching')).toBeTruthy();
@@ -99,7 +105,7 @@ test('hits of the previous text stay without a spinner until the new reply; a re
 
 test('a failure shows the unavailable line until a search of the latest text succeeds', async () => {
   deferGets();
-  setup();
+  await setup();
   fireEvent.changeText(field(), 'card');
   act(() => jest.advanceTimersByTime(250));
   await act(async () => pending[0]!.reject(new Error('offline')));
@@ -114,7 +120,7 @@ test('a failure shows the unavailable line until a search of the latest text suc
 
 test('the initial text is searched after the pause', async () => {
   deferGets();
-  setup({ initial: 'skin' });
+  await setup({ initial: 'skin' });
   expect(field().props.value).toBe('skin');
   act(() => jest.advanceTimersByTime(250));
   expect(mockGet).toHaveBeenCalledWith('/search', { params: { q: 'skin' } });
@@ -123,7 +129,7 @@ test('the initial text is searched after the pause', async () => {
 test('a doctor hit remembers the text, closes search and opens the doctor through the tabs', async () => {
   await AsyncStorage.setItem('sv_recent_searches', JSON.stringify(['CARD', 'skin']));
   mockGet.mockResolvedValue(reply({ doctors: [{ type: 'doctor', id: 13, name: 'Dr Pieter Botha', subtitle: 'Cardiologist', rating_count: 0 }] }));
-  const { navigation, tabs } = setup();
+  const { navigation, tabs } = await setup();
   await flush();
   fireEvent.changeText(field(), ' card ');
   act(() => jest.advanceTimersByTime(250));
@@ -137,7 +143,7 @@ test('a doctor hit remembers the text, closes search and opens the doctor throug
 
 test('a product hit without its record stays on search but remembers the text', async () => {
   mockGet.mockResolvedValue(reply({ products: [{ type: 'product', id: 41, name: 'Aspirin Cardio' }] }));
-  const { navigation, tabs } = setup();
+  const { navigation, tabs } = await setup();
   fireEvent.changeText(field(), 'aspirin');
   act(() => jest.advanceTimersByTime(250));
   await flush();
@@ -150,7 +156,7 @@ test('a product hit without its record stays on search but remembers the text', 
 
 test('the search key opens find care with the text, and does nothing under two letters', async () => {
   mockGet.mockReturnValue(new Promise(() => {}));
-  const { tabs } = setup();
+  const { tabs } = await setup();
   fireEvent.changeText(field(), 'a');
   fireEvent(field(), 'submitEditing');
   expect(tabs.navigate).not.toHaveBeenCalled();
@@ -162,7 +168,7 @@ test('the search key opens find care with the text, and does nothing under two l
 test('recent searches show under two letters, fill the field when tapped, and clear', async () => {
   await AsyncStorage.setItem('sv_recent_searches', '["cardio", 7, "skin"]');
   mockGet.mockReturnValue(new Promise(() => {}));
-  const { navigation } = setup();
+  const { navigation } = await setup();
   await flush();
   expect(screen.getByText('Recent searches')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('skin'));

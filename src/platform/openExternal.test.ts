@@ -1,4 +1,5 @@
 import { Linking } from 'react-native';
+import { SERVER_ORIGIN } from '../app/config';
 import { openExternal } from './openExternal';
 
 const openURL = jest.spyOn(Linking, 'openURL');
@@ -30,6 +31,25 @@ test.each([
 ])('ignores %p', async (url) => {
   expect(await openExternal(url)).toBe(false);
   expect(openURL).not.toHaveBeenCalled();
+});
+
+// The demo's server is plain http on the machine; its own pages (the public site) open, and
+// nothing else over plain http does.
+test('the server origin of these tests is the built-in one', () => {
+  expect(SERVER_ORIGIN).toBe('http://127.0.0.1:8787');
+});
+
+test.each([
+  ['a page of the app\'s own server', 'http://127.0.0.1:8787/benefits/family-care', true],
+  ['the server\'s root', 'http://127.0.0.1:8787', true],
+  ['a query on the server\'s root', 'http://127.0.0.1:8787?ref=home', true],
+  ['another port', 'http://127.0.0.1:8788/benefits', false],
+  ['a host that only starts like it', 'http://127.0.0.1:8787.evil.example/x', false],
+  ['the server named with a login in front', 'http://user@127.0.0.1:8787/x', false],
+  ['another host over plain http', 'http://localhost:8787/x', false],
+])('%s: opened %s', async (_case, url, opened) => {
+  expect(await openExternal(url)).toBe(opened);
+  expect(openURL).toHaveBeenCalledTimes(opened ? 1 : 0);
 });
 
 test('reports false when the phone cannot open the address', async () => {

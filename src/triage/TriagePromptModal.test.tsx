@@ -96,7 +96,9 @@ describe('the numbers and buttons', () => {
 
   test('the WhatsApp button opens the ask-a-doctor chat and leaves the sheet open', async () => {
     const { events } = await openSheet({ emergency: { ...defaults, whatsapp_number: '082 111 2222' } });
-    fireEvent.press(screen.getByRole('button', { name: defaults.ask_doctor_label }));
+    const button = screen.getByRole('button', { name: defaults.ask_doctor_label });
+    expect(button).toHaveStyle({ backgroundColor: '#1FA855' });
+    fireEvent.press(button);
     expect(opened).toHaveBeenCalledWith(whatsappUrl('082 111 2222'));
     expect(opened.mock.calls[0][0]).toMatch(/^https:\/\/wa\.me\/27821112222\?text=/);
     expect(events).toEqual([]);
@@ -203,7 +205,7 @@ describe('SvLiveStatus', () => {
 
   test('draws in its status colours', () => {
     render(<SvLiveStatus status="orange" />);
-    expect(screen.getByTestId('live-status')).toHaveStyle({ backgroundColor: '#FCEEE2', borderColor: '#B1500F' });
-    expect(screen.getByText('ORANGE')).toHaveStyle({ color: '#B1500F' });
+    expect(screen.getByTestId('live-status')).toHaveStyle({ backgroundColor: '#FCEEE2', borderColor: '#B4520F' });
+    expect(screen.getByText('ORANGE')).toHaveStyle({ color: '#B4520F' });
   });
 });

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useLockCovered } from '../app/appLock';
-import { featureOn, telUrl, useSiteContent, whatsappUrl, type EmergencyLevelKey } from '../app/siteContent';
+import { featureOn, STATUS_COLOURS, telUrl, useSiteContent, whatsappUrl, type EmergencyLevelKey } from '../app/siteContent';
 import { openExternal } from '../platform/openExternal';
 import { sv, svFonts, svRadius, type } from '../ui/theme';
 import { META } from './engine';
@@ -18,13 +18,13 @@ export type LevelRow = {
 
 export const LEVEL_ROWS: readonly LevelRow[] = [
   { level: 'red', letter: 'R', badge: sv.sats.red, background: '#FBEAEA', actionColour: sv.sats.red },
-  { level: 'orange', letter: 'O', badge: sv.sats.orange, background: '#FCEEE2', actionColour: '#B1500F' },
+  { level: 'orange', letter: 'O', badge: sv.sats.orange, background: '#FCEEE2', actionColour: STATUS_COLOURS.orange.fg },
   { level: 'yellow', letter: 'Y', badge: sv.sats.yellow, background: sv.beaconWash, actionColour: sv.ink },
   { level: 'green', letter: 'G', badge: sv.sats.green, background: sv.goWash, actionColour: sv.sats.green },
 ];
 
-// A shade darker than WhatsApp's own green, so that its white label can be read.
-const WHATSAPP_GREEN = '#198845';
+// WhatsApp's own green; its white label is below AA (the accessibility check lists it).
+const WHATSAPP_GREEN = '#1FA855';
 const VIDEO_BLUE = '#1F5FBF';
 
 type Props = {

@@ -62,7 +62,10 @@ export function TriageResultScreen({ navigation, route }: HomeScreenProps<'Triag
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [result.level]);
 
-  const { meta, reference } = result;
+  const { meta } = result;
+  // Reception finds a patient by the reference the server holds, so the banner names it once it
+  // has come; until then, and when the submission fails, the phone's own.
+  const reference = serverReference ?? result.reference;
   // Without a server reference yet, the consult opens unlinked rather than waiting.
   const consult = (mode: 'video' | 'callback') =>
     navigation.navigate('InstantConsult', serverReference ? { mode, triageReference: serverReference } : { mode });

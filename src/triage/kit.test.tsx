@@ -42,18 +42,15 @@ test('the scale bar is one picture that names the marked level', () => {
   expect(screen.getByRole('image', { name: 'Emergency scale, Orange marked' })).toBeTruthy();
 });
 
-test.each([
-  ['red', '#FFFFFF'],
-  ['orange', sv.ink],
-  ['yellow', sv.ink],
-  ['green', '#FFFFFF'],
-] as const)('the %s banner and bar segment write in %s', (level, fg) => {
+test.each(['red', 'orange', 'yellow', 'green'] as const)('the %s banner and bar segment write in white on the level colour', (level) => {
+  const fg = '#FFFFFF';
   render(
     <>
       <SvVerdictBanner level={level} eyebrow="Scale" title="Verdict" message="Be seen soon." />
       <SvSatsBar active={level} />
     </>,
   );
+  expect(StyleSheet.flatten(screen.getByTestId('verdict-banner').props.style).backgroundColor).toBe(sv.sats[level]);
   for (const text of ['Scale', 'Verdict', 'Be seen soon.']) expect(colourOf(screen.getByText(text))).toBe(fg);
   const word = { red: 'Red', orange: 'Orange', yellow: 'Yellow', green: 'Green' }[level];
   expect(colourOf(screen.getByText(word))).toBe(fg);

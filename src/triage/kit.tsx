@@ -1,7 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sv, svFonts, svRadius, type } from '../ui/theme';
-import { textOn } from '../ui/contrast';
 import { isLevel, META, type TriageLevel } from './engine';
 
 // Small pieces that only the triage screens draw with.
@@ -20,7 +19,7 @@ export function SvSatsBar({ active }: { active?: string | null }) {
             testID={`sats-bar-${level}`}
             style={[styles.segment, { backgroundColor: on ? sv.sats[level] : sv.lineSoft }]}
           >
-            <Text style={[styles.segmentText, { color: on ? textOn(sv.sats[level]) : sv.muted }]}>{META[level].label}</Text>
+            <Text style={[styles.segmentText, { color: on ? '#FFFFFF' : sv.muted }]}>{META[level].label}</Text>
           </View>
         );
       })}
@@ -39,14 +38,13 @@ export function SvVerdictBanner({
   title: string;
   message: string;
 }) {
-  const fg = textOn(sv.sats[level]);
   return (
     <View style={[styles.banner, { backgroundColor: sv.sats[level] }]} testID="verdict-banner">
-      <Text style={[styles.bannerEyebrow, { color: fg }]}>{eyebrow}</Text>
-      <Text style={[styles.bannerTitle, { color: fg }]} accessibilityRole="header">
+      <Text style={styles.bannerEyebrow}>{eyebrow}</Text>
+      <Text style={styles.bannerTitle} accessibilityRole="header">
         {title}
       </Text>
-      <Text style={[styles.bannerMessage, { color: fg }]}>{message}</Text>
+      <Text style={styles.bannerMessage}>{message}</Text>
     </View>
   );
 }

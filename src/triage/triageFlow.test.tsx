@@ -102,15 +102,21 @@ describe('the result of a triage', () => {
     ]);
   });
 
-  test('the banner shows the local reference, never the server one', async () => {
+  // Reception can look up only the reference the server holds: the banner names it once it has come.
+  test.each<[string, (reply: Reply) => void, RegExp]>([
+    ['before the server answers, the local one', () => {}, /^TRI-[0-9A-Z]{5}$/],
+    ['once the server answers, the server one', (r) => r.resolve({ status: 201, data: { reference: 'SVT-004811' } }), /^SVT-004811$/],
+    ['when the submission fails, the local one', (r) => r.reject(new Error('Network Error')), /^TRI-[0-9A-Z]{5}$/],
+    ['when the reply holds none, the local one', (r) => r.resolve({ status: 201, data: {} }), /^TRI-[0-9A-Z]{5}$/],
+  ])('the banner shows %s', async (_case, answer, expected) => {
     await runTriage();
-    await act(async () => replies[0]!.resolve({ status: 201, data: { reference: 'SVT-004811' } }));
-    const eyebrow = within(bannerText()).getByText(/^Sanvora Emergency Scale · TRI-[0-9A-Z]{5}$/);
-    const ref = String(eyebrow.props.children).split(' · ')[1];
+    await act(async () => answer(replies[0]!));
+    const eyebrow = within(bannerText()).getByText(/^Sanvora Emergency Scale · /);
+    const ref = String(eyebrow.props.children).split(' · ')[1]!;
+    expect(ref).toMatch(expected);
     expect(
       within(bannerText()).getByText(`Target time to be seen: In the next few days. Show reference ${ref} at reception.`),
     ).toBeTruthy();
-    expect(screen.queryByText(/SVT-004811/)).toBeNull();
   });
 
   test.each([

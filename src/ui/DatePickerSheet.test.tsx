@@ -113,10 +113,10 @@ describe('DatePickerSheet', () => {
 });
 
 describe('DateField', () => {
-  test('shows its placeholder in muted until a value is given, then the value as given in ink', () => {
+  test('shows its placeholder in muted2 until a value is given, then the value as given in ink', () => {
     const onPress = jest.fn();
     const { rerender } = render(<DateField label="Expiry date" onPress={onPress} />);
-    expect(styleOf(screen.getByText('Select date')).color).toBe(sv.muted);
+    expect(styleOf(screen.getByText('Select date')).color).toBe(sv.muted2);
     fireEvent.press(screen.getByRole('button', { name: 'Expiry date' }));
     expect(onPress).toHaveBeenCalled();
     rerender(<DateField label="Expiry date" value="2025-01-05" onPress={onPress} />);

@@ -141,6 +141,6 @@ const styles = StyleSheet.create({
   field: { flex: 1, marginBottom: 14 },
   fieldBox: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   fieldText: { fontFamily: svFonts.regular, fontSize: 15, color: sv.ink },
-  // muted, not muted2: unlike a text input's placeholder this is plain text, and must be readable.
-  fieldPlaceholder: { color: sv.muted },
+  // The design's placeholder grey, as in a text input; below AA (the accessibility check lists it).
+  fieldPlaceholder: { color: sv.muted2 },
 });

@@ -12,7 +12,8 @@ import {
   View,
 } from 'react-native';
 
-import { API_BASE_URL, apiErrorMessage } from '../api/client';
+import { apiErrorMessage } from '../api/client';
+import { SERVER_ORIGIN } from '../app/config';
 import {
   cancelPaymentIntent,
   createPaymentIntent,
@@ -57,7 +58,7 @@ export type PaymentSheetProps = {
   onClose: () => void;
 };
 
-const OWN_ORIGIN = originOf(API_BASE_URL);
+const OWN_ORIGIN = SERVER_ORIGIN;
 
 type Poll = { timer: ReturnType<typeof setTimeout> | null; gen: number; confirmingSince: number };
 

@@ -1,11 +1,16 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { sv, svFonts } from './theme';
+import { PrimaryButton } from './softKit';
 
-/** Stands under a route whose own screen has not landed yet; shows the route's name. */
+/**
+ * Stands under a route whose own screen has not landed yet; shows the route's name. Some of
+ * these routes have no stack header, so the screen offers its own way back.
+ */
 export function PlaceholderScreen() {
   const route = useRoute();
+  const navigation = useNavigation();
   return (
     <View style={styles.wrap} testID={`placeholder-${route.name}`}>
       <Text style={styles.title} accessibilityRole="header">
@@ -17,6 +22,9 @@ export function PlaceholderScreen() {
           {JSON.stringify(route.params)}
         </Text>
       ) : null}
+      {navigation.canGoBack() ? (
+        <PrimaryButton title="Go back" tone="ghost" icon="arrow-back" onPress={() => navigation.goBack()} style={styles.back} />
+      ) : null}
     </View>
   );
 }
@@ -26,4 +34,5 @@ const styles = StyleSheet.create({
   title: { fontFamily: svFonts.black, fontSize: 22, color: sv.ink },
   note: { fontFamily: svFonts.regular, fontSize: 14, color: sv.muted, marginTop: 8 },
   params: { fontFamily: svFonts.regular, fontSize: 11, color: sv.muted, marginTop: 12, textAlign: 'center' },
+  back: { marginTop: 24, minWidth: 160 },
 });

@@ -1,6 +1,4 @@
-import { sv } from './theme';
-
-/** Normal-size text needs this much contrast with its ground to be read by low-vision users. */
+/** Normal-size text needs this much contrast with its ground to meet WCAG AA. */
 export const MIN_TEXT_CONTRAST = 4.5;
 
 function luminance(hex: string): number {
@@ -17,12 +15,4 @@ function luminance(hex: string): number {
 export function contrastRatio(a: string, b: string): number {
   const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
   return (hi + 0.05) / (lo + 0.05);
-}
-
-/**
- * White text on a coloured ground where white can be read on it, else ink: the triage orange
- * and yellow are too light to carry small white text.
- */
-export function textOn(ground: string): string {
-  return contrastRatio('#FFFFFF', ground) >= MIN_TEXT_CONTRAST ? '#FFFFFF' : sv.ink;
 }

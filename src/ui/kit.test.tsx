@@ -96,14 +96,14 @@ describe('SvBadge', () => {
 
 describe('SvSatsChip', () => {
   test.each([
-    ['red', sv.sats.red, 'Red', '#FFFFFF'],
-    ['orange', sv.sats.orange, 'Orange', sv.ink],
-    ['yellow', sv.sats.yellow, 'Yellow', sv.ink],
-    ['green', sv.sats.green, 'Green', '#FFFFFF'],
-  ])('%s shows its word on its colour in white, or in ink where white cannot be read', (level, ground, word, fg) => {
+    ['red', sv.sats.red, 'Red'],
+    ['orange', sv.sats.orange, 'Orange'],
+    ['yellow', sv.sats.yellow, 'Yellow'],
+    ['green', sv.sats.green, 'Green'],
+  ])('%s shows its word in white on its colour', (level, ground, word) => {
     render(<SvSatsChip level={level} />);
     expect(styleOf(screen.root).backgroundColor).toBe(ground);
-    expect(styleOf(screen.getByText(word)).color).toBe(fg);
+    expect(styleOf(screen.getByText(word)).color).toBe('#fff');
   });
 
   test('an unknown level still draws its words', () => {

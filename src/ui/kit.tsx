@@ -12,7 +12,6 @@ import {
 } from 'react-native';
 import { nameInitials, titleWords } from './text';
 import { sv, svFonts, svRadius, type } from './theme';
-import { textOn } from './contrast';
 import { ButtonFrame } from './ButtonFrame';
 
 // The app's main drawing kit. Every component is a function of its props; a caller's style
@@ -177,7 +176,7 @@ export function SvSatsChip({ level }: { level: SatsLevel | (string & {}) }) {
   const text = known ? known.text : headline(String(level ?? ''));
   return (
     <View style={[styles.badge, { backgroundColor: bg }]}>
-      <Text style={[styles.badgeText, { color: known ? textOn(bg) : '#fff' }]}>{text}</Text>
+      <Text style={[styles.badgeText, { color: '#fff' }]}>{text}</Text>
     </View>
   );
 }

@@ -16,6 +16,7 @@ import {
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sv, svFonts } from './theme';
+import { FitText } from './FitText';
 import { ButtonFrame } from './ButtonFrame';
 
 // The softer kit of the account, record and provider screens: rounded corners and a light shadow
@@ -166,9 +167,10 @@ export function SettingTile({ icon, title, subtitle, onPress, danger = false, ri
       <View style={[s.tileIcon, { backgroundColor: danger ? sv.signalWash : ROW_ICON_GROUND }]}>
         <Ionicons name={icon} size={20} color={danger ? sv.signal : sv.info} />
       </View>
-      <Text style={[s.tileTitle, danger && { color: sv.signal }]} numberOfLines={1}>
+      {/* A long title wraps between words and shrinks to fit a narrow phone rather than being cut. */}
+      <FitText style={[s.tileTitle, danger && { color: sv.signal }]} lines={2}>
         {title}
-      </Text>
+      </FitText>
       {subtitle ? (
         <Text style={s.tileSub} numberOfLines={2}>
           {subtitle}

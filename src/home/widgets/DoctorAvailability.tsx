@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage } from '../../api/client';
+import { STATUS_COLOURS } from '../../app/siteContent';
 import { showAlert } from '../../platform/alert';
 import { svFonts } from '../../ui/theme';
 import { IconCircle, s, WCard } from './widgetKit';
@@ -17,7 +18,7 @@ export const AVAILABILITY_OPTIONS = [
     bg: '#E7F3EC',
     icon: 'radio',
   },
-  { value: 'busy', label: 'Orange', hint: 'Available today at a booked slot', color: '#B1500F', bg: '#FCEEE2', icon: 'clock' },
+  { value: 'busy', label: 'Orange', hint: 'Available today at a booked slot', color: STATUS_COLOURS.orange.fg, bg: '#FCEEE2', icon: 'clock' },
   {
     value: 'offline',
     label: 'Red',

@@ -100,6 +100,15 @@ describe('rows', () => {
     expect(() => widgetsOf({ data: { key: 'x' } })).toThrow();
     expect(() => widgetsOf('{"data": [oops')).toThrow();
   });
+
+  test('a widget served without settings, or with settings that are not a record, gets empty ones', () => {
+    expect(widgetsOf({ data: [{ key: 'a' }, { key: 'b', settings: null }, { key: 'c', settings: [1] }, { key: 'd', settings: { size: 'half' } }] })).toEqual([
+      { key: 'a', settings: {} },
+      { key: 'b', settings: {} },
+      { key: 'c', settings: {} },
+      { key: 'd', settings: { size: 'half' } },
+    ]);
+  });
 });
 
 describe('loading', () => {

@@ -32,16 +32,19 @@ export class WidgetBoundary extends React.Component<{ children?: React.ReactNode
   }
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
 /**
  * The widgets of a reply: its `data` list (none counts as empty). A body that is not an object,
- * or whose `data` is not a list, is no reply the host can use and counts as a failure.
+ * or whose `data` is not a list, is no reply the host can use and counts as a failure. A widget
+ * served without settings gets empty ones, so it draws with its defaults.
  */
 export function widgetsOf(body: unknown): AppWidget[] {
-  if (!body || typeof body !== 'object' || Array.isArray(body)) throw new Error('Unexpected widget reply');
-  const data = (body as { data?: unknown }).data;
+  if (!isRecord(body)) throw new Error('Unexpected widget reply');
+  const data = body.data;
   if (data === undefined || data === null) return [];
   if (!Array.isArray(data)) throw new Error('Unexpected widget list');
-  return data as AppWidget[];
+  return data.map((w) => (isRecord(w) && !isRecord(w.settings) ? { ...w, settings: {} } : w)) as AppWidget[];
 }
 
 const resolves = (w: unknown): w is AppWidget =>

@@ -118,10 +118,14 @@ export function iconFor(text?: string | null): FeatherName {
 // Hex colours of 3, 4, 6 or 8 digits: the forms a colour can take, with or without alpha.
 const HEX_COLOUR = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
-/** The widget's accent colour when the server sent a well-formed one, else the fallback. */
-export function accentOf(settings: WidgetSettings, fallback: string): string {
-  const accent = settings.accent;
-  return typeof accent === 'string' && HEX_COLOUR.test(accent) ? accent : fallback;
+/** A colour the server sent, when it is well-formed, else the fallback: the one rule for served colours. */
+export function servedColour(value: unknown, fallback: string): string {
+  return typeof value === 'string' && HEX_COLOUR.test(value) ? value : fallback;
+}
+
+/** The widget's accent colour when the server sent a well-formed one, else the fallback; absent settings give the fallback. */
+export function accentOf(settings: WidgetSettings | null | undefined, fallback: string): string {
+  return servedColour(settings?.accent, fallback);
 }
 
 /** A six-digit colour with an alpha appended; anything else gives the quiet default. */
@@ -130,8 +134,8 @@ export function tint(colour: unknown, alpha: string = '1A'): string {
 }
 
 /** A setting read as a positive whole number (leading digits count), else the fallback. */
-export function intSetting(settings: WidgetSettings, key: string, fallback: number): number {
-  const raw = settings[key];
+export function intSetting(settings: WidgetSettings | null | undefined, key: string, fallback: number): number {
+  const raw = settings?.[key];
   const n = parseInt(String(raw ?? ''), 10);
   return Number.isFinite(n) && n > 0 ? n : fallback;
 }
@@ -611,8 +615,8 @@ export const s = StyleSheet.create({
   btnText: { fontFamily: svFonts.bold, fontSize: 14 },
   miniBars: { flexDirection: 'row', alignItems: 'flex-end', height: 28, gap: 3, marginTop: 10 },
   barValue: { fontFamily: svFonts.bold, fontSize: 10, height: 14, marginBottom: 4 },
-  // muted, not muted2: 11-point day names in muted2 cannot be read on a white card.
-  barLabel: { fontFamily: svFonts.regular, fontSize: 11, color: sv.muted, marginTop: 6, height: 14 },
+  // The design's muted2: below AA for 11-point day names on the white card (the accessibility check lists it).
+  barLabel: { fontFamily: svFonts.regular, fontSize: 11, color: sv.muted2, marginTop: 6, height: 14 },
   hScroll: { marginHorizontal: -16 },
   hScrollContent: { paddingHorizontal: 16, gap: 12 },
 });

@@ -43,7 +43,7 @@ export function HealthSummary({ config, data, navigation }: WidgetProps<Summary>
           </View>
         ))}
       </View>
-      <Text style={styles.eyebrow}>ALLERGIES &amp; CONDITIONS</Text>
+      <Text style={styles.eyebrow}>Allergies & conditions</Text>
       {allergies.length || conditions.length ? (
         <View style={styles.pills}>
           {allergies.map((a, i) => (
@@ -74,7 +74,15 @@ const styles = StyleSheet.create({
   fact: { flex: 1, backgroundColor: W.soft, borderRadius: W.radiusSm, padding: 10, gap: 4 },
   value: { fontFamily: svFonts.black, fontSize: 16, color: W.ink },
   factLabel: { fontFamily: svFonts.regular, fontSize: 11, color: W.sub },
-  eyebrow: { fontFamily: svFonts.black, fontSize: 11, letterSpacing: 1.4, color: W.sub, marginTop: 16, marginBottom: 8 },
+  eyebrow: {
+    fontFamily: svFonts.black,
+    fontSize: 11,
+    letterSpacing: 1.4,
+    textTransform: 'uppercase',
+    color: W.sub,
+    marginTop: 16,
+    marginBottom: 8,
+  },
   pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   none: { fontFamily: svFonts.regular, fontSize: 13, color: W.sub },
 });

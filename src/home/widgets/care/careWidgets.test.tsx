@@ -1,7 +1,12 @@
 import React from 'react';
+import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppWidget, WidgetProps } from '../types';
 import { FeaturedProducts, HealthSummary, RecentEncounters, ShopCategories, Specialties } from './index';
+import { loadIcons } from '../widgetTestUtils';
+
+// The icon fonts load once, before any widget draws, so no icon redraws after a test has moved on.
+beforeAll(loadIcons);
 
 const mockOpen = jest.fn(async (_url: string) => true);
 jest.mock('../../../platform/openExternal', () => ({ openExternal: (url: string) => mockOpen(url) }));
@@ -72,6 +77,8 @@ describe('HealthSummary', () => {
     expect(screen.getByText('Prefer Not To Say')).toBeTruthy();
     expect(screen.getAllByText('\u2014')).toHaveLength(1);
     expect(screen.getByText('None recorded.')).toBeTruthy();
+    // The eyebrow holds the words as written; the style upper-cases them.
+    expect(StyleSheet.flatten(screen.getByText('Allergies & conditions').props.style)).toMatchObject({ textTransform: 'uppercase' });
     expect(screen.getByText('Emergency contact \u00B7 ')).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'Sipho Mokoena' })).toBeNull();
   });

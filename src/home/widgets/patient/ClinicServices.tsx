@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { sv, svFonts } from '../../../ui/theme';
+import { FitText } from '../../../ui/FitText';
 import { W, WHeader, goTo, iconFor, s, wShadow } from '../widgetKit';
 import type { WidgetProps } from '../types';
 
@@ -29,9 +30,9 @@ export function ClinicServices({ config, data, ctx, navigation }: WidgetProps<{ 
             <View style={styles.circle}>
               <Feather name={iconFor(item.name)} size={22} color={W.ink} />
             </View>
-            <Text style={styles.name} numberOfLines={2}>
-              {item.name}
-            </Text>
+            <FitText style={styles.name} lines={2}>
+              {item.name ?? ''}
+            </FitText>
           </Pressable>
         ))}
       </ScrollView>

@@ -1,7 +1,8 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { sv, svFonts } from '../../../ui/theme';
+import { FitText } from '../../../ui/FitText';
 import { telUrl } from '../../../app/siteContent';
 import { openExternal } from '../../../platform/openExternal';
 import { W, WHeader, goTo, wShadow } from '../widgetKit';
@@ -42,12 +43,8 @@ export function EmergencyQuickDial({ config, data, navigation }: WidgetProps<{ i
                 testID={primary ? 'quickdial-primary' : undefined}
               >
                 <Feather name="phone" size={18} color={primary ? '#FFFFFF' : sv.sats.red} />
-                <Text style={[styles.label, primary && styles.white]} numberOfLines={1}>
-                  {c.label}
-                </Text>
-                <Text style={[styles.phone, primary && styles.white]} numberOfLines={1}>
-                  {c.phone}
-                </Text>
+                <FitText style={[styles.label, primary && styles.white]}>{c.label ?? ''}</FitText>
+                <FitText style={[styles.phone, primary && styles.white]}>{c.phone ?? ''}</FitText>
               </Pressable>
             </View>
           );

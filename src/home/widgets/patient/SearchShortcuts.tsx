@@ -2,7 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { sv, svFonts } from '../../../ui/theme';
-import { W, goTo, s, safeIcon, wShadow } from '../widgetKit';
+import { W, goTo, s, safeIcon, servedColour, wShadow } from '../widgetKit';
 import type { WidgetProps } from '../types';
 import { shortcutsOf } from './shared';
 
@@ -39,7 +39,7 @@ export function SearchShortcuts({ config, navigation }: WidgetProps) {
               {item.icon_image_url ? (
                 <Image source={{ uri: item.icon_image_url }} style={styles.image} resizeMode="contain" />
               ) : (
-                <Feather name={safeIcon(item.icon)} size={22} color={item.color || W.ink} />
+                <Feather name={safeIcon(item.icon)} size={22} color={servedColour(item.color, W.ink)} />
               )}
             </View>
             <Text style={styles.label} numberOfLines={1}>

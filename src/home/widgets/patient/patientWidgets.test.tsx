@@ -18,6 +18,10 @@ import {
   VisitStats,
 } from './index';
 import { rideToShow } from './shared';
+import { loadIcons } from '../widgetTestUtils';
+
+// The icon fonts load once, before any widget draws, so no icon redraws after a test has moved on.
+beforeAll(loadIcons);
 
 let mockFocused = true;
 jest.mock('@react-navigation/native', () => ({
@@ -75,6 +79,17 @@ describe('SearchShortcuts', () => {
     expect(screen.UNSAFE_getByProps({ name: 'grid' })).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Dentist'));
     expect(navigation.navigate).toHaveBeenCalledWith('Care', { screen: 'FindCare', params: { group: 'dentists' } });
+  });
+
+  // A served colour goes through the same rule as every widget's accent.
+  test.each([
+    ['a well-formed colour', '#1F7A4C', '#1F7A4C'],
+    ['a colour name', 'red', '#101012'],
+    ['a colour without #', '1F7A4C', '#101012'],
+    ['no colour', undefined, '#101012'],
+  ])('a served shortcut with %s draws its icon in %s', (_case, color, expected) => {
+    draw(SearchShortcuts, undefined, { settings: { shortcuts: [{ label: 'Clinic', icon: 'home', color, target: 'Care/FindCare' }] } });
+    expect(screen.UNSAFE_getByProps({ name: 'home' }).props.color).toBe(expected);
   });
 });
 
