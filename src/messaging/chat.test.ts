@@ -168,6 +168,8 @@ describe('files', () => {
     ['http://127.0.0.1:8787/api/conversations/files/k', true],
     ['http://127.0.0.1:9999/a.png', false],
     ['http://evil.example/a.png', false],
+    ['http://127.0.0.1:8787@evil.example/a.png', false],
+    ['http://127.0.0.1:87870/a.png', false],
     ['javascript:alert(1)', false],
     ['file:///data/a.png', false],
     ['', false],

@@ -1,5 +1,5 @@
-import { API_BASE_URL } from '../api/client';
 import type { ChatMessage, Conversation, ConversationAppointment, MessagePage } from '../api/conversations';
+import { SERVER_ORIGIN } from '../app/config';
 import type { PickedFile } from '../app/types';
 import type { PhotoAsset } from '../platform/imagePicker';
 import { originOf } from '../platform/webFrameShared';
@@ -173,13 +173,14 @@ export function tooLarge(file: PickedFile): boolean {
   return typeof file.size === 'number' && file.size > MAX_ATTACHMENT_BYTES;
 }
 
-const SERVER_ORIGIN = originOf(API_BASE_URL);
-
-/** Addresses the server gives are shown or opened only over https or from the app's own server. */
+/**
+ * Addresses the server gives are drawn only over https or from the app's own server, the same
+ * rule by which openExternal opens them.
+ */
 export function isServedAddress(url: string | null | undefined, own: string = SERVER_ORIGIN): boolean {
   if (typeof url !== 'string') return false;
   if (/^https:\/\//i.test(url)) return true;
-  return own !== '' && originOf(url) === own;
+  return own !== '' && /^https?:\/\//i.test(url) && url.startsWith(own) && originOf(url) === own;
 }
 
 /**
