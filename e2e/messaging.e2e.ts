@@ -117,12 +117,16 @@ test('the patient writes to the doctor with text and a photo; each side sees the
   }
 });
 
-test('a message received shows in the reader’s inbox and opens that conversation', async ({ page, request, browser }) => {
+test('a message received shows in the reader’s inbox and opens that conversation, whose PDF opens from the server', async ({ page, request, browser }) => {
   await signIn(page, request, DEMO.patient);
   const pharmacy = await otherPerson(browser, request, DEMO.pharmacy);
   try {
     await openMessages(page);
     await button(page, /^Hatfield Pharmacy/).click();
+    await button(page, 'Attach file').click();
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, 'Document (PDF)').click();
+    await (await chooser).setFiles({ name: 'script.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%%EOF\n') });
     await messageBox(page).fill('Could you also keep a spacer for me?');
     await button(page, 'Send').click();
     await expect(page.getByTestId('tick-sent')).toHaveCount(1);
@@ -131,6 +135,9 @@ test('a message received shows in the reader’s inbox and opens that conversati
     await button(pharmacy.page, /^Unread: New message from Thandi Mokoena, Could you also keep a spacer for me\?/).click();
     await expect(heading(pharmacy.page, 'Thandi Mokoena')).toBeVisible();
     await expect(inChat(pharmacy.page, 'Could you also keep a spacer for me?')).toBeVisible();
+    const popup = pharmacy.page.waitForEvent('popup');
+    await pharmacy.page.getByRole('link', { name: 'Open script.pdf' }).click();
+    expect((await popup).url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/api\/conversations\/files\/[\w-]+$/);
   } finally {
     await pharmacy.close();
   }
