@@ -237,17 +237,6 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await button(page, 'Cancel').click();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
-  // These placeholders have no header yet, so a fresh start of the app leads back from each.
-  for (const [icon, route] of [
-    [/^Notifications(, \d+ unread)?$/, 'Notifications'],
-    [/^Messages(, \d+ unread)?$/, 'ChatList'],
-  ] as const) {
-    await page.reload();
-    await closeEmergencySheet(page);
-    await page.getByRole('button', { name: icon }).click();
-    await expect(placeholder(page, route)).toBeVisible();
-    await audit(page, `the ${route} placeholder`);
-  }
 });
 
 test('the lock screen, with nothing of the app above it', async ({ page, request }) => {

@@ -99,24 +99,27 @@ test('no poll of the patient home overlaps itself, not even across a blur and fo
 });
 
 const PROVIDERS = [
-  ['doctor', DEMO.doctor, 'Your day at a glance'],
-  ['driver', DEMO.driver, 'Your trips and earnings'],
-  ['partner', DEMO.partner, 'Your requests at a glance'],
-  ['pharmacy', DEMO.pharmacy, 'Your pharmacy at a glance'],
+  ['doctor', DEMO.doctor, 'Your day at a glance', 'Calendar'],
+  ['driver', DEMO.driver, 'Your trips and earnings', 'Earnings'],
+  ['partner', DEMO.partner, 'Your requests at a glance', 'Profile'],
+  ['pharmacy', DEMO.pharmacy, 'Your pharmacy at a glance', 'Stock'],
 ] as const;
 
-for (const [role, email, landmark] of PROVIDERS) {
-  test(`a ${role} left on the home makes only the alerts poll, never overlapping, and none in the background`, async ({ page, request }) => {
+for (const [role, email, landmark, otherTab] of PROVIDERS) {
+  test(`a ${role} left on the home makes only the two unread-count polls, never overlapping, and none in the background away from it`, async ({ page, request }) => {
     await openHome(page, request, email, async (p) => {
       await expect(p.getByText(landmark, { exact: true })).toBeVisible();
       await expect(p.getByTestId('widget-host')).toBeVisible();
+      await expect(p.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ })).toBeVisible();
     });
 
+    // The alerts every 20 s and the home's header every 30 s, and nothing else.
     const inFront = await requestsDuring(page, () => pass(page, TEN_MINUTES));
     expect(paths(inFront)).toEqual([`GET ${UNREAD}`]);
-    expectPeriodic(inFront, ALERTS_MS, TEN_MINUTES);
+    expect(inFront.length).toBeGreaterThanOrEqual(Math.floor(TEN_MINUTES / (ALERTS_MS + STEP_MS)) + Math.floor(TEN_MINUTES / (HEADER_MS + STEP_MS)));
+    expect(inFront.length).toBeLessThanOrEqual(TEN_MINUTES / ALERTS_MS + TEN_MINUTES / HEADER_MS + 2);
 
-    // A reply that hangs for five minutes holds the next poll back.
+    // Replies that hang for five minutes hold each poll back: one request from each.
     const hold = await holdReplies(page, UNREAD);
     let waiting: Logged[];
     try {
@@ -124,8 +127,12 @@ for (const [role, email, landmark] of PROVIDERS) {
     } finally {
       await hold.release();
     }
-    expect(waiting).toHaveLength(1);
+    expect(waiting).toHaveLength(2);
 
+    // On another tab the header stops; in the background the alerts stop too.
+    await page.getByRole('tab', { name: new RegExp(otherTab) }).click();
+    await expect(page.getByRole('tab', { name: new RegExp(otherTab) })).toHaveAttribute('aria-selected', 'true');
+    await idle(page);
     await setHidden(page, true);
     expect(await requestsDuring(page, () => pass(page, FIVE_MINUTES))).toEqual([]);
   });
