@@ -17,7 +17,7 @@ import { useAuth } from '../app/auth';
 import { useRequestCounter } from '../app/usePoll';
 import { showAlert } from '../platform/alert';
 import { sv, svFonts } from '../ui/theme';
-import { appendPage, markAllRead, markRead, notificationIcon, resolveTarget, unreadCount } from './inbox';
+import { appendPage, canShow, markAllRead, markRead, notificationIcon, resolveTarget, unreadCount } from './inbox';
 import { EmptyList, ErrorLine } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
@@ -117,7 +117,7 @@ export function NotificationsScreen() {
       markNotificationRead(n.id).catch(() => undefined);
     }
     const target = resolveTarget(user?.role, n);
-    if (!target) return;
+    if (!target || !canShow(target, navigation.getState())) return;
     try {
       navigation.navigate(target.route, target.params);
     } catch {
