@@ -45,6 +45,7 @@ export type Appointment = {
 export const FINISHED_STATUSES = ['completed', 'cancelled', 'no_show'];
 
 family('appointments', {
+  demoCopies: [{ table: 'appointments', owner: 'patient_id', ownerId: DEMO_IDS.patient, vary: (row, n) => ({ ...row, booking_ref: `${row.booking_ref}-${n}` }) }],
   migrations: [
     `CREATE TABLE appointments (
       id INTEGER PRIMARY KEY,

@@ -1,12 +1,10 @@
-import React from 'react';
-import { Alert, Linking, Text } from 'react-native';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Alert, Linking } from 'react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { API_BASE_URL } from '../api/client';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure } from '../api/fakeApi';
 import { addDays, startOfToday, ymd } from '../ui/dates';
 import { AppointmentsScreen } from './AppointmentsScreen';
+import { renderStack, serveRoutes, Shown, type Handler } from './testing/careHarness';
 
 jest.mock('../home/widgets/WidgetHost', () => ({ WidgetHost: () => null }));
 
@@ -17,32 +15,15 @@ const LIST = () => [
   { id: 498, status: 'completed', date: inDays(-21), start_time: '09:00:00', doctor: { id: 11, name: 'Sipho Ndlovu' }, clinic: { id: 21, name: 'Hatfield Family Clinic' } },
 ];
 
-type Handler = (req: FakeRequest) => unknown;
-const Stack = createNativeStackNavigator();
-const nav = createNavigationContainerRef<any>();
-const Other = ({ route }: { route: { name: string; params?: unknown } }) => <Text>{`at ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+let nav: ReturnType<typeof renderStack>;
 
 function mount(overrides: Record<string, Handler> = {}) {
-  const handlers: Record<string, Handler> = {
+  const calls = serveRoutes({
     'GET /appointments': () => ({ data: LIST() }),
     'GET /appointments/501/calendar-link': () => ({ url: 'https://sanvora.example/cal/501.ics' }),
     ...overrides,
-  };
-  const calls = fakeApi((req) => {
-    const h = handlers[`${req.method} ${req.path}`];
-    return h ? h(req) : {};
   });
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Appointments" component={AppointmentsScreen as never} />
-        <Stack.Screen name="Reschedule" component={Other} />
-        <Stack.Screen name="Chat" component={Other} />
-        <Stack.Screen name="Home" component={Other} />
-        <Stack.Screen name="Care" component={Other} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  nav = renderStack([['Appointments', AppointmentsScreen], ['Reschedule', Shown], ['Chat', Shown], ['Home', Shown], ['Care', Shown]]);
   return calls;
 }
 

@@ -1,10 +1,9 @@
 import React from 'react';
-import { Alert, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { Alert } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { apiFailure } from '../api/fakeApi';
 import { DoctorDetailScreen } from './DoctorDetailScreen';
+import { renderStack, serveRoutes, Shown, type Handler } from './testing/careHarness';
 
 jest.mock('../app/auth', () => ({ useAuth: () => ({ user: { name: 'Thandi Mokoena', phone: '082 555 0101', role: 'patient' } }) }));
 
@@ -51,32 +50,16 @@ const DOCTOR = {
 };
 const DAY = { sessions: [{ label: 'Morning', start: '09:00', end: '10:00', slot_minutes: 30, slots: [{ time: '09:00', available: true }, { time: '09:30', available: true }] }] };
 
-type Handler = (req: FakeRequest) => unknown;
-const Stack = createNativeStackNavigator();
-const nav = createNavigationContainerRef<any>();
-const Other = ({ route }: { route: { name: string; params?: unknown } }) => <Text>{`at ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
-
 function mount(overrides: Record<string, Handler> = {}, doctor: object = DOCTOR) {
-  const handlers: Record<string, Handler> = {
+  const calls = serveRoutes({
     'GET /doctors/11': () => ({ data: doctor }),
     'GET /health/config': () => ({ features: { favourites: true } }),
     'GET /favourites/doctors': () => ({ data: [{ id: 11 }] }),
     'GET /doctors/11/available-slots': () => DAY,
     'POST /appointments': () => ({ data: { id: 900, booking_ref: 'SV-7K2Q', date: '2026-03-20', start_time: '09:30' } }),
     ...overrides,
-  };
-  const calls = fakeApi((req) => {
-    const h = handlers[`${req.method} ${req.path}`];
-    return h ? h(req) : {};
   });
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="DoctorDetail" component={DoctorDetailScreen as never} initialParams={{ doctorId: 11 }} />
-        <Stack.Screen name="Profile" component={Other} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  renderStack([['DoctorDetail', DoctorDetailScreen, { doctorId: 11 }], ['Profile', Shown]]);
   return calls;
 }
 
@@ -234,4 +217,12 @@ test('an empty booking reply confirms nothing: the booking failed, and no succes
   await flush();
   expect(alerts).toHaveBeenCalledWith('Booking failed', 'Something went wrong. Please try again.', undefined);
   expect(screen.queryByText(/we've got you confirmed/)).toBeNull();
+});
+
+test.each([['../doctors'], [-3], ['11?x=1']])('a doctor id of %p asks nothing and says the doctor could not be loaded', async (doctorId) => {
+  const calls = serveRoutes({});
+  renderStack([['DoctorDetail', DoctorDetailScreen, { doctorId }]]);
+  await flush();
+  expect(calls.filter((c) => c.path.startsWith('/doctors'))).toEqual([]);
+  expect(alerts).toHaveBeenCalledWith('Could not load doctor', 'Something went wrong. Please try again.', undefined);
 });

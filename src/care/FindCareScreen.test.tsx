@@ -1,11 +1,8 @@
-import React from 'react';
-import { Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
 import { resetSiteContentCache } from '../app/siteContent';
 import { FindCareScreen } from './FindCareScreen';
+import { renderStack, Shown } from './testing/careHarness';
 
 let mockContext: { onSpecialization?: (n: string) => void; onClinic?: (c: { id: number; name: string }) => void } = {};
 jest.mock('../home/widgets/WidgetHost', () => ({
@@ -21,21 +18,11 @@ const DOCTORS = [
 ];
 const PARTNERS = [{ id: 3, company_name: 'Highveld Pathology', category: 'lab', service_type: null, accepts_walk_ins: true, rating_avg: 4.6, rating_count: 58 }];
 
-const Stack = createNativeStackNavigator();
-const nav = createNavigationContainerRef<any>();
-const Other = ({ route }: { route: { name: string; params?: unknown } }) => <Text>{`at ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;
+let nav: ReturnType<typeof renderStack>;
 
 function mount(handler: (req: FakeRequest) => unknown = (req) => (req.path === '/partners' ? { data: PARTNERS } : { data: DOCTORS })) {
   const calls = fakeApi((req) => (req.path === '/site-content' ? { data: null } : handler(req)));
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="FindCare" component={FindCareScreen as never} />
-        <Stack.Screen name="DoctorDetail" component={Other} />
-        <Stack.Screen name="Search" component={Other} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  nav = renderStack([['FindCare', FindCareScreen], ['DoctorDetail', Shown], ['Search', Shown]]);
   const lists = () => calls.filter((c) => c.path === '/doctors' || c.path === '/partners').map((c) => [c.path, c.options?.params]);
   return { calls, lists };
 }

@@ -1,31 +1,21 @@
 import React from 'react';
 import { Alert, Text } from 'react-native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
 import { addDays, startOfToday, WEEKDAYS_SHORT, ymd } from '../ui/dates';
 import { RescheduleScreen } from './RescheduleScreen';
 import { currentSlot, movedText, moveLabel } from './reschedule';
+import { renderStack } from './testing/careHarness';
 
 const APPOINTMENT = { id: 501, status: 'confirmed', date: '2026-03-20', start_time: '09:00:00', doctor: { id: 11, name: 'Sipho Ndlovu' }, clinic: { id: 21, name: 'Hatfield' } };
 const DAY = { sessions: [{ label: 'Morning', start: '09:00', end: '10:00', slot_minutes: 30, slots: [{ time: '09:30', available: true }, { time: '10:00', available: true }] }] };
 
-const Stack = createNativeStackNavigator();
-const nav = createNavigationContainerRef<any>();
 const List = () => <Text>the list</Text>;
 
 /** The list with the reschedule screen opened over it, as its chip leaves it. */
 async function mount(post: (req: FakeRequest) => unknown = () => ({}), appointment: object = APPOINTMENT) {
   const calls = fakeApi((req) => (req.method === 'POST' ? post(req) : DAY));
-  render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Appointments" component={List} />
-        <Stack.Screen name="Reschedule" component={RescheduleScreen as never} />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
+  const nav = renderStack([['Appointments', List], ['Reschedule', RescheduleScreen]]);
   await act(async () => nav.navigate('Reschedule', { appointment }));
   return calls;
 }

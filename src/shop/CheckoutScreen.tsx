@@ -33,6 +33,7 @@ import { money, recordOf, toNumber, type Pharmacy, type Product } from './types'
 
 type CheckoutNavigation = {
   navigate: (...args: any[]) => void;
+  popTo?: (name: string) => void;
   getParent?: () => { navigate: (...args: any[]) => void } | undefined;
 };
 
@@ -241,9 +242,11 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
     setOutcome(null);
     (navigation.getParent?.() ?? navigation).navigate('Profile', { screen: 'Orders', initial: false });
   };
+  // Back to the shop the checkout was opened from, rather than a second shop on top of it.
+  const toShop = () => (navigation.popTo ? navigation.popTo('Shop') : navigation.navigate('Shop'));
   const keepShopping = () => {
     setOutcome(null);
-    navigation.navigate('Shop');
+    toShop();
   };
 
   const view = outcome ? outcomeView(outcome) : null;
@@ -297,7 +300,7 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
           Checkout
         </Text>
         <SvEmptyState message="Your basket is empty. Add something from the pharmacy shop first." />
-        <SvButton title="Browse pharmacy" onPress={() => navigation.navigate('Shop')} />
+        <SvButton title="Browse pharmacy" onPress={toShop} />
       </ScrollView>
     );
   }
