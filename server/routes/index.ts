@@ -41,6 +41,8 @@ import { partners } from './partners';
 import { favouriteDoctors } from './favourites';
 import { healthConfig } from './healthConfig';
 import { booking } from './booking';
+import { doctorMatch, doctorMatchTest } from './doctorMatch';
+import { requestDoctorRoute } from './requestDoctor';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -107,4 +109,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/dispatch', dispatchTest],
   ['/map-config', mapConfig],
   ['/map-tiles', mapTiles],
+  ['/doctor-match', doctorMatch],
+  ['/__test/doctor-match', doctorMatchTest],
+  ['/request-doctor', requestDoctorRoute],
 ];
