@@ -6,6 +6,13 @@ import { openSignedIn } from './app';
 
 export const UNREAD = '/notifications/unread-count';
 export const ALERTS_MS = 20_000;
+/** The patient's incoming-call host looks for a ring on every screen, every 6 s while the app is in front. */
+export const RING = '/consults/ring';
+export const RING_MS = 6_000;
+/** The session's own polls, beside whatever a screen asks: the unread count, and the patient's ring. */
+export const SESSION_POLLS: readonly string[] = [UNREAD, RING];
+/** What a screen asked for itself: the log without the session's own polls. */
+export const screenOwn = <T extends { path: string }>(log: T[]) => log.filter((r) => !SESSION_POLLS.includes(r.path));
 export const HEADER_MS = 30_000;
 export const TEN_MINUTES = 600_000;
 export const FIVE_MINUTES = 300_000;

@@ -428,6 +428,7 @@ function RequestForm(p: FormProps) {
               accessibilityRole="radio"
               accessibilityLabel={o.label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => p.onMode(o.mode)}
               style={[styles.option, chosen && styles.optionChosen]}
             >
@@ -440,6 +441,7 @@ function RequestForm(p: FormProps) {
           accessibilityRole="radio"
           accessibilityLabel="In person at a doctor's rooms near me"
           accessibilityState={{ checked: inPerson }}
+          aria-checked={inPerson}
           onPress={() => p.onMode('in_person')}
           style={styles.plainOption}
         >
