@@ -271,7 +271,7 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   ]);
 });
 
-test("driver: the Drive home, a trip's placeholder and the other tabs", async ({ page, request }) => {
+test("driver: the Drive home, a trip's placeholder, the other tabs and the profile", async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.driver);
   await expect(page.getByTestId('driver-next-pickup')).toBeVisible();
   await expect(page.getByText('Earnings this week')).toBeVisible();
@@ -282,7 +282,7 @@ test("driver: the Drive home, a trip's placeholder and the other tabs", async ({
   await auditTabs(page, 'driver', [
     ['Offers', () => expect(placeholder(page, 'Offers')).toBeVisible()],
     ['Earnings', () => expect(placeholder(page, 'Earnings')).toBeVisible()],
-    ['Profile', () => expect(placeholder(page, 'Profile')).toBeVisible()],
+    ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
 });
 
