@@ -24,7 +24,7 @@ async function open(params: object) {
   await flush();
 }
 
-const selected = () => screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected).map((b) => b.props.accessibilityLabel);
+const selected = () => screen.getAllByRole('radio').filter((b) => b.props.accessibilityState?.checked).map((b) => b.props.accessibilityLabel);
 const scoreLook = (n: number) => {
   const style = StyleSheet.flatten(screen.getByTestId(`score-${n}`).props.style);
   return [style.backgroundColor, StyleSheet.flatten(screen.getByText(String(n)).props.style).color];
@@ -61,9 +61,9 @@ test('from a notification the stored score shows; a selected score takes the col
   await open({ token: SURVEY.token });
   expect(selected()).toEqual(['Score 9']);
   expect(scoreLook(9)).toEqual([sv.go, '#fff']);
-  fireEvent.press(screen.getByRole('button', { name: 'Score 8' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Score 8' }));
   expect(scoreLook(8)).toEqual([sv.beacon, sv.ink]);
-  fireEvent.press(screen.getByRole('button', { name: 'Score 6' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Score 6' }));
   expect(scoreLook(6)).toEqual([sv.signal, '#fff']);
   expect(scoreLook(9)).toEqual([sv.surface, sv.ink]);
 });
@@ -74,7 +74,7 @@ test('an unanswered survey keeps "Send feedback" off until a score is tapped; 0 
   expect(screen.getByText('How was your visit?')).toBeTruthy();
   const send = () => screen.getByRole('button', { name: 'Send feedback' });
   expect(send()).toBeDisabled();
-  fireEvent.press(screen.getByRole('button', { name: 'Score 0' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Score 0' }));
   expect(send()).toBeEnabled();
   fireEvent.changeText(screen.getByLabelText("Anything you'd like to tell us? (optional)"), '   ');
   await act(async () => fireEvent.press(send()));

@@ -116,7 +116,7 @@ function Survey({ token, routeScore, navigation }: { token: string | null; route
         {survey.label ? <Text style={styles.label}>{survey.label}</Text> : null}
         {meta.body ? <Text style={styles.body}>{meta.body}</Text> : null}
 
-        <View style={styles.scores}>
+        <View style={styles.scores} accessibilityRole="radiogroup" accessibilityLabel="Score from 0 to 10">
           {SCORES.map((n) => {
             const selected = n === score;
             const look = scoreLook(n, selected);
@@ -124,9 +124,10 @@ function Survey({ token, routeScore, navigation }: { token: string | null; route
               <Pressable
                 key={n}
                 onPress={() => setScore(n)}
-                accessibilityRole="button"
+                accessibilityRole="radio"
                 accessibilityLabel={`Score ${n}`}
-                accessibilityState={{ selected }}
+                accessibilityState={{ checked: selected }}
+                aria-checked={selected}
                 style={({ pressed }) => [styles.score, { backgroundColor: look.fill, borderColor: look.border }, pressed && styles.pressed]}
                 testID={`score-${n}`}
               >

@@ -120,6 +120,7 @@ function Question({ faq, header, open, onToggle }: { faq: Faq; header: string | 
           accessibilityRole="button"
           accessibilityLabel={faq.question}
           accessibilityState={{ expanded: open }}
+          aria-expanded={open}
           style={({ pressed }) => [styles.question, pressed && styles.pressed]}
         >
           <Text style={styles.questionText}>{faq.question}</Text>

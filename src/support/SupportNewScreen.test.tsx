@@ -26,7 +26,7 @@ function serve({ meta, create }: { meta?: Handler; create?: Handler } = {}) {
 
 const posts = (calls: FakeRequest[]) => calls.filter((c) => c.method === 'POST');
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
-const chosen = () => screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected).map((b) => b.props.accessibilityLabel);
+const chosen = () => screen.getAllByRole('radio').filter((b) => b.props.accessibilityState?.checked).map((b) => b.props.accessibilityLabel);
 
 async function open() {
   mountSupport({ SupportNew: SupportNewScreen }, { initial: 'SupportNew', below: ['Home', 'Support'] });
@@ -47,12 +47,12 @@ test('sends subject, category, message and the file as multipart, then gives way
   const calls = serve();
   await open();
   // The server's list replaces the built-in one; "booking" stays chosen.
-  expect(screen.queryByRole('button', { name: 'Shuttle' })).toBeNull();
+  expect(screen.queryByRole('radio', { name: 'Shuttle' })).toBeNull();
   expect(chosen()).toEqual(['Bookings and consults']);
   expect(screen.getByLabelText('Subject').props.maxLength).toBe(150);
   expect(screen.getByLabelText('Message').props.maxLength).toBe(5000);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Pharmacy orders' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Pharmacy orders' }));
   fill('  Inhaler missing  ', '  The inhaler was not in the parcel.  ');
   pickDocument.mockResolvedValueOnce({ uri: 'file:///cache/slip.pdf', name: 'slip.pdf', mimeType: null, size: 10485760 });
   await press('Attach a screenshot or PDF (optional)');
@@ -134,7 +134,7 @@ test('without the server list the five built-in categories stay, silently, with 
     },
   });
   await open();
-  for (const label of ['Booking', 'Payment', 'Shuttle', 'Technical', 'Other']) expect(screen.getByRole('button', { name: label })).toBeTruthy();
+  for (const label of ['Booking', 'Payment', 'Shuttle', 'Technical', 'Other']) expect(screen.getByRole('radio', { name: label })).toBeTruthy();
   expect(chosen()).toEqual(['Booking']);
   expect(showAlert).not.toHaveBeenCalled();
 });

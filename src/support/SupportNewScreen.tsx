@@ -8,7 +8,6 @@ import type { PickedFile } from '../app/types';
 import { showAlert } from '../platform/alert';
 import { pickDocument } from '../platform/documentPicker';
 import { SvButton, SvInput, SvSectionLabel } from '../ui/kit';
-import { Chip } from '../ui/softKit';
 import { sv, svFonts, svRadius } from '../ui/theme';
 import {
   ATTACHMENT_TYPES,
@@ -19,7 +18,7 @@ import {
   ticketFields,
   tooLarge,
 } from './newTicket';
-import { FileChip } from './supportParts';
+import { ChoiceChip, FileChip } from './supportParts';
 import { isTicket } from './tickets';
 
 /** A new support ticket: category, subject, message and at most one file; it gives way to its thread. */
@@ -87,9 +86,9 @@ export function SupportNewScreen({ navigation }: SignedInScreenProps<'SupportNew
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <SvSectionLabel style={styles.label}>Category</SvSectionLabel>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Category">
           {categories.map((c) => (
-            <Chip key={c.key} label={c.label} active={c.key === category} onPress={() => setCategory(c.key)} />
+            <ChoiceChip key={c.key} label={c.label} chosen={c.key === category} onPress={() => setCategory(c.key)} />
           ))}
         </View>
 

@@ -29,6 +29,22 @@ export function PlusButton({ title, onPress }: { title: string; onPress: () => v
   );
 }
 
+/** One of a row of single choices, drawn as a chip: ink-filled with white text while chosen. */
+export function ChoiceChip({ label, chosen, onPress }: { label: string; chosen: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: chosen }}
+      aria-checked={chosen}
+      style={({ pressed }) => [styles.choice, chosen && styles.choiceOn, pressed && styles.pressed]}
+    >
+      <Text style={[styles.choiceText, chosen && styles.choiceTextOn]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** A chosen file, shown by name with an "x"; a tap lets it go. */
 export function FileChip({ name, onRemove }: { name: string; onRemove: () => void }) {
   return (
@@ -112,6 +128,19 @@ const styles = StyleSheet.create({
     minHeight: 44,
   },
   chipText: { flexShrink: 1, fontFamily: svFonts.bold, fontSize: 13, color: sv.ink },
+  choice: {
+    borderWidth: 1,
+    borderColor: sv.line,
+    backgroundColor: sv.surface,
+    borderRadius: svRadius.pill,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    minHeight: 44,
+    justifyContent: 'center',
+  },
+  choiceOn: { backgroundColor: sv.ink, borderColor: sv.ink },
+  choiceText: { fontFamily: svFonts.bold, fontSize: 13, color: sv.ink },
+  choiceTextOn: { color: '#fff' },
   iconLine: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 44, paddingVertical: 8 },
   iconLineText: { fontFamily: svFonts.bold, fontSize: 14 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: sv.paper },
