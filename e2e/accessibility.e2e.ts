@@ -316,8 +316,9 @@ test('partner: the requests home, the profile, change password, security and the
     await back(page);
   }
   await button(page, 'Help & support').click();
-  await expect(placeholder(page, 'Support')).toBeVisible();
-  await audit(page, 'the support placeholder');
+  await expect(button(page, 'Help centre')).toBeVisible();
+  await expect(page.getByText('No support tickets yet.')).toBeVisible();
+  await audit(page, "the partner's support home");
 });
 
 test('pharmacy: the Orders home and the other tabs', async ({ page, request }) => {
