@@ -1,6 +1,18 @@
+import React, { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
 
-import { WebFrame } from './webFrame';
+import { WebFrame, type WebFrameHandle } from './webFrame';
+
+const mockInjected: string[] = [];
+jest.mock('react-native-webview', () => {
+  const R = jest.requireActual('react') as typeof React;
+  const { View } = jest.requireActual('react-native');
+  const WebView = R.forwardRef((props: object, ref) => {
+    R.useImperativeHandle(ref, () => ({ injectJavaScript: (script: string) => mockInjected.push(script) }));
+    return R.createElement(View, props);
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
 
 test("the phone's web view puts every address to the caller and reports messages with their page's origin", () => {
   const onShouldStartLoad = jest.fn((url: string) => url.startsWith('https:'));
@@ -32,4 +44,45 @@ test("the phone's web view puts every address to the caller and reports messages
   view.props.onLoadStart();
   view.props.onLoadEnd();
   expect(onLoadingChange.mock.calls).toEqual([[true], [false]]);
+});
+
+test('a call page gets what a call needs, its script requests run in the page; any other page is denied the camera', () => {
+  const handle = createRef<WebFrameHandle>();
+  const { rerender } = render(
+    <WebFrame ref={handle} uri="https://call.sanvora.example/room/t" testID="frame" mediaOrigin="https://call.sanvora.example" onShouldStartLoad={() => true} onMessage={jest.fn()} />,
+  );
+  expect(screen.getByTestId('frame').props).toMatchObject({
+    mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+    mediaPlaybackRequiresUserAction: false,
+    allowsInlineMediaPlayback: true,
+    allowsFullscreenVideo: false,
+    thirdPartyCookiesEnabled: true,
+    scrollEnabled: false,
+    overScrollMode: 'never',
+  });
+  handle.current!.send('window.svCall.hangup();', { type: 'sv-call', command: 'hangup' });
+  handle.current!.send(null, null);
+  expect(mockInjected).toEqual(['window.svCall.hangup();']);
+
+  rerender(<WebFrame uri="https://pay.sanvora.example/hosted/tok" testID="frame" onShouldStartLoad={() => true} onMessage={jest.fn()} />);
+  const plain = screen.getByTestId('frame').props;
+  expect(plain.mediaCapturePermissionGrantType).toBe('deny');
+  expect(plain.allowsInlineMediaPlayback).toBeUndefined();
+  expect(plain.mediaPlaybackRequiresUserAction).toBeUndefined();
+});
+
+test('frames inside the page are put to the caller as such; load failures come with their status', () => {
+  const onShouldStartLoad = jest.fn(() => true);
+  const onLoadFailed = jest.fn();
+  render(<WebFrame uri="https://call.sanvora.example/room/t" testID="frame" onShouldStartLoad={onShouldStartLoad} onMessage={jest.fn()} onLoadFailed={onLoadFailed} />);
+  const view = screen.getByTestId('frame');
+  view.props.onShouldStartLoadWithRequest({ url: 'blob:https://call.sanvora.example/1', isTopFrame: false });
+  view.props.onShouldStartLoadWithRequest({ url: 'https://call.sanvora.example/room/t' });
+  expect(onShouldStartLoad.mock.calls).toEqual([
+    ['blob:https://call.sanvora.example/1', false],
+    ['https://call.sanvora.example/room/t', true],
+  ]);
+  view.props.onHttpError({ nativeEvent: { statusCode: 503, url: 'https://call.sanvora.example/room/t' } });
+  view.props.onError({ nativeEvent: {} });
+  expect(onLoadFailed.mock.calls).toEqual([[{ status: 503, url: 'https://call.sanvora.example/room/t' }], [{}]]);
 });
