@@ -362,7 +362,7 @@ export function VideoCallScreen({ route, navigation }: SignedInScreenProps<'Vide
   const ready = !!join;
 
   return (
-    <View style={styles.stage}>
+    <View style={styles.stage} testID="call-screen">
       <StatusBar style="light" />
       {error ? (
         <View style={[styles.centre, { paddingTop: insets.top }]}>
