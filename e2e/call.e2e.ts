@@ -34,7 +34,7 @@ test('doctor and patient meet in a video call, mute, go to voice and back, outli
     await patientAnswers(patient);
     await seesTheOtherSide(patient);
     await seesTheOtherSide(doctor);
-    await expect(waiting(patient, 'Dr Sipho Ndlovu')).toHaveCount(0);
+    await expect(waiting(patient, 'Dr. Sipho Ndlovu')).toHaveCount(0);
     await expect(waiting(doctor, 'Thandi Mokoena')).toHaveCount(0);
     await expect(patient.getByTestId('call-screen').getByText(/^\d\d:\d\d$/)).toBeVisible();
 
@@ -63,7 +63,7 @@ test('doctor and patient meet in a video call, mute, go to voice and back, outli
     await expect(patient.getByText('Try again')).toHaveCount(0);
     await seesTheOtherSide(patient);
     await seesTheOtherSide(doctor);
-    await expect(waiting(patient, 'Dr Sipho Ndlovu')).toHaveCount(0);
+    await expect(waiting(patient, 'Dr. Sipho Ndlovu')).toHaveCount(0);
 
     // The patient hangs up: back in the hub; the doctor's page has nobody left, and the doctor waits.
     await hangUp(patient);

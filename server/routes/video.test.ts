@@ -56,7 +56,7 @@ test("each join hands its side a call page of its own behind a fresh unguessable
   const first = await joinAs(patient);
   const again = await joinAs(patient);
   const voice = await joinAs(doctor, true);
-  expect(first.join).toMatchObject({ external: false, counterpart_name: 'Dr Sipho Ndlovu' });
+  expect(first.join).toMatchObject({ external: false, counterpart_name: 'Dr. Sipho Ndlovu' });
   expect(voice.join.counterpart_name).toBe('Thandi Mokoena');
   const token = (url: string) => /\/video\/room\/([A-Za-z0-9_-]+)/.exec(url)![1]!;
   expect(token(first.join.embed_url)).toHaveLength(43);

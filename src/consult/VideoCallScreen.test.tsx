@@ -14,19 +14,16 @@ jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../platform/openExternal', () => ({ openExternal: jest.fn(async () => true) }));
 jest.mock('../platform/callMedia', () => ({ ensureCallPermissions: jest.fn(async () => true), setCallAudioRoute: jest.fn(async () => {}) }));
 // The web view, as the screen drives it: its props, and what the screen asked it to carry to the page.
-const mockFrame: { props: WebFrameProps | null; sent: Array<[string | null, unknown]>; mounts: number } = { props: null, sent: [], mounts: 0 };
+const mockFrame: { props: WebFrameProps | null; sent: Array<[string | null, unknown]> } = { props: null, sent: [] };
 jest.mock('../platform/webFrame', () => {
   const R = jest.requireActual('react') as typeof React;
   const { View } = jest.requireActual('react-native');
   return {
-    WebFrame: (props: WebFrameProps) => {
+    WebFrame: R.forwardRef((props: WebFrameProps, ref) => {
       mockFrame.props = props;
-      R.useEffect(() => {
-        mockFrame.mounts += 1;
-      }, []);
-      R.useImperativeHandle(props.ref, () => ({ send: (script: string | null, message: unknown) => mockFrame.sent.push([script, message]) }));
+      R.useImperativeHandle(ref, () => ({ send: (script: string | null, message: unknown) => mockFrame.sent.push([script, message]) }));
       return <View testID={props.testID} />;
-    },
+    }),
   };
 });
 
@@ -90,7 +87,6 @@ beforeEach(() => {
   openExternal.mockResolvedValue(true);
   mockFrame.props = null;
   mockFrame.sent = [];
-  mockFrame.mounts = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_e, l) => {
     backListener = l as () => boolean;
     return { remove: () => (backListener = null) } as ReturnType<typeof BackHandler.addEventListener>;

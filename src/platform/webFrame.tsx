@@ -1,25 +1,22 @@
-import { useImperativeHandle, useRef } from 'react';
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { originOf, type WebFrameProps } from './webFrameShared';
+import { isCallableName, originOf, type PageFrameHandle, type PageFrameProps, type WebFrameHandle, type WebFrameProps } from './webFrameShared';
 
-export type { WebFrameHandle, WebFrameMessage, WebFrameProps } from './webFrameShared';
+export type { PageFrameHandle, PageFrameProps, WebFrameHandle, WebFrameMessage, WebFrameProps } from './webFrameShared';
 export { originOf } from './webFrameShared';
 
 /** A web page inside the app, with every navigation put to the caller first. */
-export function WebFrame({
-  uri,
-  onShouldStartLoad,
-  onMessage,
-  onLoadingChange,
-  onLoadFailed,
-  mediaOrigin,
+export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(
+  { uri, onShouldStartLoad, onMessage, onLoadingChange, onLoadFailed, mediaOrigin, style, testID },
   ref,
-  style,
-  testID,
-}: WebFrameProps) {
+) {
   const view = useRef<WebView>(null);
-  useImperativeHandle(ref, () => ({ send: (script) => (script ? view.current?.injectJavaScript(script) : undefined) }), []);
+  useImperativeHandle(ref, () => ({
+    send(script) {
+      if (script) view.current?.injectJavaScript(script);
+    },
+  }));
   // A call page gets what a call needs; every other page keeps the web view's defaults, camera denied.
   const call = mediaOrigin
     ? {
@@ -56,4 +53,50 @@ export function WebFrame({
       {...call}
     />
   );
-}
+});
+
+/**
+ * A page the app wrote itself, in the phone's web view. It loads once from its text; after
+ * that it may not navigate anywhere (its links are the page's to hand to the app), and it never
+ * loads plain-http content into a secure page.
+ */
+export const PageFrame = forwardRef<PageFrameHandle, PageFrameProps>(function PageFrame(
+  { html, baseUrl, onMessage, onLoad, onError, userAgentSuffix, style, testID },
+  ref,
+) {
+  const view = useRef<WebView>(null);
+  const loaded = useRef(false);
+  useImperativeHandle(ref, () => ({
+    call(fn, json) {
+      if (!isCallableName(fn)) return;
+      view.current?.injectJavaScript(`window.${fn}&&window.${fn}(${json});true;`);
+    },
+  }));
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      style={style}
+      source={{ html, baseUrl }}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={() => !loaded.current}
+      onMessage={(event) => onMessage(event.nativeEvent.data)}
+      onLoadEnd={() => {
+        if (loaded.current) return;
+        loaded.current = true;
+        onLoad?.();
+      }}
+      onError={() => onError?.()}
+      javaScriptEnabled
+      domStorageEnabled
+      mixedContentMode="never"
+      applicationNameForUserAgent={userAgentSuffix}
+      scrollEnabled={false}
+      bounces={false}
+      overScrollMode="never"
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
+    />
+  );
+});
