@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
-import { doctorJoins, seededConsults } from './support/consult';
-import { CALL_PERMISSIONS, callFrame, expirePageTokens, frameAddress, hangUp, patientAnswers, patientInHub, seesTheOtherSide, waiting } from './support/call';
+import { openPatientHub, seededConsults } from './support/consult';
+import { CALL_PERMISSIONS, callFrame, expirePageTokens, frameAddress, hangUp, patientAnswers, seesTheOtherSide, waiting } from './support/call';
 
 // Doctor and patient in one video call, each in a browser context of their own with the fake
 // camera and microphone, on one stand-in: the doctor's hub rings, the patient answers from
@@ -21,12 +21,14 @@ test('doctor and patient meet in a video call, mute, go to voice and back, outli
   const patient = await patientContext.newPage();
   const errors = [...collectPageErrors(doctor), ...collectPageErrors(patient)];
   try {
-    await patientInHub(patient, request);
+    await openPatientHub(patient, request);
     await openSignedIn(doctor, request, DEMO.doctor);
     await expect(doctor.getByText("Today's appointments")).toBeVisible();
     // The patient is online, so the doctor's hub starts the video call at once: it rings the
     // patient, and the doctor's call page opens and waits.
-    await doctorJoins(doctor, open.start_time);
+    await doctor.getByRole('button', { name: `Thandi Mokoena, ${open.start_time.slice(0, 5)}`, exact: true }).click();
+    await expect(doctor.getByText('Room open — ready to join')).toBeVisible();
+    await doctor.getByRole('button', { name: 'Join video consult', exact: true }).click();
     await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
     await expect(callFrame(doctor).getByLabel('Your camera')).toBeVisible();
 

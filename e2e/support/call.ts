@@ -1,6 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEMO, openSignedIn, tokenFor } from './app';
-import { patientHome, patientJoins, serveNextAppointmentCard } from './consult';
+import { API } from './app';
 
 // Helpers of the call browser tests: the ways into a call, the call page inside the call
 // screen's frame, and the stand-in's call controls.
@@ -20,21 +19,6 @@ export async function seesTheOtherSide(page: Page, timeout = 10_000) {
 }
 
 export const waiting = (page: Page, name: string) => page.getByText(`Waiting for ${name}…`);
-
-/** The patient in the hub of the consult open now, from the home card. */
-export async function patientInHub(page: Page, request: APIRequestContext) {
-  await serveNextAppointmentCard(request);
-  await openSignedIn(page, request, DEMO.patient);
-  await patientHome(page);
-  await patientJoins(page);
-}
-
-/** The doctor rings the patient's consult from outside the page under test (the patient must be in the hub). */
-export async function doctorRingsFromElsewhere(request: APIRequestContext, appointmentId: number, channel: 'video' | 'voice' = 'video') {
-  const token = await tokenFor(request, DEMO.doctor);
-  const res = await request.post(`${API}/consult-hub/${appointmentId}/start`, { headers: { Authorization: `Bearer ${token}` }, data: { channel } });
-  expect(res.ok()).toBeTruthy();
-}
 
 /** The patient in the hub answers the doctor's ring and is on the call screen. */
 export async function patientAnswers(page: Page, channel: 'video' | 'voice' = 'video') {

@@ -365,3 +365,15 @@ test('"Message" opens the consult\'s chat while the call goes on; leaving the sc
   await tick(30_000);
   expect(presences()).toHaveLength(3);
 });
+
+test.each([
+  ['no number at all', Number('x')],
+  ['a path of its own', '601/../../auth/me'],
+])('an appointment id that is %s (as push data may bring) never reaches a path', async (_case, appointmentId) => {
+  await open({ appointmentId });
+  expect(calls).toEqual([]);
+  expect(screen.getByText('Could not open the consultation room.')).toBeTruthy();
+  fireEvent.press(button('Go back'));
+  await tick(0);
+  expect(calls).toEqual([]);
+});
