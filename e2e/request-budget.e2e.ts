@@ -98,8 +98,8 @@ test('no poll of the patient home overlaps itself, not even across a blur and fo
   await expect(page.getByRole('button', { name: 'Notifications, 4 unread' })).toBeVisible();
 });
 
+// The doctor's Today also counts unread messages in its header: e2e/request-budget/doctor.e2e.ts.
 const PROVIDERS = [
-  ['doctor', DEMO.doctor, 'Your day at a glance'],
   ['driver', DEMO.driver, 'Your trips and earnings'],
   ['partner', DEMO.partner, 'Your requests at a glance'],
   ['pharmacy', DEMO.pharmacy, 'Your pharmacy at a glance'],

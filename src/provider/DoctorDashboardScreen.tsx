@@ -157,31 +157,33 @@ export function DoctorDashboardScreen() {
                 const name = patientName(a);
                 const busy = busyId === a.id;
                 return (
-                  <SvCard key={a.id} style={styles.card}>
-                    <SvRow title={rowTitle(a)} subtitle={rowSubtitle(a)} right={<SvBadge status={a.status} />} onPress={() => open(a)} />
-                    <SvChipRow style={styles.chips}>
-                      {chipsFor(a.status).map((chip) =>
-                        chip.kind === 'message' ? (
-                          <SvChipButton
-                            key="message"
-                            title={chip.title}
-                            tone={chip.tone}
-                            accessibilityLabel={`Message: ${name}`}
-                            onPress={() => navigation.navigate('Chat', { appointmentId: a.id, title: name })}
-                          />
-                        ) : (
-                          <SvChipButton
-                            key={chip.title}
-                            title={chip.title}
-                            tone={chip.tone}
-                            loading={busy}
-                            accessibilityLabel={`${chip.title}: ${name}`}
-                            onPress={() => void updateStatus(a.id, chip.status)}
-                          />
-                        ),
-                      )}
-                    </SvChipRow>
-                  </SvCard>
+                  <View key={a.id} testID={`today-appointment-${a.id}`}>
+                    <SvCard style={styles.card}>
+                      <SvRow title={rowTitle(a)} subtitle={rowSubtitle(a)} right={<SvBadge status={a.status} />} onPress={() => open(a)} />
+                      <SvChipRow style={styles.chips}>
+                        {chipsFor(a.status).map((chip) =>
+                          chip.kind === 'message' ? (
+                            <SvChipButton
+                              key="message"
+                              title={chip.title}
+                              tone={chip.tone}
+                              accessibilityLabel={`Message: ${name}`}
+                              onPress={() => navigation.navigate('Chat', { appointmentId: a.id, title: name })}
+                            />
+                          ) : (
+                            <SvChipButton
+                              key={chip.title}
+                              title={chip.title}
+                              tone={chip.tone}
+                              loading={busy}
+                              accessibilityLabel={`${chip.title}: ${name}`}
+                              onPress={() => void updateStatus(a.id, chip.status)}
+                            />
+                          ),
+                        )}
+                      </SvChipRow>
+                    </SvCard>
+                  </View>
                 );
               })
             )}

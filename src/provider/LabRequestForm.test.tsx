@@ -27,6 +27,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 const button = (name: string) => screen.getByRole('button', { name });
+const radio = (name: string) => screen.getByRole('radio', { name });
 const posts = () => calls.filter((c) => c.method === 'POST');
 
 function openForm(appointment: object = APPOINTMENT) {
@@ -44,11 +45,11 @@ test('a blank test name asks for one and sends nothing', () => {
 
 test('a sent request names the test and the patient, then the form empties, goes back to routine and closes', async () => {
   openForm();
-  expect(button('Routine').props.accessibilityState).toMatchObject({ selected: true });
+  expect(radio('Routine').props.accessibilityState).toMatchObject({ selected: true });
   fireEvent.changeText(screen.getByLabelText('Test name'), ' Full blood count ');
   fireEvent.changeText(screen.getByLabelText('Notes (optional)'), 'Fasting');
-  fireEvent.press(button('Urgent'));
-  expect(button('Urgent').props.accessibilityState).toMatchObject({ selected: true });
+  fireEvent.press(radio('Urgent'));
+  expect(radio('Urgent').props.accessibilityState).toMatchObject({ selected: true });
   fireEvent.press(button('Send request'));
   await act(async () => {});
   expect(posts()[0]).toMatchObject({
@@ -60,7 +61,7 @@ test('a sent request names the test and the patient, then the form empties, goes
   fireEvent.press(button('Order labs'));
   expect(screen.getByLabelText('Test name').props.value).toBe('');
   expect(screen.getByLabelText('Notes (optional)').props.value).toBe('');
-  expect(button('Routine').props.accessibilityState).toMatchObject({ selected: true });
+  expect(radio('Routine').props.accessibilityState).toMatchObject({ selected: true });
 });
 
 test('a failed send says why and keeps the input and the urgent choice; the button blocks only while sending', async () => {
@@ -72,7 +73,7 @@ test('a failed send says why and keeps the input and the urgent choice; the butt
   calls = fakeApi((req) => reply(req));
   openForm({ id: 8205 });
   fireEvent.changeText(screen.getByLabelText('Test name'), 'HbA1c');
-  fireEvent.press(button('Urgent'));
+  fireEvent.press(radio('Urgent'));
   fireEvent.press(button('Send request'));
   await act(async () => {});
   expect(button('Send request').props.accessibilityState).toMatchObject({ busy: true });
@@ -81,7 +82,7 @@ test('a failed send says why and keeps the input and the urgent choice; the butt
   await act(async () => release());
   expect(showAlert).toHaveBeenCalledWith('Could not send lab request', 'Choose one of your own appointments.');
   expect(screen.getByLabelText('Test name').props.value).toBe('HbA1c');
-  expect(button('Urgent').props.accessibilityState).toMatchObject({ selected: true });
+  expect(radio('Urgent').props.accessibilityState).toMatchObject({ selected: true });
 
   reply = () => ({ data: { id: 2 } });
   calls = fakeApi((req) => reply(req));

@@ -57,17 +57,19 @@ export function LabRequestForm({ appointment }: { appointment: EncounterAppointm
         style={styles.notes}
       />
       <Text style={type.label}>Priority</Text>
-      <SvChipRow style={styles.chips}>
-        {LAB_PRIORITY_CHIPS.map((chip) => (
-          <SvChipButton
-            key={chip.value}
-            title={chip.title}
-            tone={priority === chip.value ? chip.chosenTone : 'ink'}
-            selected={priority === chip.value}
-            onPress={() => setPriority(chip.value)}
-          />
-        ))}
-      </SvChipRow>
+      <View accessibilityRole="radiogroup" accessibilityLabel="Priority">
+        <SvChipRow style={styles.chips}>
+          {LAB_PRIORITY_CHIPS.map((chip) => (
+            <SvChipButton
+              key={chip.value}
+              title={chip.title}
+              tone={priority === chip.value ? chip.chosenTone : 'ink'}
+              selected={priority === chip.value}
+              onPress={() => setPriority(chip.value)}
+            />
+          ))}
+        </SvChipRow>
+      </View>
       <SvButton title="Send request" onPress={() => void submit()} loading={sending} />
     </View>
   );

@@ -62,6 +62,7 @@ function Host() {
 }
 
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const radio = (name: string) => screen.getByRole('radio', { name });
 const message = () => screen.getByLabelText('Message (optional)');
 async function open() {
   fireEvent.press(button('Open'));
@@ -82,7 +83,7 @@ test('the sheet shows the general sentence until the count comes, then the count
   render(<Host />);
   await open();
   expect(screen.getByText("We'll alert every patient still waiting today.")).toBeTruthy();
-  expect(button('15 min').props.accessibilityState).toMatchObject({ selected: true });
+  expect(radio('15 min').props.accessibilityState).toMatchObject({ selected: true });
   expect(button('Notify patients — 15 min late')).toBeTruthy();
   await act(async () => answer({ options: [15, 30, 45, 60], remaining_patients: 3 }));
   expect(screen.getByText('3 patients still waiting today will get an alert.')).toBeTruthy();
@@ -96,7 +97,7 @@ test('nobody waiting disables the send; a failed count leaves it usable with the
   await open();
   expect(screen.getByText('You have no remaining patients today.')).toBeTruthy();
   expect(button('Notify patients — 15 min late').props.accessibilityState).toMatchObject({ disabled: true });
-  expect(screen.queryByRole('button', { name: '45 min' })).toBeNull();
+  expect(screen.queryByRole('radio', { name: '45 min' })).toBeNull();
 
   reply = () => {
     throw apiFailure(500);
@@ -107,14 +108,14 @@ test('nobody waiting disables the send; a failed count leaves it usable with the
   expect(screen.getByText("We'll alert every patient still waiting today.")).toBeTruthy();
   expect(button('Notify patients — 15 min late').props.accessibilityState).toMatchObject({ disabled: false });
   // The server's delays stay from the last good reply.
-  expect(button('30 min')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: '45 min' })).toBeNull();
+  expect(radio('30 min')).toBeTruthy();
+  expect(screen.queryByRole('radio', { name: '45 min' })).toBeNull();
 });
 
 test('a sent notice closes the sheet, empties the message, says what the server said, and keeps the chosen delay', async () => {
   render(<Host />);
   await open();
-  fireEvent.press(button('30 min'));
+  fireEvent.press(radio('30 min'));
   fireEvent.changeText(message(), '  An emergency came in.  ');
   fireEvent.press(button('Notify patients — 30 min late'));
   await act(async () => {});
@@ -124,7 +125,7 @@ test('a sent notice closes the sheet, empties the message, says what the server 
 
   await open();
   expect(message().props.value).toBe('');
-  expect(button('30 min').props.accessibilityState).toMatchObject({ selected: true });
+  expect(radio('30 min').props.accessibilityState).toMatchObject({ selected: true });
   fireEvent.changeText(message(), '   ');
   fireEvent.press(button('Notify patients — 30 min late'));
   await act(async () => {});

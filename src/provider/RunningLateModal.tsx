@@ -69,16 +69,17 @@ export function RunningLateModal({ visible, onClose }: { visible: boolean; onClo
             Running late?
           </Text>
           <Text style={styles.line}>{remainingLine(remaining)}</Text>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Minutes late">
             {options.map((m) => {
               const chosen = m === minutes;
               return (
                 <Pressable
                   key={m}
                   onPress={() => setMinutes(m)}
-                  accessibilityRole="button"
+                  accessibilityRole="radio"
                   accessibilityLabel={`${m} min`}
-                  accessibilityState={{ selected: chosen }}
+                  accessibilityState={{ selected: chosen, checked: chosen }}
+                  aria-checked={chosen}
                   style={({ pressed }) => [styles.chip, chosen && styles.chipChosen, pressed && styles.pressed]}
                 >
                   <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{`${m} min`}</Text>

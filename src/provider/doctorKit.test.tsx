@@ -33,6 +33,12 @@ test('a chip presses with its title in white; while loading it shows a spinner, 
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
+test('a chip that makes a choice is a radio button that tells whether it is chosen', () => {
+  render(<SvChipButton title="Urgent" tone="stop" selected />);
+  expect(screen.getByRole('radio', { name: 'Urgent' }).props.accessibilityState).toMatchObject({ checked: true, selected: true });
+  expect(screen.queryByRole('button', { name: 'Urgent' })).toBeNull();
+});
+
 test('a figure without size or colour is 24 in ink, and takes half the grid, growing to fill a line of its own', () => {
   render(
     <SvStatGrid>

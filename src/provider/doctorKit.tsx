@@ -62,9 +62,11 @@ export function SvChipButton({
       onPress={onPress}
       disabled={loading}
       hitSlop={CHIP_SLOP}
-      accessibilityRole="button"
+      // A chip that makes a choice is one of a group of radio buttons, so its state is told on every platform.
+      accessibilityRole={selected === undefined ? 'button' : 'radio'}
       accessibilityLabel={accessibilityLabel ?? title}
-      accessibilityState={{ disabled: loading, busy: loading, ...(selected === undefined ? {} : { selected }) }}
+      accessibilityState={{ disabled: loading, busy: loading, ...(selected === undefined ? {} : { selected, checked: selected }) }}
+      aria-checked={selected}
       style={({ pressed }) => [styles.chip, { backgroundColor: chipFill(tone) }, pressed && !loading && styles.pressed]}
     >
       {loading ? <ActivityIndicator size="small" color="#fff" testID="chip-spinner" /> : <Text style={styles.chipText}>{title}</Text>}
