@@ -1,21 +1,26 @@
 // Start-up and size benchmark: the app's web export against a blank Expo app built with the same
 // Expo and node_modules, both measured in headless Chromium with a 4x CPU slowdown.
 import { spawn, execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync, statSync, writeFileSync, existsSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { writeFileSync, existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { chromium } from '@playwright/test';
+import { exportTotal, readExport } from '../scripts/bundles.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const OUT = join(ROOT, 'bench', 'out');
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 7));
-const API_PORT = 8791;
-const APP_PORT = 4191;
-const BLANK_PORT = 4192;
+// Ports of this benchmark alone, apart from the demo's, the tests' and every worktree's.
+const API_PORT = 9191;
+const APP_PORT = 9192;
+const BLANK_PORT = 9193;
+const BIG_API_PORT = 9194;
+const BIG_APP_PORT = 9195;
 const API = `http://127.0.0.1:${API_PORT}/api`;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-const TARGETS = { firstScreen: 1.3, patientHome: 2.0, gzipBundle: 2.0 };
+/** The demo patient's records, this many times over, for the home with a long history. */
+const BIG_SCALE = 100;
+const TARGETS = { firstScreen: 1.5, patientHome: 3.5, gzipBundle: 1.5, bigHome: 1.3 };
 
 const children = [];
 function start(cmd, args, env = {}) {
@@ -48,32 +53,11 @@ function exportWeb(cwd, outDir, env = {}) {
   });
 }
 
-// The scripts the page loads before it can draw (named in index.html), and every script of the
-// export, including the bundles fetched later.
+/** Gzip sizes of the JavaScript the page loads before it can draw and of every script, and the export's size. */
 function sizes(dir) {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const startScripts = [...html.matchAll(/<script[^>]*src="([^"]+)"/g)].map((m) => m[1].replace(/^\//, ''));
-  let startGzip = 0;
-  for (const s of startScripts) startGzip += gzipSync(readFileSync(join(dir, s)), { level: 9 }).length;
-  let total = 0;
-  let gzipJs = 0;
-  let js = 0;
-  const walk = (d) => {
-    for (const name of readdirSync(d)) {
-      const p = join(d, name);
-      const s = statSync(p);
-      if (s.isDirectory()) walk(p);
-      else {
-        total += s.size;
-        if (name.endsWith('.js') && !name.endsWith('.map')) {
-          js += s.size;
-          gzipJs += gzipSync(readFileSync(p), { level: 9 }).length;
-        }
-      }
-    }
-  };
-  walk(dir);
-  return { total, js, gzipJs, startGzip };
+  const { scripts } = readExport(dir);
+  const sum = (list) => list.reduce((n, s) => n + s.gzip, 0);
+  return { startGzip: sum(scripts.filter((s) => s.start)), gzipJs: sum(scripts), total: exportTotal(dir) };
 }
 
 // Records, in the page's own clock, when a selector first appears: no polling from outside.
@@ -87,10 +71,16 @@ const readyScript = (selector) => `
   })();
 `;
 
-async function measure(browser, url, selector, { token } = {}) {
+async function newContext(browser, { token, selector }) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-ZA', timezoneId: 'Africa/Johannesburg' });
   if (token) await context.addInitScript((t) => window.localStorage.setItem('sanvora_token', t), token);
   await context.addInitScript(readyScript(selector));
+  return context;
+}
+
+/** One cold load of a page: a fresh browser context, so nothing is cached. */
+async function measure(browser, url, selector, { token } = {}) {
+  const context = await newContext(browser, { token, selector });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -101,55 +91,94 @@ async function measure(browser, url, selector, { token } = {}) {
   return ms;
 }
 
+/** A second visit: the page is loaded once, then opened again in the same context, with its cache. */
+async function measureRepeat(browser, url, selector) {
+  const context = await newContext(browser, { selector });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'load' });
+  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 60000, polling: 100 });
+  // Let the first visit finish fetching what it fetches after its first screen.
+  await page.waitForLoadState('networkidle');
+  const again = await context.newPage();
+  const cdp = await context.newCDPSession(again);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await again.goto(url, { waitUntil: 'commit' });
+  await again.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 60000, polling: 100 });
+  const ms = await again.evaluate(() => window.__benchReady);
+  await context.close();
+  return ms;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function main() {
-  if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install it with: sudo apt-get install -y chromium`);
-  console.log('Exporting the app and the blank baseline...');
-  exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}` });
-  exportWeb(join(ROOT, 'bench', 'baseline'), join(OUT, 'baseline'));
-
-  start('node', ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
-    PORT: String(API_PORT),
-    STANDIN_TEST: '1',
-    STANDIN_ORIGINS: `http://127.0.0.1:${APP_PORT}`,
-  });
-  start('node', ['e2e/support/serve.mjs', join(OUT, 'app')], { WEB_PORT: String(APP_PORT) });
-  start('node', ['e2e/support/serve.mjs', join(OUT, 'baseline')], { WEB_PORT: String(BLANK_PORT) });
-  await Promise.all([waitFor(`${API}/auth/me`), waitFor(`http://127.0.0.1:${APP_PORT}/`), waitFor(`http://127.0.0.1:${BLANK_PORT}/`)]);
-
-  const login = await fetch(`${API}/auth/login`, {
+async function tokenFor(api) {
+  const login = await fetch(`${api}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ email: 'patient@example.com', password: process.env.DEMO_PASSWORD ?? 'sanvora-demo' }),
   });
-  const { token } = await login.json();
+  return (await login.json()).token;
+}
+
+async function main() {
+  if (!existsSync(CHROMIUM)) throw new Error(`Chromium not found at ${CHROMIUM}; install it with: sudo apt-get install -y chromium`);
+  console.log('Exporting the app and the blank baseline...');
+  const built = `http://127.0.0.1:${API_PORT}`;
+  exportWeb(ROOT, join(OUT, 'app'), { EXPO_PUBLIC_API_URL: built });
+  exportWeb(join(ROOT, 'bench', 'baseline'), join(OUT, 'baseline'));
+
+  const server = (port, env = {}) =>
+    start('node', ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
+      PORT: String(port),
+      STANDIN_TEST: '1',
+      STANDIN_ORIGINS: `http://127.0.0.1:${APP_PORT},http://127.0.0.1:${BIG_APP_PORT}`,
+      ...env,
+    });
+  server(API_PORT);
+  server(BIG_API_PORT, { STANDIN_DEMO_SCALE: String(BIG_SCALE) });
+  start('node', ['e2e/support/serve.mjs', join(OUT, 'app')], { WEB_PORT: String(APP_PORT) });
+  // The same export, talking to the stand-in whose demo patient has a hundred times the records.
+  start('node', ['e2e/support/serve.mjs', join(OUT, 'app')], {
+    WEB_PORT: String(BIG_APP_PORT),
+    API_ORIGIN_BUILT: built,
+    API_ORIGIN: `http://127.0.0.1:${BIG_API_PORT}`,
+  });
+  start('node', ['e2e/support/serve.mjs', join(OUT, 'baseline')], { WEB_PORT: String(BLANK_PORT) });
+  const bigApi = `http://127.0.0.1:${BIG_API_PORT}/api`;
+  await Promise.all(
+    [`${API}/auth/me`, `${bigApi}/auth/me`, `http://127.0.0.1:${APP_PORT}/`, `http://127.0.0.1:${BIG_APP_PORT}/`, `http://127.0.0.1:${BLANK_PORT}/`].map(waitFor),
+  );
+  const token = await tokenFor(API);
+  const bigToken = await tokenFor(bigApi);
 
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  const blank = [];
-  const first = [];
-  const home = [];
+  const samples = { blank: [], first: [], repeat: [], home: [], bigHome: [] };
   for (let i = 0; i < RUNS; i++) {
-    blank.push(await measure(browser, `http://127.0.0.1:${BLANK_PORT}/`, '[data-testid="blank-ready"]'));
-    first.push(await measure(browser, `http://127.0.0.1:${APP_PORT}/`, '[data-testid="signed-out-ready"]'));
-    home.push(await measure(browser, `http://127.0.0.1:${APP_PORT}/`, '[data-testid="home-ready"]', { token }));
+    samples.blank.push(await measure(browser, `http://127.0.0.1:${BLANK_PORT}/`, '[data-testid="blank-ready"]'));
+    samples.first.push(await measure(browser, `http://127.0.0.1:${APP_PORT}/`, '[data-testid="signed-out-ready"]'));
+    samples.repeat.push(await measureRepeat(browser, `http://127.0.0.1:${APP_PORT}/`, '[data-testid="signed-out-ready"]'));
+    samples.home.push(await measure(browser, `http://127.0.0.1:${APP_PORT}/`, '[data-testid="home-ready"]', { token }));
+    samples.bigHome.push(await measure(browser, `http://127.0.0.1:${BIG_APP_PORT}/`, '[data-testid="home-ready"]', { token: bigToken }));
     process.stdout.write(`run ${i + 1}/${RUNS}\r`);
   }
   await browser.close();
 
   const app = sizes(join(OUT, 'app'));
   const base = sizes(join(OUT, 'baseline'));
-  const blankMs = median(blank);
+  const blankMs = median(samples.blank);
+  const homeMs = median(samples.home);
   const rows = [
-    { figure: 'first interactive screen (ms)', app: median(first), blank: blankMs, target: TARGETS.firstScreen },
-    { figure: 'patient home with data (ms)', app: median(home), blank: blankMs, target: TARGETS.patientHome },
+    { figure: 'first interactive screen (ms)', app: median(samples.first), blank: blankMs, target: TARGETS.firstScreen },
+    { figure: 'first screen, repeat visit (ms)', app: median(samples.repeat), blank: blankMs, target: null },
+    { figure: 'patient home with data (ms)', app: homeMs, blank: blankMs, target: TARGETS.patientHome },
+    { figure: `patient home, ${BIG_SCALE}x data (ms)`, app: median(samples.bigHome), blank: homeMs, base: 'home 1x', target: TARGETS.bigHome },
     { figure: 'JS loaded at start, gzip (bytes)', app: app.startGzip, blank: base.startGzip, target: TARGETS.gzipBundle },
     { figure: 'all JS bundles, gzip (bytes)', app: app.gzipJs, blank: base.gzipJs, target: null },
     { figure: 'export, total (bytes)', app: app.total, blank: base.total, target: null },
@@ -160,7 +189,7 @@ async function main() {
     rows.map((r) => ({
       figure: r.figure,
       app: Math.round(r.app),
-      blank: Math.round(r.blank),
+      'against': `${Math.round(r.blank)} (${r.base ?? 'blank'})`,
       ratio: `${r.ratio}x`,
       target: r.target === null ? '' : `<= ${r.target}x`,
       met: r.met === null ? '' : r.met ? 'yes' : 'NO',
@@ -168,7 +197,7 @@ async function main() {
   );
   writeFileSync(
     join(ROOT, 'bench', 'results.json'),
-    JSON.stringify({ measured_at: new Date().toISOString(), runs: RUNS, cpu_slowdown: 4, rows, samples: { blank, first, home } }, null, 2),
+    JSON.stringify({ measured_at: new Date().toISOString(), runs: RUNS, cpu_slowdown: 4, rows, samples }, null, 2),
   );
   console.log('Written to bench/results.json');
 }

@@ -91,7 +91,7 @@ test('patient: the emergency sheet, the home, health articles and search', async
   // A submitted search is remembered and offered the next time.
   await search.fill('card');
   await search.press('Enter');
-  await expect(placeholder(page, 'FindCare')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Find care' })).toBeVisible();
   await tab(page, 'Home').click();
   await page.getByRole('search', { name: 'Search' }).click();
   await expect(button(page, 'card')).toBeVisible();
@@ -194,7 +194,7 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await openSignedIn(page, request, DEMO.patient);
   await closeEmergencySheet(page);
   await auditTabs(page, 'patient', [
-    ['Care', () => expect(placeholder(page, 'FindCare')).toBeVisible()],
+    ['Care', () => expect(page.getByRole('heading', { name: 'Find care' })).toBeVisible()],
     ['Shuttle', () => expect(placeholder(page, 'ShuttleRequest')).toBeVisible()],
     ['Pharmacy', () => expect(page.getByRole('heading', { name: 'Pharmacy & tests' })).toBeVisible()],
     ['Record', () => expect(placeholder(page, 'RecordHome')).toBeVisible()],
@@ -211,7 +211,6 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await expect(field(page, 'Full name')).toHaveCount(0);
 
   for (const [tile, route] of [
-    ['Appointments', 'Appointments'],
     ['Lab results', 'LabResults'],
   ] as const) {
     await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
@@ -219,7 +218,7 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
     await audit(page, `the ${tile} placeholder`);
     await back(page);
   }
-  for (const tile of ['Orders', 'Invoices']) {
+  for (const tile of ['Appointments', 'Orders', 'Invoices']) {
     await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
     await expect(page.getByRole('heading', { name: tile, exact: true }).last()).toBeVisible();
     await audit(page, `the ${tile} screen`);
@@ -238,17 +237,6 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await button(page, 'Cancel').click();
   await expect(page.getByRole('alert')).toHaveCount(0);
 
-  // These placeholders have no header yet, so a fresh start of the app leads back from each.
-  for (const [icon, route] of [
-    [/^Notifications(, \d+ unread)?$/, 'Notifications'],
-    [/^Messages(, \d+ unread)?$/, 'ChatList'],
-  ] as const) {
-    await page.reload();
-    await closeEmergencySheet(page);
-    await page.getByRole('button', { name: icon }).click();
-    await expect(placeholder(page, route)).toBeVisible();
-    await audit(page, `the ${route} placeholder`);
-  }
 });
 
 test('the lock screen, with nothing of the app above it', async ({ page, request }) => {

@@ -51,6 +51,9 @@ async function patientHome(page: Page) {
   await expect(text(page, 'Thandi')).toBeVisible();
 }
 
+// The doctor's name of the home's next-appointment card; the Care tab, once opened, lists him too.
+const nextVisit = (page: Page) => page.getByTestId('home-scroll').getByText('Sipho Ndlovu', { exact: true });
+
 async function refocusPatientHome(page: Page) {
   await page.getByRole('tab', { name: /Care/ }).click();
   await page.getByRole('tab', { name: /Home/ }).click();
@@ -67,7 +70,7 @@ async function patientHomeDrawn(page: Page) {
 /** Everything the patient's home shows from its calls, as the stand-in seeds it. */
 async function patientHomeFull(page: Page) {
   await patientHomeDrawn(page);
-  await expect(text(page, 'Sipho Ndlovu')).toBeVisible();
+  await expect(nextVisit(page)).toBeVisible();
   await expect(text(page, 'Lab result ready')).toHaveCount(2);
   await expect(text(page, 'Script under review')).toBeVisible();
   await expect(text(page, 'Your care at a glance')).toBeVisible();
@@ -86,7 +89,7 @@ const PATIENT_HOME_ON_FOCUS: HomeCase[] = [
     modes: ['error500', 'malformed', 'empty', 'drop'],
     // Without the appointments the whole load is dropped and the last one's cards stay.
     then: async (page) => {
-      await expect(text(page, 'Sipho Ndlovu')).toBeVisible();
+      await expect(nextVisit(page)).toBeVisible();
       await expect(text(page, 'Lab result ready')).toHaveCount(2);
       await expect(text(page, 'Script under review')).toBeVisible();
     },
@@ -96,7 +99,7 @@ const PATIENT_HOME_ON_FOCUS: HomeCase[] = [
     modes: ['error500', 'malformed'],
     then: async (page) => {
       await expect(text(page, 'Lab result ready')).toHaveCount(0);
-      await expect(text(page, 'Sipho Ndlovu')).toBeVisible();
+      await expect(nextVisit(page)).toBeVisible();
     },
   },
   {
@@ -107,7 +110,7 @@ const PATIENT_HOME_ON_FOCUS: HomeCase[] = [
       await expect(text(page, 'Lab result ready')).toHaveCount(2);
     },
   },
-  { path: '/triage/latest', modes: ['error500', 'empty'], then: async (page) => expect(text(page, 'Sipho Ndlovu')).toBeVisible() },
+  { path: '/triage/latest', modes: ['error500', 'empty'], then: async (page) => expect(nextVisit(page)).toBeVisible() },
   { path: '/top-rated', modes: ['error500', 'malformed', 'drop'], then: async (page) => expect(button(page, 'Highveld Pathology')).toBeVisible() },
   {
     path: '/app-widgets',

@@ -34,8 +34,8 @@ test('a cold start without a token opens the signed-out stack with the Lato face
   await expect(page.getByRole('tab')).toHaveCount(0);
   expect(await storedToken(page)).toBeNull();
 
-  // The app fetched all four files before drawing, and each is a face the page can use by its family name.
-  expect([...new Set(fetched)].sort()).toEqual(LATO);
+  // The app fetched each of the four files once before drawing, and each is a face the page can use by its family name.
+  expect(fetched.sort()).toEqual(LATO);
   const faces = await page.evaluate(
     (families) =>
       Promise.all(
@@ -74,6 +74,22 @@ for (const [account, tabs] of ROLES) {
     expect(errors).toEqual([]);
   });
 }
+
+test('the signed-in patient fetches each font once, from addresses kept for good, across the home and the other tabs', async ({ page, request }) => {
+  const fonts: Array<{ name: string; cache: string | undefined }> = [];
+  page.on('response', (r) => {
+    const font = /\/(\w+)\.[0-9a-f]{16,32}\.ttf$/.exec(r.url());
+    if (font) fonts.push({ name: font[1]!, cache: r.headers()['cache-control'] });
+  });
+  await plantToken(page, await tokenFor(request, DEMO.patient));
+  await page.goto('/');
+  await page.getByTestId('triage-prompt').getByRole('button', { name: 'Close' }).click();
+  await expect(page.getByTestId('home-ready')).toBeAttached();
+  for (const tab of ['Care', 'Record', 'Home']) await page.getByRole('tab', { name: new RegExp(tab) }).click();
+  await page.waitForLoadState('networkidle');
+  expect(fonts.map((f) => f.name).sort()).toEqual([...LATO, 'Feather', 'Ionicons'].sort());
+  for (const f of fonts) expect(f.cache).toBe('public, max-age=31536000, immutable');
+});
 
 test('a token the server refuses ends signed out, with the token gone from storage', async ({ page }) => {
   const errors = collectPageErrors(page);

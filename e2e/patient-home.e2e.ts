@@ -116,8 +116,9 @@ test('search groups hits with the term in bold, and a doctor hit opens that doct
   expect(rest).toContain('Lato_400Regular');
 
   await page.getByRole('button', { name: /^Dr Zanele Mahlangu,/ }).click();
-  await expect(page.getByTestId('placeholder-DoctorDetail')).toBeVisible();
-  expect(JSON.parse((await page.getByTestId('placeholder-params').textContent()) ?? '{}')).toEqual({ doctorId: 14 });
+  // Doctor 14's own profile opens in the Care tab.
+  await expect(page.getByRole('heading', { name: 'Zanele Mahlangu' })).toBeVisible();
+  await expect(page.getByText('Cardiologist', { exact: true })).toBeVisible();
 
   // The search was remembered on the phone.
   expect(await page.evaluate(() => window.localStorage.getItem('sv_recent_searches'))).toBe('["card"]');

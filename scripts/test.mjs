@@ -1,5 +1,5 @@
-// npm test: lint, both type checks, Jest, the web export and the browser tests, then one line
-// with the number of tests passed and failed (Jest and Playwright together).
+// npm test: lint, both type checks, Jest, the web export, its size budgets and the browser tests,
+// then one line with the number of tests passed and failed (Jest and Playwright together).
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -85,10 +85,11 @@ step('Jest', bin('jest'), ['--ci', '--json', `--outputFile=${jestJson}`]);
 const exported = step(
   'Web export',
   bin('expo'),
-  ['export', '--platform', 'web', '--output-dir', DIST, '--clear'],
+  ['export', '--platform', 'web', '--output-dir', DIST, '--clear', '--source-maps'],
   { EXPO_PUBLIC_API_URL: `http://127.0.0.1:${API_PORT}`, CI: '1', EXPO_OFFLINE: '1' },
 );
 if (exported) {
+  step('Size budgets', process.execPath, [join(root, 'scripts', 'budget.mjs'), '--dist', DIST]);
   step('Browser tests (Playwright)', bin('playwright'), ['test', '--reporter=list,json'], {
     CHROMIUM_PATH: chromium,
     E2E_DIST: DIST,

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { createApp } from './app';
 import { all, family, one, resetData, run } from './db';
+import { DEMO_IDS } from './store';
 
 jest.setTimeout(60_000);
 
@@ -149,6 +150,32 @@ describe('families', () => {
     expect(all('SELECT body FROM db_test_notes')).toEqual([{ body: 'seeded' }]);
     expect(one("SELECT name FROM users WHERE email = 'patient@example.com'")).toEqual({ name: 'Thandi Mokoena' });
     expect(switches).toBe(0);
+  });
+
+  test('the demo scale seeds the demo patient\'s own records that many times over, and no one else\'s', () => {
+    const TABLES: [string, string][] = [
+      ['appointments', 'patient_id'],
+      ['lab_requests', 'patient_id'],
+      ['prescription_uploads', 'patient_id'],
+      ['prescription_items', 'patient_id'],
+      ['orders', 'patient_id'],
+      ['invoices', 'patient_id'],
+      ['triage_records', 'user_id'],
+    ];
+    const count = (table: string, column: string, mine: boolean) =>
+      one<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table} WHERE ${column} ${mine ? '=' : 'IS NOT'} ?`, DEMO_IDS.patient)!.n;
+    const before = TABLES.map(([t, c]) => [count(t, c, true), count(t, c, false)]);
+    process.env.STANDIN_DEMO_SCALE = '3';
+    try {
+      resetData();
+      expect(TABLES.map(([t, c]) => [count(t, c, true), count(t, c, false)])).toEqual(before.map(([mine, others]) => [mine! * 3, others]));
+      // References that must stay unique do.
+      expect(one<{ n: number }>('SELECT COUNT(DISTINCT order_no) AS n FROM orders')!.n).toBe(count('orders', 'patient_id', true) + count('orders', 'patient_id', false));
+    } finally {
+      delete process.env.STANDIN_DEMO_SCALE;
+      resetData();
+    }
+    expect(TABLES.map(([t, c]) => [count(t, c, true), count(t, c, false)])).toEqual(before);
   });
 
   test('a family name is taken once', () => {

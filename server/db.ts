@@ -120,6 +120,16 @@ export function parseJson<T>(text: unknown, fallback: T): T {
 
 export const nowIso = () => new Date().toISOString();
 
+/**
+ * How many times over the demo patient's own records are seeded: STANDIN_DEMO_SCALE, a whole
+ * number from 1 (the default) to 1000. A load setting, for measuring screens with a patient who
+ * has a long history; read at each seed, so a reset follows it too.
+ */
+export function demoScale(): number {
+  const n = Number(process.env.STANDIN_DEMO_SCALE ?? 1);
+  return Number.isInteger(n) && n >= 1 ? Math.min(n, 1000) : 1;
+}
+
 /* ---------- families ---------- */
 
 /** A migration is SQL text, or a function for a change that SQL alone cannot make. */
@@ -132,7 +142,40 @@ export type FamilySpec = {
   seed?: () => void;
   /** Clears what the family keeps in memory (test switches), on every reset. */
   reset?: () => void;
+  /**
+   * Tables of the family that hold the demo patient's own records, copied demoScale() − 1 times
+   * over once every family has seeded (so rows other families seed for the patient count too).
+   */
+  demoCopies?: DemoCopy[];
 };
+
+/**
+ * The rows of `table` whose `owner` column holds `ownerId` (the demo patient's user id); each
+ * copy gets a new id and what `vary` changes (copy number n from 1), so unique references stay
+ * unique.
+ */
+export type DemoCopy = {
+  table: string;
+  owner: string;
+  ownerId: number;
+  vary?: (row: Record<string, Value>, n: number) => Record<string, Value>;
+};
+
+function copyDemoRows(list: Family[]) {
+  const times = demoScale();
+  if (times <= 1) return;
+  for (const f of list) {
+    for (const { table, owner, ownerId, vary = (row: Record<string, Value>) => row } of f.demoCopies ?? []) {
+      const rows = all<Record<string, Value>>(`SELECT * FROM "${table}" WHERE "${owner}" = ?`, ownerId);
+      for (let n = 1; n < times; n++) {
+        for (const row of rows) {
+          const { id: _id, ...rest } = row;
+          insert(table, vary(rest, n));
+        }
+      }
+    }
+  }
+}
 
 type Family = FamilySpec & { name: string };
 const families: Family[] = [];
@@ -158,12 +201,13 @@ function migrate(f: Family) {
   });
 }
 
-function seedOnce(f: Family) {
-  if (!f.seed || one('SELECT 1 AS x FROM _seeded WHERE family = ?', f.name)) return;
+function seedOnce(f: Family): boolean {
+  if (!f.seed || one('SELECT 1 AS x FROM _seeded WHERE family = ?', f.name)) return false;
   transaction(() => {
     f.seed!();
     run('INSERT INTO _seeded (family, seeded_at) VALUES (?, ?)', f.name, nowIso());
   });
+  return true;
 }
 
 /**
@@ -176,7 +220,7 @@ export function family(name: string, spec: FamilySpec): void {
   families.push(f);
   if (opened) {
     migrate(f);
-    seedOnce(f);
+    if (seedOnce(f)) copyDemoRows([f]);
   }
 }
 
@@ -184,7 +228,8 @@ export function family(name: string, spec: FamilySpec): void {
 export function openStore(): void {
   if (opened) return;
   for (const f of families) migrate(f);
-  for (const f of families) seedOnce(f);
+  const seeded = families.filter((f) => seedOnce(f));
+  copyDemoRows(seeded);
   opened = true;
 }
 
@@ -197,6 +242,7 @@ export function resetData(): void {
     transaction(() => {
       for (const t of owned) db.exec(`DELETE FROM "${t.name}"`);
       for (const f of families) f.seed?.();
+      copyDemoRows(families);
     });
   } finally {
     db.pragma('foreign_keys = ON');

@@ -131,7 +131,7 @@ describe('request limits', () => {
 
   test.each([
     ['a name past 120 characters', '/profile', 'PUT', { name: 'N'.repeat(121) }, 'name'],
-    ['a message past 5000 characters (the chat box takes 5000)', '/conversations/702/messages', 'POST', { body: 'm'.repeat(5001) }, 'body'],
+    ['a message past 5000 characters', '/conversations/702/messages', 'POST', { body: 'm'.repeat(5001) }, 'body'],
     ['a triage list past its length', '/triage/submit', 'POST', { symptoms: Array(61).fill('x') }, 'symptoms'],
     ['a push token past 255 characters', '/push-tokens', 'POST', { token: 't'.repeat(256), platform: 'web' }, 'token'],
   ])('%s answers 422 with the field named', async (_case, path, method, payload, field) => {
@@ -171,7 +171,7 @@ describe('stored files and links', () => {
         headers: { Host: 'evil.example', Authorization: `Bearer ${patient}`, ...(typeof init.body === 'string' ? { 'Content-Type': 'application/json' } : {}) },
       });
     const form = new FormData();
-    form.append('attachment', new File(['x'], 'note.txt', { type: 'text/plain' }));
+    form.append('attachment', new File(['%PDF'], 'note.pdf', { type: 'application/pdf' }));
     const sent = await json(forged('/conversations/702/messages', { method: 'POST', body: form }));
     expect(sent.data.attachment.url.startsWith(`${PUBLIC_URL}/api/conversations/files/`)).toBe(true);
     const pay = await json(

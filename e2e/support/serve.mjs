@@ -1,6 +1,8 @@
 // Serves the web export from dist/ on 127.0.0.1, falling back to index.html for app routes.
 // With API_ORIGIN_BUILT and API_ORIGIN set, the scripts' built-in server address is swapped for
-// API_ORIGIN, so one export can talk to a stand-in per browser-test worker.
+// API_ORIGIN, so one export can talk to a stand-in per browser-test worker. Files whose names carry
+// a content hash (bundles, assets, fonts) may be kept by the browser for good; the page itself is
+// checked again on every load.
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -25,6 +27,9 @@ const types = {
   '.map': 'application/json',
 };
 
+const HASHED = /[.-][0-9a-f]{16,32}\.[a-z0-9]+$/;
+const cacheControl = (path) => (HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+
 createServer(async (req, res) => {
   const url = new URL(req.url ?? '/', 'http://127.0.0.1');
   let path = normalize(join(root, decodeURIComponent(url.pathname)));
@@ -44,7 +49,7 @@ createServer(async (req, res) => {
       if (!swapped.has(path)) swapped.set(path, Buffer.from(body.toString('utf8').split(built).join(target)));
       body = swapped.get(path);
     }
-    res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream' });
+    res.writeHead(200, { 'Content-Type': types[extname(path)] ?? 'application/octet-stream', 'Cache-Control': cacheControl(path) });
     res.end(body);
   } catch {
     res.writeHead(404).end('Not found');

@@ -45,6 +45,7 @@ export type Appointment = {
 export const FINISHED_STATUSES = ['completed', 'cancelled', 'no_show'];
 
 family('appointments', {
+  demoCopies: [{ table: 'appointments', owner: 'patient_id', ownerId: DEMO_IDS.patient, vary: (row, n) => ({ ...row, booking_ref: `${row.booking_ref}-${n}` }) }],
   migrations: [
     `CREATE TABLE appointments (
       id INTEGER PRIMARY KEY,
@@ -113,6 +114,10 @@ export const appointmentsOfPatient = (userId: number) =>
 /** A doctor's appointments on one day, in the order of the day. */
 export const appointmentsOfDoctorOn = (doctorUserId: number, date: string) =>
   all<Row>('SELECT * FROM appointments WHERE doctor_user_id = ? AND date = ? ORDER BY start_time, id', doctorUserId, date).map(fromRow);
+
+/** Every appointment of a doctor profile on one day, whoever booked it, in the order of the day. */
+export const appointmentsOfDoctorProfileOn = (doctorId: number, date: string) =>
+  all<Row>('SELECT * FROM appointments WHERE doctor_id = ? AND date = ? ORDER BY start_time, id', doctorId, date).map(fromRow);
 
 /** The patient's next appointment still to come, or null. */
 export function nextAppointmentOf(userId: number): Appointment | null {
@@ -189,6 +194,11 @@ export function setAppointmentStatus(id: number, status: string) {
     'id',
     id,
   );
+}
+
+/** Moves an appointment to another day and time. */
+export function moveAppointment(id: number, date: string, start_time: string, end_time: string) {
+  update('appointments', { date, start_time, end_time, updated_at: nowIso() }, 'id', id);
 }
 
 /** The appointment as its patient's list shows it. */

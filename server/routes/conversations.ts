@@ -4,15 +4,19 @@ import { all, family, insert, nowIso, one, parseJson, run } from '../db';
 import { DEMO_IDS, findUser, requireUser, type AuthedEnv, type StoredUser } from '../store';
 import { testControls } from '../http';
 import { body, id, idParams, invalid, params, query } from '../validate';
+import { notify } from './notifications';
 import { form, keepUpload, serveUpload } from '../uploads';
 import { minutesAgo } from '../time';
 import { findAppointment, FINISHED_STATUSES } from './appointments';
 
 /**
- * Chats between a patient and a doctor, one per appointment. Messages may carry one attachment,
- * kept by the uploads helper and served from /conversations/files/:key.
+ * Conversations of a patient with one other party: the doctor of an appointment ("consult"), a
+ * pharmacy's staff ("pharmacy") or the support desk ("support"). Messages may carry one picture
+ * or PDF, kept by the uploads helper and served from /conversations/files/:key. A message is read
+ * once the other party has fetched it; a message received tells its reader with a notification.
  */
 
+type Kind = 'consult' | 'pharmacy' | 'support';
 type Side = { user_id: number; name: string; subtitle: string | null };
 type Attachment = { name: string; mime: string; size: number | null; is_image: boolean; url: string };
 
@@ -46,19 +50,25 @@ family('conversations', {
     );
     CREATE INDEX messages_conversation ON messages (conversation_id, id);
     CREATE INDEX messages_unread ON messages (conversation_id, read_at);`,
+    // The patient's counterpart is a doctor, a pharmacy or the support desk.
+    `ALTER TABLE conversations RENAME COLUMN doctor_user_id TO other_user_id;
+    ALTER TABLE conversations RENAME COLUMN doctor_name TO other_name;
+    ALTER TABLE conversations RENAME COLUMN doctor_subtitle TO other_subtitle;
+    ALTER TABLE conversations ADD COLUMN kind TEXT NOT NULL DEFAULT 'consult';`,
   ],
   seed: () => seedConversations(),
 });
 
 type ConversationRow = {
   id: number;
+  kind: Kind;
   appointment_id: number | null;
   patient_user_id: number;
   patient_name: string;
   patient_subtitle: string | null;
-  doctor_user_id: number;
-  doctor_name: string;
-  doctor_subtitle: string | null;
+  other_user_id: number;
+  other_name: string;
+  other_subtitle: string | null;
   can_send: number;
   created_at: string;
 };
@@ -74,19 +84,34 @@ type MessageRow = {
   created_at: string;
 };
 
-const patientSide = (c: ConversationRow): Side => ({ user_id: c.patient_user_id, name: c.patient_name, subtitle: c.patient_subtitle });
-const doctorSide = (c: ConversationRow): Side => ({ user_id: c.doctor_user_id, name: c.doctor_name, subtitle: c.doctor_subtitle });
+/** The longest message the app lets a user write. */
+export const MAX_MESSAGE_LENGTH = 5000;
 
-function addConversation(fields: { id?: number; appointment_id: number | null; patient: Side; doctor: Side; can_send: boolean; created_at?: string }) {
+const patientSide = (c: ConversationRow): Side => ({ user_id: c.patient_user_id, name: c.patient_name, subtitle: c.patient_subtitle });
+const otherSide = (c: ConversationRow): Side => ({ user_id: c.other_user_id, name: c.other_name, subtitle: c.other_subtitle });
+
+/** A doctor as the other side names them: with the title, once. */
+export const doctorTitle = (name: string) => `Dr. ${name.replace(/^Dr\.?\s+/i, '')}`;
+
+function addConversation(fields: {
+  id?: number;
+  kind?: Kind;
+  appointment_id: number | null;
+  patient: Side;
+  other: Side;
+  can_send: boolean;
+  created_at?: string;
+}) {
   return insert('conversations', {
     id: fields.id,
+    kind: fields.kind ?? 'consult',
     appointment_id: fields.appointment_id,
     patient_user_id: fields.patient.user_id,
     patient_name: fields.patient.name,
     patient_subtitle: fields.patient.subtitle,
-    doctor_user_id: fields.doctor.user_id,
-    doctor_name: fields.doctor.name,
-    doctor_subtitle: fields.doctor.subtitle,
+    other_user_id: fields.other.user_id,
+    other_name: fields.other.name,
+    other_subtitle: fields.other.subtitle,
     can_send: fields.can_send,
     created_at: fields.created_at ?? nowIso(),
   });
@@ -108,36 +133,49 @@ function addMessage(conversationId: number, side: Side, text: string | null, at:
 }
 
 /** Counterparts who are not demo accounts get ids no user has. */
-const OUTSIDE = { naledi: 9102, lindiwe: 9132 };
+const OUTSIDE = { naledi: 9102, lindiwe: 9132, support: 9500 };
+
+export const SEEDED_CONVERSATIONS = { asthma: 701, eczema: 702, chest: 703, video: 704, pharmacy: 705, support: 706 } as const;
 
 function seedConversations() {
+  const ids = SEEDED_CONVERSATIONS;
   const thandi: Side = { user_id: DEMO_IDS.patient, name: 'Thandi Mokoena', subtitle: 'Patient · Hatfield, Pretoria' };
-  const sipho: Side = { user_id: DEMO_IDS.doctor, name: 'Dr Sipho Ndlovu', subtitle: 'General Practitioner · Hatfield Family Clinic' };
-  const naledi: Side = { user_id: OUTSIDE.naledi, name: 'Dr Naledi Khumalo', subtitle: 'Dermatologist · Video consult' };
+  const sipho: Side = { user_id: DEMO_IDS.doctor, name: 'Dr. Sipho Ndlovu', subtitle: 'General Practitioner · Hatfield Family Clinic' };
+  const naledi: Side = { user_id: OUTSIDE.naledi, name: 'Dr. Naledi Khumalo', subtitle: 'Dermatologist · Video consult' };
   const lindiwe: Side = { user_id: OUTSIDE.lindiwe, name: 'Lindiwe Nkosi', subtitle: 'Patient · Soweto, Johannesburg' };
+  const pharmacy: Side = { user_id: DEMO_IDS.pharmacy, name: 'Hatfield Pharmacy', subtitle: 'Pharmacy · Pretoria' };
+  const desk: Side = { user_id: OUTSIDE.support, name: 'Sanvora Support', subtitle: 'Help & support' };
+  const customer: Side = { ...thandi, subtitle: 'Customer · Hatfield, Pretoria' };
   const say = (conv: number, side: Side, text: string, minutes: number, read = true) =>
     addMessage(conv, side, text, minutesAgo(minutes), read ? minutesAgo(Math.max(0, minutes - 2)) : null);
 
-  addConversation({ id: 701, appointment_id: 501, patient: thandi, doctor: sipho, can_send: true, created_at: minutesAgo(3 * 1440) });
-  say(701, thandi, "Good morning Doctor. Should I bring my peak-flow diary to Thursday's review?", 2 * 1440 + 95);
-  say(701, sipho, 'Morning Thandi. Yes please, and the inhalers you are using now so we can check your technique.', 2 * 1440 + 60);
-  say(701, thandi, 'Will do. I have been using the blue one about three times a week at night.', 1440 + 30);
-  say(701, sipho, 'Thanks, that is useful. We may step up your preventer. See you at 10:30.', 42, false);
-  say(701, sipho, 'Please arrive 10 minutes early to update your medical aid details at reception.', 40, false);
+  addConversation({ id: ids.asthma, appointment_id: 501, patient: thandi, other: sipho, can_send: true, created_at: minutesAgo(3 * 1440) });
+  say(ids.asthma, thandi, "Good morning Doctor. Should I bring my peak-flow diary to Thursday's review?", 2 * 1440 + 95);
+  say(ids.asthma, sipho, 'Morning Thandi. Yes please, and the inhalers you are using now so we can check your technique.', 2 * 1440 + 60);
+  say(ids.asthma, thandi, 'Will do. I have been using the blue one about three times a week at night.', 1440 + 30);
+  say(ids.asthma, sipho, 'Thanks, that is useful. We may step up your preventer. See you at 10:30.', 42, false);
+  say(ids.asthma, sipho, 'Please arrive 10 minutes early to update your medical aid details at reception.', 40, false);
 
-  addConversation({ id: 702, appointment_id: 502, patient: thandi, doctor: naledi, can_send: true, created_at: minutesAgo(3 * 1440) });
-  say(702, naledi, 'Hello Thandi, I have your booking for the video consult. Could you send a photo of the affected area before we meet?', 3 * 1440 - 20, false);
+  addConversation({ id: ids.eczema, appointment_id: 502, patient: thandi, other: naledi, can_send: true, created_at: minutesAgo(3 * 1440) });
+  say(ids.eczema, naledi, 'Hello Thandi, I have your booking for the video consult. Could you send a photo of the affected area before we meet?', 3 * 1440 - 20, false);
 
-  addConversation({ id: 703, appointment_id: 498, patient: thandi, doctor: sipho, can_send: false, created_at: minutesAgo(22 * 1440) });
-  say(703, thandi, 'Thank you Doctor, the antibiotics are working and the cough is much better.', 20 * 1440);
-  say(703, sipho, 'Glad to hear it. Finish the whole course, and come back if the fever returns.', 20 * 1440 - 45);
+  addConversation({ id: ids.chest, appointment_id: 498, patient: thandi, other: sipho, can_send: false, created_at: minutesAgo(22 * 1440) });
+  say(ids.chest, thandi, 'Thank you Doctor, the antibiotics are working and the cough is much better.', 20 * 1440);
+  say(ids.chest, sipho, 'Glad to hear it. Finish the whole course, and come back if the fever returns.', 20 * 1440 - 45);
 
-  addConversation({ id: 704, appointment_id: 8203, patient: lindiwe, doctor: sipho, can_send: true, created_at: minutesAgo(1440) });
-  say(704, lindiwe, 'Hi Doctor, I am ready for the video call. My data is slow, may I switch to voice if it drops?', 25, false);
+  addConversation({ id: ids.video, appointment_id: 8203, patient: lindiwe, other: sipho, can_send: true, created_at: minutesAgo(1440) });
+  say(ids.video, lindiwe, 'Hi Doctor, I am ready for the video call. My data is slow, may I switch to voice if it drops?', 25, false);
+
+  addConversation({ id: ids.pharmacy, kind: 'pharmacy', appointment_id: null, patient: customer, other: pharmacy, can_send: true, created_at: minutesAgo(5 * 1440) });
+  say(ids.pharmacy, thandi, 'Hello, is the Budesonide inhaler in stock? I would like to collect it this afternoon.', 4 * 1440 + 200);
+  say(ids.pharmacy, pharmacy, 'Good afternoon Thandi, yes we have it. It will be ready at the counter from 15:00.', 4 * 1440 + 170);
+
+  addConversation({ id: ids.support, kind: 'support', appointment_id: null, patient: thandi, other: desk, can_send: true, created_at: minutesAgo(8 * 1440) });
+  say(ids.support, desk, 'Hi Thandi, welcome to Sanvora. Write to us here any time if something in the app is not working for you.', 8 * 1440);
 }
 
 const sideOf = (conv: ConversationRow, user: Pick<StoredUser, 'id'>) =>
-  conv.patient_user_id === user.id ? 'patient' : conv.doctor_user_id === user.id ? 'doctor' : null;
+  conv.patient_user_id === user.id ? 'patient' : conv.other_user_id === user.id ? 'other' : null;
 
 const messageView = (m: MessageRow, user: Pick<StoredUser, 'id'>) => ({
   id: m.id,
@@ -157,10 +195,27 @@ function appointmentSummary(appointmentId: number | null) {
   return { id: a.id, is_video: a.is_video, can_join_video: a.can_join_video, date: a.date, start_time: a.start_time, reason: a.reason };
 }
 
+/**
+ * Whether messages may still be written: not in a conversation closed for good, nor in a consult
+ * whose appointment is over, cancelled or gone.
+ */
+function canSend(conv: ConversationRow): boolean {
+  if (conv.can_send !== 1) return false;
+  if (conv.appointment_id === null) return true;
+  const a = findAppointment(conv.appointment_id);
+  return !!a && !FINISHED_STATUSES.includes(a.status);
+}
+
+/** What a message says in one line: its text, else what it carries. */
+function summaryOf(m: Pick<MessageRow, 'body' | 'attachment'>): string | null {
+  if (m.body) return m.body;
+  const attachment = parseJson<Attachment | null>(m.attachment, null);
+  return attachment ? `📎 ${attachment.name}` : null;
+}
+
 function conversationView(conv: ConversationRow, user: Pick<StoredUser, 'id'>) {
-  const counterpart = sideOf(conv, user) === 'patient' ? doctorSide(conv) : patientSide(conv);
+  const counterpart = sideOf(conv, user) === 'patient' ? otherSide(conv) : patientSide(conv);
   const last = one<MessageRow>('SELECT * FROM messages WHERE conversation_id = ? ORDER BY id DESC LIMIT 1', conv.id);
-  const attachment = parseJson<Attachment | null>(last?.attachment, null);
   const unread = one<{ n: number }>(
     'SELECT COUNT(*) AS n FROM messages WHERE conversation_id = ? AND sender_user_id != ? AND read_at IS NULL',
     conv.id,
@@ -169,13 +224,11 @@ function conversationView(conv: ConversationRow, user: Pick<StoredUser, 'id'>) {
   return {
     id: conv.id,
     counterpart: { name: counterpart.name, subtitle: counterpart.subtitle },
-    last_message: last
-      ? { created_at: last.created_at, is_mine: last.sender_user_id === user.id, body: last.body ?? (attachment ? `📎 ${attachment.name}` : null) }
-      : null,
+    last_message: last ? { created_at: last.created_at, is_mine: last.sender_user_id === user.id, body: summaryOf(last) } : null,
     last_message_at: last?.created_at ?? null,
     unread_count: unread,
     appointment: appointmentSummary(conv.appointment_id),
-    can_send: conv.can_send === 1,
+    can_send: canSend(conv),
   };
 }
 
@@ -183,7 +236,7 @@ function conversationView(conv: ConversationRow, user: Pick<StoredUser, 'id'>) {
 export function unreadMessagesFor(userId: number): number {
   return one<{ n: number }>(
     `SELECT COUNT(*) AS n FROM messages m JOIN conversations c ON c.id = m.conversation_id
-     WHERE (c.patient_user_id = ? OR c.doctor_user_id = ?) AND m.sender_user_id != ? AND m.read_at IS NULL`,
+     WHERE (c.patient_user_id = ? OR c.other_user_id = ?) AND m.sender_user_id != ? AND m.read_at IS NULL`,
     userId,
     userId,
     userId,
@@ -192,7 +245,7 @@ export function unreadMessagesFor(userId: number): number {
 
 const conversationOfAppointment = (appointmentId: number, userId: number) =>
   one<ConversationRow>(
-    'SELECT * FROM conversations WHERE appointment_id = ? AND (patient_user_id = ? OR doctor_user_id = ?) ORDER BY id LIMIT 1',
+    "SELECT * FROM conversations WHERE kind = 'consult' AND appointment_id = ? AND (patient_user_id = ? OR other_user_id = ?) ORDER BY id LIMIT 1",
     appointmentId,
     userId,
     userId,
@@ -201,10 +254,10 @@ const conversationOfAppointment = (appointmentId: number, userId: number) =>
 /** Whether a user takes part in an appointment's consult, and who the other person is. */
 export function consultParty(appointmentId: number, user: StoredUser): { counterpart: string } | null {
   const conv = conversationOfAppointment(appointmentId, user.id);
-  if (conv) return { counterpart: sideOf(conv, user) === 'patient' ? conv.doctor_name : conv.patient_name };
+  if (conv) return { counterpart: sideOf(conv, user) === 'patient' ? conv.other_name : conv.patient_name };
   const appt = findAppointment(appointmentId);
   if (!appt) return null;
-  if (appt.patient_id === user.id) return { counterpart: `Dr ${appt.doctor.name}` };
+  if (appt.patient_id === user.id) return { counterpart: doctorTitle(appt.doctor.name) };
   if (appt.doctor_user_id === user.id) return { counterpart: appt.patient.name };
   return null;
 }
@@ -213,26 +266,59 @@ export function consultParty(appointmentId: number, user: StoredUser): { counter
  * The conversation of an appointment between its patient and its doctor, started when there is
  * none yet (and the patient has an account); null when there is none to be had.
  */
-export function conversationOfAppointmentId(appointmentId: number): number | null {
+function startForAppointment(appointmentId: number): ConversationRow | null {
   const appt = findAppointment(appointmentId);
   if (!appt) return null;
   for (const userId of [appt.patient_id, appt.doctor_user_id]) {
     const existing = userId ? conversationOfAppointment(appointmentId, userId) : undefined;
-    if (existing) return existing.id;
+    if (existing) return existing;
   }
   const patientUser = appt.patient_id ? findUser(appt.patient_id) : undefined;
   if (!patientUser) return null;
-  const doctorUser = appt.doctor_user_id ? findUser(appt.doctor_user_id) : undefined;
-  return addConversation({
+  const convId = addConversation({
     appointment_id: appt.id,
     patient: { user_id: patientUser.id, name: patientUser.name, subtitle: 'Patient' },
-    doctor: {
+    other: {
       user_id: appt.doctor_user_id ?? 9000 + appt.doctor.id,
-      name: doctorUser?.name ?? `Dr ${appt.doctor.name}`,
+      name: doctorTitle(appt.doctor.name),
       subtitle: appt.clinic ? `${appt.doctor.specialization} · ${appt.clinic.name}` : appt.doctor.specialization,
     },
-    can_send: !FINISHED_STATUSES.includes(appt.status),
+    can_send: true,
   });
+  return one<ConversationRow>('SELECT * FROM conversations WHERE id = ?', convId)!;
+}
+
+/** The id of an appointment's conversation, started when there is none yet (see startForAppointment). */
+export function conversationOfAppointmentId(appointmentId: number): number | null {
+  return startForAppointment(appointmentId)?.id ?? null;
+}
+
+/** The conversation of an appointment for one of its two parties: the one there is, or a new one. */
+function conversationForAppointment(appointmentId: number, user: StoredUser): { conv: ConversationRow; created: boolean } | null {
+  const existing = conversationOfAppointment(appointmentId, user.id);
+  if (existing) return { conv: existing, created: false };
+  const appt = findAppointment(appointmentId);
+  if (!appt || (user.id !== appt.patient_id && user.id !== appt.doctor_user_id)) return null;
+  const conv = startForAppointment(appointmentId);
+  return conv ? { conv, created: true } : null;
+}
+
+/** Stores a message from one party and tells the other, when the other is one of our users. */
+function deliver(conv: ConversationRow, from: 'patient' | 'other', text: string | null, attachment: (Attachment & { key: string }) | null) {
+  const sender = from === 'patient' ? patientSide(conv) : otherSide(conv);
+  const reader = from === 'patient' ? otherSide(conv) : patientSide(conv);
+  const messageId = addMessage(conv.id, sender, text, nowIso(), null, attachment);
+  const stored = one<MessageRow>('SELECT * FROM messages WHERE id = ?', messageId)!;
+  if (findUser(reader.user_id)) {
+    const line = summaryOf(stored) ?? '';
+    notify(reader.user_id, {
+      type: 'chat_message',
+      title: `New message from ${sender.name}`,
+      body: line.length > 140 ? `${line.slice(0, 139)}…` : line,
+      data: { type: 'chat_message', route: 'chat', conversation_id: conv.id, params: { conversation_id: conv.id } },
+    });
+  }
+  return stored;
 }
 
 export const conversations = new Hono<AuthedEnv>();
@@ -245,37 +331,21 @@ conversations.get('/', (c) => {
   const user = c.get('user');
   const list = all<ConversationRow & { last_at: string }>(
     `SELECT c.*, COALESCE((SELECT MAX(created_at) FROM messages WHERE conversation_id = c.id), c.created_at) AS last_at
-     FROM conversations c WHERE c.patient_user_id = ? OR c.doctor_user_id = ? ORDER BY last_at DESC, c.id DESC`,
+     FROM conversations c WHERE c.patient_user_id = ? OR c.other_user_id = ? ORDER BY last_at DESC, c.id DESC`,
     user.id,
     user.id,
   );
   return c.json({ data: list.map((conv) => conversationView(conv, user)) });
 });
 
-// The chat of an appointment: the existing one, or a new one for a booked appointment of the user.
+// The chat of an appointment: the existing one, or a new one for an appointment of the user.
 conversations.post('/', body(z.object({ appointment_id: id.optional() })), (c) => {
   const user = c.get('user');
   const appointmentId = c.req.valid('json').appointment_id;
   if (!appointmentId) return invalid(c, { appointment_id: ['The appointment field is required.'] });
-  const existing = conversationOfAppointment(appointmentId, user.id);
-  if (existing) return c.json({ data: conversationView(existing, user) });
-
-  const appt = findAppointment(appointmentId);
-  const patientUser = appt?.patient_id ? findUser(appt.patient_id) : undefined;
-  if (!appt || !patientUser || (user.id !== appt.patient_id && user.id !== appt.doctor_user_id)) {
-    return c.json({ message: 'We could not find that appointment.' }, 404);
-  }
-  const convId = addConversation({
-    appointment_id: appt.id,
-    patient: { user_id: patientUser.id, name: patientUser.name, subtitle: 'Patient' },
-    doctor: {
-      user_id: appt.doctor_user_id ?? 9000 + appt.doctor.id,
-      name: `Dr ${appt.doctor.name}`,
-      subtitle: appt.clinic ? `${appt.doctor.specialization} · ${appt.clinic.name}` : appt.doctor.specialization,
-    },
-    can_send: !FINISHED_STATUSES.includes(appt.status),
-  });
-  return c.json({ data: conversationView(one<ConversationRow>('SELECT * FROM conversations WHERE id = ?', convId)!, user) }, 201);
+  const found = conversationForAppointment(appointmentId, user);
+  if (!found) return c.json({ message: 'We could not find that appointment.' }, 404);
+  return c.json({ data: conversationView(found.conv, user) }, found.created ? 201 : 200);
 });
 
 const NOT_FOUND = 'Conversation not found.';
@@ -298,12 +368,15 @@ conversations.get('/:id', convParams, (c) => {
   return conv ? c.json({ data: conversationView(conv, c.get('user')) }) : notFound(c);
 });
 
-// Reading the messages marks the other person's messages read.
-conversations.get('/:id/messages', convParams, query(z.object({ after: z.coerce.number().int().min(0).catch(0).default(0) })), (c) => {
+const afterQuery = z.object({ after: z.coerce.number().int().min(0).max(Number.MAX_SAFE_INTEGER).optional() });
+
+// Reading the messages marks the other person's messages read; last_read_own_id tells how far
+// the other person has read the caller's own.
+conversations.get('/:id/messages', convParams, query(afterQuery), (c) => {
   const conv = findMine(c, c.req.valid('param').id);
   if (!conv) return notFound(c);
   const user = c.get('user');
-  const { after } = c.req.valid('query');
+  const after = c.req.valid('query').after ?? 0;
   markRead(conv.id, user.id);
   const readOwn = one<{ id: number | null }>(
     'SELECT MAX(id) AS id FROM messages WHERE conversation_id = ? AND sender_user_id = ? AND read_at IS NOT NULL',
@@ -312,31 +385,34 @@ conversations.get('/:id/messages', convParams, query(z.object({ after: z.coerce.
   )!.id;
   return c.json({
     data: all<MessageRow>('SELECT * FROM messages WHERE conversation_id = ? AND id > ? ORDER BY id', conv.id, after).map((m) => messageView(m, user)),
-    last_read_own_id: readOwn,
+    last_read_own_id: readOwn ?? 0,
   });
 });
 
-const messageSchema = z.object({ body: z.string().trim().max(5000, 'Keep messages under 5000 characters.').optional().default('') });
+const messageSchema = z.object({
+  body: z.string().trim().max(MAX_MESSAGE_LENGTH, `Keep messages under ${MAX_MESSAGE_LENGTH} characters.`).optional().default(''),
+});
+
+// What the chat offers to attach: pictures and PDFs.
+const ATTACHABLE = /^(image\/[\w.+-]+|application\/pdf)$/i;
 
 conversations.post('/:id/messages', convParams, form(messageSchema, ['attachment']), async (c) => {
   const conv = findMine(c, c.req.valid('param').id);
   if (!conv) return notFound(c);
   const user = c.get('user');
-  if (conv.can_send !== 1) return c.json({ message: 'This conversation is closed. You can no longer send messages.' }, 403);
+  if (!canSend(conv)) return c.json({ message: 'This conversation is closed. You can no longer send messages.' }, 403);
   const { fields, files } = c.req.valid('form');
   const file = files.attachment;
   if (!fields.body && !file) return invalid(c, { body: ['Write a message or attach a file.'] });
-  const stored = file ? await keepUpload(file, user.id, 'conversations/files') : null;
-  const side = sideOf(conv, user) === 'patient' ? patientSide(conv) : doctorSide(conv);
-  const messageId = addMessage(
-    conv.id,
-    side,
+  if (file && !ATTACHABLE.test(file.mime)) return invalid(c, { attachment: ['Attach a picture or a PDF.'] });
+  const kept = file ? await keepUpload(file, user.id, 'conversations/files') : null;
+  const stored = deliver(
+    conv,
+    sideOf(conv, user) === 'patient' ? 'patient' : 'other',
     fields.body || null,
-    nowIso(),
-    null,
-    stored ? { key: stored.key, name: stored.name, mime: stored.mime, size: stored.size, is_image: stored.mime.startsWith('image/'), url: stored.url } : null,
+    kept ? { key: kept.key, name: kept.name, mime: kept.mime, size: kept.size, is_image: kept.mime.toLowerCase().startsWith('image/'), url: kept.url } : null,
   );
-  return c.json({ data: messageView(one<MessageRow>('SELECT * FROM messages WHERE id = ?', messageId)!, user) }, 201);
+  return c.json({ data: messageView(stored, user) }, 201);
 });
 
 conversations.post('/:id/read', convParams, (c) => {
@@ -350,18 +426,19 @@ conversations.post('/:id/read', convParams, (c) => {
 
 export const conversationsTest = testControls();
 
-// The other person writes, so tests can watch a message arrive: {body, from?}.
+// A party writes, so tests can watch a message arrive: {body, from?: "patient" | "other"}; the
+// counterpart of the patient ("doctor" too, as older tests name it) is the default.
 conversationsTest.post(
   '/:id/incoming',
   params(idParams, NOT_FOUND),
-  body(z.object({ body: z.string().max(4000).optional(), from: z.enum(['patient', 'doctor']).optional() })),
+  body(z.object({ body: z.string().max(MAX_MESSAGE_LENGTH).optional(), from: z.enum(['patient', 'doctor', 'other']).optional() })),
   (c) => {
     const conv = one<ConversationRow>('SELECT * FROM conversations WHERE id = ?', c.req.valid('param').id);
     if (!conv) return c.json({ message: NOT_FOUND }, 404);
     const input = c.req.valid('json');
-    const from = input.from === 'patient' ? patientSide(conv) : doctorSide(conv);
-    const messageId = addMessage(conv.id, from, input.body ?? 'Hello', nowIso(), null);
-    const { conversation_id: _conv, is_mine: _mine, ...m } = messageView(one<MessageRow>('SELECT * FROM messages WHERE id = ?', messageId)!, { id: from.user_id });
+    const from = input.from === 'patient' ? 'patient' : 'other';
+    const stored = deliver(conv, from, input.body ?? 'Hello', null);
+    const { conversation_id: _conv, is_mine: _mine, ...m } = messageView(stored, { id: from === 'patient' ? conv.patient_user_id : conv.other_user_id });
     return c.json({ data: m });
   },
 );

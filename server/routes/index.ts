@@ -25,6 +25,8 @@ import { feedback, feedbackTest } from './feedback';
 import { announcements, announcementsTest } from './announcements';
 import { payments, paymentsTest } from './payments';
 import { subscriptions, subscriptionPlans } from './subscriptions';
+import { dispatch, dispatchTest } from './dispatch';
+import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
 import { ridesRoutes } from './rides';
@@ -34,6 +36,11 @@ import { siteContent, siteContentTest } from './siteContent';
 import { patientHomeTest } from './patientWidgets';
 import { consultHub, consultsTest } from './consultHub';
 import { consults } from './consults';
+import { doctors } from './doctors';
+import { partners } from './partners';
+import { favouriteDoctors } from './favourites';
+import { healthConfig } from './healthConfig';
+import { booking } from './booking';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -92,4 +99,13 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/consult-hub', consultHub],
   ['/consults', consults],
   ['/__test/consults', consultsTest],
+  ['/doctors', doctors],
+  ['/partners', partners],
+  ['/favourites/doctors', favouriteDoctors],
+  ['/health', healthConfig],
+  ['/appointments', booking],
+  ['/dispatch', dispatch],
+  ['/__test/dispatch', dispatchTest],
+  ['/map-config', mapConfig],
+  ['/map-tiles', mapTiles],
 ];

@@ -37,6 +37,7 @@ export type Invoice = {
 const newToken = () => randomBytes(18).toString('base64url');
 
 family('invoices', {
+  demoCopies: [{ table: 'invoices', owner: 'patient_id', ownerId: DEMO_IDS.patient, vary: (row, n) => ({ ...row, invoice_no: `${row.invoice_no}-${n}`, print_token: newToken() }) }],
   migrations: [
     `CREATE TABLE invoices (
       id INTEGER PRIMARY KEY,

@@ -28,6 +28,7 @@ export type LabRequest = {
 };
 
 family('lab-requests', {
+  demoCopies: [{ table: 'lab_requests', owner: 'patient_id', ownerId: DEMO_IDS.patient, vary: (row, n) => ({ ...row, request_ref: `${row.request_ref}-${n}` }) }],
   migrations: [
     `CREATE TABLE lab_requests (
       id INTEGER PRIMARY KEY,

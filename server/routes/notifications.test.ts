@@ -43,6 +43,18 @@ describe('notifications', () => {
     expect((await call('/notifications/unread-count', doctor)).body.notifications).toBe(2);
   });
 
+  test.each(['patient', 'doctor', 'driver', 'partner', 'pharmacy'])('the %s has every kind the inbox draws, over more than one page', async (role) => {
+    const token = await tokenFor(`${role}@example.com`);
+    const first = await call('/notifications', token);
+    expect(first.body.meta.last_page).toBeGreaterThan(1);
+    const second = await call('/notifications?page=2', token);
+    const all = [...first.body.data, ...second.body.data] as Array<{ id: number; type: string }>;
+    expect(new Set(all.map((n) => n.id)).size).toBe(all.length);
+    expect(new Set(all.map((n) => n.type))).toEqual(
+      new Set(['appointment', 'chat_message', 'video', 'ride', 'order', 'prescription', 'lab', 'triage', 'account', 'broadcast']),
+    );
+  });
+
   test('read, read-all, delete and clear act on the user’s own notifications only', async () => {
     const [newest] = (await call('/notifications', patient)).body.data;
     expect((await call(`/notifications/${newest.id}/read`, doctor, { method: 'POST' })).status).toBe(404);

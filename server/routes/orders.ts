@@ -60,6 +60,7 @@ export type PharmacyOrder = {
 };
 
 family('orders', {
+  demoCopies: [{ table: 'orders', owner: 'patient_id', ownerId: DEMO_IDS.patient, vary: (row, n) => ({ ...row, order_no: `${row.order_no}-${n}` }) }],
   migrations: [
     `CREATE TABLE orders (
       id INTEGER PRIMARY KEY,

@@ -43,6 +43,10 @@ export type PrescriptionItem = {
 };
 
 family('prescriptions', {
+  demoCopies: [
+    { table: 'prescription_uploads', owner: 'patient_id', ownerId: DEMO_IDS.patient },
+    { table: 'prescription_items', owner: 'patient_id', ownerId: DEMO_IDS.patient },
+  ],
   migrations: [
     `CREATE TABLE prescription_uploads (
       id INTEGER PRIMARY KEY,

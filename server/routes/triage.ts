@@ -37,6 +37,7 @@ const REFERENCE_BASE = 4810;
 const referenceOf = (id: number) => `SVT-${String(REFERENCE_BASE + id).padStart(6, '0')}`;
 
 family('triage', {
+  demoCopies: [{ table: 'triage_records', owner: 'user_id', ownerId: DEMO_IDS.patient, vary: (row, n) => ({ ...row, reference: `${row.reference}-${n}` }) }],
   migrations: [
     `CREATE TABLE triage_records (
       id INTEGER PRIMARY KEY,

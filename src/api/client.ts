@@ -74,6 +74,11 @@ const httpHandle = createHttp(
 );
 const http = () => httpHandle.ready;
 
+/** Starts loading the HTTP client where it loads on demand (the browser), ahead of the first request. */
+export function warmUpHttp() {
+  http().catch(() => {});
+}
+
 function toConfig(options: RequestOptions = {}): AxiosRequestConfig {
   const config: AxiosRequestConfig = {};
   if (options.params) config.params = options.params;

@@ -1,25 +1,25 @@
 import React, { useEffect, useState } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { useFonts } from 'expo-font';
-import { Lato_300Light } from '@expo-google-fonts/lato/300Light';
-import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
-import { Lato_700Bold } from '@expo-google-fonts/lato/700Bold';
-import { Lato_900Black } from '@expo-google-fonts/lato/900Black';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AuthProvider } from './auth';
 import { CartProvider } from './cart';
 import { AppLockProvider } from './appLock';
 import { RootNavigator } from './RootNavigator';
 import { AlertHost } from '../platform/alert';
+import { startTypeface, useTypeface } from '../platform/typeface';
+import { initialSafeArea } from '../platform/safeArea';
+import { warmUpForStoredSession } from './warmUp';
 
 SplashScreen.preventAutoHideAsync().catch(() => {});
+startTypeface();
+warmUpForStoredSession();
 
 /** How long start-up waits for the typeface before going on with the system font. */
 export const FONT_WAIT_MS = 8000;
 
 export function App() {
-  const [fontsLoaded, fontError] = useFonts({ Lato_300Light, Lato_400Regular, Lato_700Bold, Lato_900Black });
+  const [fontsLoaded, fontError] = useTypeface();
   const [gaveUp, setGaveUp] = useState(false);
   const ready = fontsLoaded || !!fontError || gaveUp;
 
@@ -36,7 +36,7 @@ export function App() {
   if (!ready) return null;
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <AuthProvider>
         <CartProvider>
           <StatusBar style="dark" />

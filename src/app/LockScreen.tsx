@@ -75,15 +75,6 @@ export function LockScreen({ method, busy, error, onUnlock, onSignOut }: LockScr
   );
 }
 
-/** Covers the screens while the stored lock switch is still being read, so nothing shows unchecked. */
-export function LockCover() {
-  return (
-    <View style={styles.cover} testID="lock-cover">
-      <ActivityIndicator color={sv.signal} accessibilityLabel="Loading" />
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   wrap: { flex: 1, backgroundColor: sv.paper, paddingHorizontal: 24, alignItems: 'center' },
   centre: { flex: 1, alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center' },
@@ -116,5 +107,4 @@ const styles = StyleSheet.create({
   buttonText: { fontFamily: svFonts.black, fontSize: 16, color: '#FFFFFF', letterSpacing: 0.3 },
   signOut: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 12 },
   signOutText: { fontFamily: svFonts.bold, fontSize: 15, color: sv.inkSoft, textDecorationLine: 'underline' },
-  cover: { flex: 1, backgroundColor: sv.paper, alignItems: 'center', justifyContent: 'center' },
 });

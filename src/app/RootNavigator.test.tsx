@@ -38,7 +38,8 @@ jest.mock('@expo/vector-icons/Ionicons', () => {
 jest.mock('../platform/openExternal', () => ({ openExternal: jest.fn(async () => true) }));
 
 const { AuthProvider, useAuth } = require('./auth') as typeof import('./auth');
-const { RootNavigator, navigationRef, onAlertOpen, rootNavigate } = require('./RootNavigator') as typeof import('./RootNavigator');
+const { RootNavigator } = require('./RootNavigator') as typeof import('./RootNavigator');
+const { navigationRef, onAlertOpen, rootNavigate } = require('./AppNavigation') as typeof import('./AppNavigation');
 const { ROLE_TABS } = require('./SignedInStack') as typeof import('./SignedInStack');
 const { openExternal } = require('../platform/openExternal') as typeof import('../platform/openExternal');
 const { PatientTabs } = require('../home/PatientTabs') as typeof import('../home/PatientTabs');

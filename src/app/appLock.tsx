@@ -5,7 +5,8 @@ import * as secureStore from '../platform/secureStore';
 import { authenticate, queryLocalAuth, type LocalAuthInfo } from '../platform/localAuth';
 import { TopLayer } from '../platform/topLayer';
 import { useAuth } from './auth';
-import { LockCover, LockScreen } from './LockScreen';
+import { LockCover } from './LockCover';
+import { LockScreenLoader } from './LockScreenLoader';
 
 export const LOCK_KEY = 'sanvora_app_lock';
 /** Time in the background after which the app locks on return. */
@@ -275,7 +276,7 @@ export function AppLockProvider({ children }: { children: React.ReactNode }) {
         <View style={styles.fill}>{children}</View>
         {locked ? (
           <TopLayer label="Sanvora is locked">
-            <LockScreen
+            <LockScreenLoader
               method={support?.method ?? ''}
               busy={busy}
               error={error}

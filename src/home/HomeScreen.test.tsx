@@ -4,6 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { DEFAULT_SITE_CONTENT } from '../app/siteContent';
 import { HomeScreen, resetEmergencySheetForTests } from './HomeScreen';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -98,7 +99,8 @@ test('before the widget host reports, no built-in card shows; after an empty rep
   expect(screen.getByText('Script under review')).toBeTruthy();
   expect(screen.getByText('Your last triage result')).toBeTruthy();
   expect(screen.getByText(/^Very urgent · /)).toBeTruthy();
-  expect(screen.getByText('Highveld Pathology')).toBeTruthy();
+  // The foot of the screen follows once its top has been painted.
+  expect(await screen.findByText('Highveld Pathology')).toBeTruthy();
   expect(screen.getByText('Pathology \u00B7 \u2605 4.6 (58)')).toBeTruthy();
 });
 
@@ -179,14 +181,29 @@ test('the reply of an older load never overwrites a newer one', async () => {
   expect(screen.getByText(`${today()} 23:00 \u00B7 Video consult`)).toBeTruthy();
 });
 
+test('a top-rated reply that lands while the four reads are out waits for them, so both are drawn at once', async () => {
+  let answer: (v: unknown) => void = () => {};
+  serve({ '/appointments': () => new Promise((ok) => (answer = ok)) });
+  mount();
+  await flush();
+  report([]);
+  await screen.findByText(DEFAULT_SITE_CONTENT.home.status_note);
+  expect(screen.queryByText('Highveld Pathology')).toBeNull();
+  await act(async () => answer({ data: APPOINTMENTS() }));
+  expect(screen.getByText('Highveld Pathology')).toBeTruthy();
+  expect(screen.getByText('Sipho Ndlovu')).toBeTruthy();
+});
+
 test('the emergency sheet opens by itself once per run, and again from the banner', async () => {
   serve();
   const first = mount();
   await flush();
-  expect(screen.getByTestId('triage-prompt')).toBeTruthy();
+  expect(await screen.findByTestId('triage-prompt')).toBeTruthy();
   first.unmount();
   mount();
   await flush();
+  // By the time the foot of the screen is drawn, the sheet would have opened with it.
+  await screen.findByText('Highveld Pathology');
   expect(screen.queryByTestId('triage-prompt')).toBeNull();
   fireEvent.press(screen.getByTestId('emergency-banner'));
   expect(screen.getByTestId('triage-prompt')).toBeTruthy();

@@ -1,16 +1,18 @@
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../api/client';
+import { afterPaint } from '../app/afterPaint';
 import { useAuth } from '../app/auth';
-import { DEFAULT_SITE_CONTENT, STATUS_COLOURS, featureOn, useSiteContent } from '../app/siteContent';
+import { DEFAULT_SITE_CONTENT, STATUS_COLOURS, featureOn, useSiteContent, type SiteContent } from '../app/siteContent';
 import { useRequestCounter } from '../app/usePoll';
 import { openExternal } from '../platform/openExternal';
 import { TriagePromptModal } from '../triage/TriagePromptModal';
 import { navigateForEmergencyAction } from '../triage/emergencyActions';
 import { isLevel } from '../triage/engine';
 import { SvAvatar, SvBadge, SvCard, SvQuickAction, SvRow, SvSatsChip, SvSectionLabel } from '../ui/kit';
+import { ScrollViewportProvider, useScrollViewport } from '../ui/lazyRows';
 import { sv, svFonts, type } from '../ui/theme';
 import { AnnouncementBanner } from './AnnouncementBanner';
 import { CommsHeaderIcons } from './CommsHeaderIcons';
@@ -70,6 +72,9 @@ const localDate = (iso?: string | null) => {
   return Number.isNaN(d.getTime()) ? '' : d.toLocaleDateString();
 };
 
+/** How long a GET /top-rated reply waits for the home's four reads, so both land in one draw. */
+export const TOP_RATED_HOLD_MS = 300;
+
 export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const insets = useSafeAreaInsets();
   const { user } = useAuth();
@@ -79,25 +84,49 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const [refreshing, setRefreshing] = useState(false);
   const [refreshKey, setRefreshKey] = useState(0);
   const [servedWidgetKeys, setServedWidgetKeys] = useState<string[] | null>(null);
-  const [sheetVisible, setSheetVisible] = useState(false);
+  // The first home of the run opens with the sheet up, drawn in its first frame.
+  const [sheetVisible, setSheetVisible] = useState(() => !emergencySheetShown);
   const [firstLoadDone, setFirstLoadDone] = useState(false);
   const loads = useRequestCounter();
   const topRatedLoads = useRequestCounter();
+  const { viewport, onScroll } = useScrollViewport();
 
   useEffect(() => {
-    if (emergencySheetShown) return;
     emergencySheetShown = true;
-    setSheetVisible(true);
   }, []);
+  // The texts at the foot of the screen, and the sheet that opens over it, are drawn once the
+  // first frame (the top of the screen) has been painted, and as a transition, so that replies
+  // landing meanwhile are drawn first and never wait for them.
+  const [restDrawn, setRestDrawn] = useState(false);
+  useEffect(() => afterPaint(() => startTransition(() => setRestDrawn(true))), []);
 
   const loadHome = useCallback(async () => {
     setRefreshing(true);
     const topRatedCurrent = topRatedLoads.next();
+    // A top-rated reply that lands while the four reads are out waits a moment for them, so the
+    // screen draws both at once.
+    let fourIn = false;
+    let held: TopRatedService[] | null = null;
+    let holdTimer: ReturnType<typeof setTimeout> | undefined;
+    const applyServices = (list: TopRatedService[]) => {
+      if (topRatedCurrent()) setServices(list);
+    };
+    const flushHeld = () => {
+      if (holdTimer !== undefined) clearTimeout(holdTimer);
+      holdTimer = undefined;
+      if (held) applyServices(held);
+      held = null;
+    };
     api.get('/top-rated').then(
       (res) => {
-        if (!topRatedCurrent()) return;
         const list = res.data?.services;
-        setServices(Array.isArray(list) ? list : []);
+        const next = Array.isArray(list) ? list : [];
+        if (fourIn) {
+          applyServices(next);
+          return;
+        }
+        held = next;
+        holdTimer = setTimeout(flushHeld, TOP_RATED_HOLD_MS);
       },
       () => {},
     );
@@ -123,6 +152,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     } catch {
       // Without the appointments the last load's values stay, and nothing is said about it.
     } finally {
+      fourIn = true;
+      flushHeld();
       if (isCurrent()) {
         setRefreshing(false);
         setFirstLoadDone(true);
@@ -136,238 +167,338 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     }, [loadHome]),
   );
 
-  const onRefresh = () => {
+  const onRefresh = useCallback(() => {
     setRefreshKey((k) => k + 1);
     void loadHome();
-  };
+  }, [loadHome]);
 
-  const go = (target: HomeTarget) => {
-    try {
-      if ('route' in target) navigation.navigate(target.route);
-      else if (target.screen) {
-        const params: Record<string, unknown> = { screen: target.screen };
-        if (target.params) params.params = target.params;
-        if (target.initial === false) params.initial = false;
-        navigation.navigate(target.tab, params);
-      } else navigation.navigate(target.tab);
-    } catch {
-      // A tab the feature switches removed takes no route.
-    }
-  };
+  const go = useCallback(
+    (target: HomeTarget) => {
+      try {
+        if ('route' in target) navigation.navigate(target.route);
+        else if (target.screen) {
+          const params: Record<string, unknown> = { screen: target.screen };
+          if (target.params) params.params = target.params;
+          if (target.initial === false) params.initial = false;
+          navigation.navigate(target.tab, params);
+        } else navigation.navigate(target.tab);
+      } catch {
+        // A tab the feature switches removed takes no route.
+      }
+    },
+    [navigation],
+  );
+  const openSheet = useCallback(() => setSheetVisible(true), []);
+  const closeSheet = useCallback(() => setSheetVisible(false), []);
+  const onSheetAction = useCallback(
+    (action: Parameters<typeof navigateForEmergencyAction>[1]) => navigateForEmergencyAction(navigation, action),
+    [navigation],
+  );
 
   const shows = (key: string) => servedWidgetKeys !== null && !servedWidgetKeys.includes(key);
   const home = content.home;
   const emergencyEyebrow = content.emergency?.eyebrow || DEFAULT_SITE_CONTENT.emergency.eyebrow;
   const shuttleOn = featureOn(content, 'shuttle');
   const { appointment, labs, scripts, triage } = state;
-  const topRated = topRatedVisible(services, content);
-  const benefits = Array.isArray(content.benefits) ? content.benefits : [];
-  const topic = content.topic;
+  const topRated = useMemo(() => topRatedVisible(services, content), [services, content]);
+  const benefits = Array.isArray(content.benefits) ? content.benefits : EMPTY_LIST;
+  const topicShown = !!content.topic && featureOn(content, 'topic');
+  const contentStyle = useMemo(
+    () => [styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 }],
+    [insets.top, insets.bottom],
+  );
 
   return (
     <View style={styles.screen}>
       <ScrollView
         testID="home-scroll"
-        contentContainerStyle={[styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={contentStyle}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={sv.signal} colors={[sv.signal]} />}
       >
-        <View style={styles.header}>
-          <View style={styles.hello}>
-            <Text style={styles.greeting}>{greeting()}</Text>
-            <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
-              {firstName(user?.name)}
-            </Text>
-          </View>
-          <CommsHeaderIcons showMessages />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Profile"
-            onPress={() => go({ tab: 'Profile', screen: 'ProfileHome', initial: false })}
-            style={({ pressed }) => pressed && { opacity: 0.7 }}
-          >
-            <SvAvatar name={user?.name} size={44} />
-          </Pressable>
-        </View>
+        <ScrollViewportProvider value={viewport}>
+          <HomeHeader greeting={greeting()} name={user?.name} go={go} />
 
-        {/* Marks the home as fully drawn with its data, for the start-up benchmark. */}
-        {firstLoadDone && servedWidgetKeys !== null ? <View testID="home-ready" /> : null}
-        <AnnouncementBanner refreshKey={refreshKey} style={styles.block} />
-        <View style={styles.block}>
-          <FeedbackPromptCard navigation={navigation} refreshKey={refreshKey} />
-        </View>
-
-        <View style={styles.intro}>
-          {home.eyebrow ? <Text style={styles.eyebrow}>{home.eyebrow}</Text> : null}
-          <Text style={styles.title}>{home.title}</Text>
-          {home.lead ? <Text style={styles.lead}>{home.lead}</Text> : null}
-        </View>
-
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`Emergency? ${emergencyEyebrow} \u2014 get help, a doctor now, or book care`}
-          onPress={() => setSheetVisible(true)}
-          testID="emergency-banner"
-          style={({ pressed }) => [styles.emergency, pressed && { opacity: 0.85 }]}
-        >
-          <View style={styles.whiteDot} />
-          <View style={styles.emergencyText}>
-            <Text style={styles.emergencyTitle}>Emergency?</Text>
-            <Text style={styles.emergencySub}>{`${emergencyEyebrow} \u2014 get help, a doctor now, or book care`}</Text>
-          </View>
-          <Text style={styles.arrowWhite}>{'\u2192'}</Text>
-        </Pressable>
-
-        <WidgetHost screen="home" refreshKey={refreshKey} onLoaded={setServedWidgetKeys} style={styles.block} />
-
-        {shows('patient_latest_triage') && triage && triageIsRecent(triage) ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={`Your last triage result: ${triageLevelName(triage.level)}`}
-            onPress={() => navigation.navigate('TriageStart')}
-            style={({ pressed }) => [styles.block, pressed && { opacity: 0.7 }]}
-          >
-            <SvCard style={styles.triageCard}>
-              <View style={styles.flex}>
-                <SvSectionLabel>Your last triage result</SvSectionLabel>
-                <Text style={styles.cardTitle}>{`${triageLevelName(triage.level)} \u00B7 ${localDate(triage.created_at)}`}</Text>
-              </View>
-              {isLevel(triage.level) ? (
-                <SvSatsChip level={triage.level} />
-              ) : (
-                <SvBadge tone="ink" label={triageLevelName(triage.level)} />
-              )}
-            </SvCard>
-          </Pressable>
-        ) : null}
-
-        {shows('patient_next_appointment') && appointment ? (
-          <SvCard style={styles.block}>
-            <SvSectionLabel>Next appointment</SvSectionLabel>
-            <Text style={styles.cardTitle}>{appointment.doctor?.name || 'Doctor'}</Text>
-            <Text style={styles.cardLine}>
-              {`${appointment.date ?? ''} ${String(appointment.start_time ?? '').slice(0, 5)} \u00B7 ${appointment.clinic?.name || 'Video consult'}`}
-            </Text>
-            <View style={styles.buttons}>
-              {shuttleOn ? <SmallButton label="Track shuttle" onPress={() => go({ tab: 'Rides' })} /> : null}
-              <SmallButton
-                label="Message"
-                onPress={() =>
-                  navigation.navigate('Chat', {
-                    appointmentId: appointment.id,
-                    title: `Dr. ${appointment.doctor?.name ?? ''}`,
-                  })
-                }
-              />
-              <SmallButton label="Details" onPress={() => go({ tab: 'Profile', screen: 'Appointments' })} />
-            </View>
-          </SvCard>
-        ) : null}
-
-        {shows('patient_search_shortcuts') ? (
-          <View style={[styles.block, styles.quick]}>
-            {quickActions(content).map((q) => (
-              <SvQuickAction key={q.label} number={q.number} label={q.label} onPress={() => go(q.target)} />
-            ))}
-          </View>
-        ) : null}
-
-        {shows('patient_pending_lab_results') && (labs.length > 0 || scripts.length > 0) ? (
+          {/* Marks the home as fully drawn with its data, for the start-up benchmark. */}
+          {firstLoadDone && servedWidgetKeys !== null ? <View testID="home-ready" /> : null}
+          <Announcements refreshKey={refreshKey} style={styles.block} />
           <View style={styles.block}>
-            <SvSectionLabel>Waiting for you</SvSectionLabel>
-            {labs.map((lab) => (
-              <SvRow
-                key={`lab-${lab.id}`}
-                title="Lab result ready"
-                subtitle={lab.items?.[0]?.test_name || lab.request_ref || ''}
-                right={<SvBadge tone="go" label="New" />}
-                onPress={() => go({ tab: 'Profile', screen: 'LabResults' })}
-              />
-            ))}
-            {scripts.map((script) => (
-              <SvRow
-                key={`script-${script.id}`}
-                title="Script under review"
-                subtitle={`Uploaded ${localDate(script.created_at)}`}
-                right={<SvBadge tone="wait" label="Pending" />}
-              />
-            ))}
+            <FeedbackCard navigation={navigation} refreshKey={refreshKey} />
           </View>
-        ) : null}
 
-        <View style={[styles.block, styles.statusNote]}>
-          <View style={styles.dots}>
-            {[STATUS_COLOURS.green.fg, STATUS_COLOURS.orange.fg, STATUS_COLOURS.red.fg].map((c) => (
-              <View key={c} style={[styles.dot, { backgroundColor: c }]} />
-            ))}
-          </View>
-          <Text style={styles.note}>{home.status_note}</Text>
-        </View>
+          <HomeIntro eyebrow={home.eyebrow} title={home.title} lead={home.lead} />
+          <EmergencyBanner eyebrow={emergencyEyebrow} onPress={openSheet} />
 
-        {topRated.length > 0 ? (
-          <View style={styles.block}>
-            <SvSectionLabel>{home.top_services_heading}</SvSectionLabel>
-            {topRated.map((s) => (
-              <Pressable
-                key={`${s.kind}-${s.name}`}
-                accessibilityRole="button"
-                accessibilityLabel={s.name}
-                onPress={() => go(topRatedTarget(s))}
-                style={({ pressed }) => [styles.linkRow, pressed && { opacity: 0.7 }]}
-              >
-                <View style={styles.flex}>
-                  <Text style={styles.rowTitle}>{s.name}</Text>
-                  <Text style={styles.rowSub}>{topRatedLine(s)}</Text>
-                </View>
-                <Text style={styles.arrow}>{'\u2192'}</Text>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
+          <WidgetHost screen="home" refreshKey={refreshKey} onLoaded={setServedWidgetKeys} style={styles.block} />
 
-        {benefits.length > 0 ? (
-          <View style={styles.block}>
-            <SvSectionLabel>{home.benefits_heading}</SvSectionLabel>
-            {benefits.map((b, i) => (
-              <Pressable
-                key={`${i}-${b.title}`}
-                accessibilityRole="link"
-                accessibilityLabel={`${b.title}: learn more`}
-                onPress={() => void openExternal(benefitUrl(i))}
-                style={({ pressed }) => [styles.benefit, pressed && { opacity: 0.7 }]}
-              >
-                <Text style={styles.benefitNumber}>{number2(i)}</Text>
-                <View style={styles.flex}>
-                  <Text style={styles.rowTitle}>{b.title}</Text>
-                  {b.summary ? <Text style={styles.rowSub}>{b.summary}</Text> : null}
-                  <Text style={styles.learnMore}>{'Learn more \u2192'}</Text>
-                </View>
-              </Pressable>
-            ))}
-          </View>
-        ) : null}
+          {shows('patient_latest_triage') && triage && triageIsRecent(triage) ? (
+            <TriageCard triage={triage} navigation={navigation} />
+          ) : null}
+          {shows('patient_next_appointment') && appointment ? (
+            <NextAppointmentCard appointment={appointment} shuttleOn={shuttleOn} go={go} navigation={navigation} />
+          ) : null}
+          {shows('patient_search_shortcuts') ? <QuickActions features={content.features} go={go} /> : null}
+          {shows('patient_pending_lab_results') && (labs.length > 0 || scripts.length > 0) ? (
+            <WaitingList labs={labs} scripts={scripts} go={go} />
+          ) : null}
 
-        {topic && featureOn(content, 'topic') ? (
-          <SvCard dark style={styles.block}>
-            <Text style={styles.topicEyebrow}>{home.topic_heading}</Text>
-            <Text style={styles.topicTitle}>{topic.title || 'A new health topic is coming soon.'}</Text>
-            <View style={styles.buttons}>
-              <SmallButton label={home.topic_read_label} onPress={() => void openExternal(topic.url)} dark />
-              {featureOn(content, 'testimonials') ? (
-                <SmallButton label={home.topic_testimonial_label} onPress={() => void openExternal(topic.testimonial_url)} dark />
-              ) : null}
-            </View>
-          </SvCard>
-        ) : null}
+          {restDrawn ? <StatusNote text={home.status_note} /> : null}
+          {restDrawn && topRated.length > 0 ? <TopRated heading={home.top_services_heading} services={topRated} go={go} /> : null}
+          {restDrawn && benefits.length > 0 ? <Benefits heading={home.benefits_heading} benefits={benefits} /> : null}
+          {restDrawn && topicShown ? (
+            <TopicCard
+              topic={content.topic!}
+              heading={home.topic_heading}
+              readLabel={home.topic_read_label}
+              testimonialLabel={featureOn(content, 'testimonials') ? home.topic_testimonial_label : null}
+            />
+          ) : null}
+        </ScrollViewportProvider>
       </ScrollView>
 
-      <TriagePromptModal
-        visible={sheetVisible}
-        onDismiss={() => setSheetVisible(false)}
-        onAction={(action) => navigateForEmergencyAction(navigation, action)}
-      />
+      <EmergencySheet visible={sheetVisible && restDrawn} onDismiss={closeSheet} onAction={onSheetAction} />
     </View>
   );
 }
+
+const EMPTY_LIST: never[] = [];
+
+const Announcements = memo(AnnouncementBanner);
+const FeedbackCard = memo(FeedbackPromptCard);
+const EmergencySheet = memo(TriagePromptModal);
+
+// The sections below draw again only when what they are given changes, so a reply that lands
+// for one of them leaves the rest of the screen as it is.
+
+type HomeHeaderProps = { greeting: string; name?: string | null; go: (target: HomeTarget) => void };
+
+const HomeHeader = memo(function HomeHeader({ greeting: hello, name, go }: HomeHeaderProps) {
+  return (
+    <View style={styles.header}>
+      <View style={styles.hello}>
+        <Text style={styles.greeting}>{hello}</Text>
+        <Text style={styles.name} numberOfLines={1} accessibilityRole="header">
+          {firstName(name)}
+        </Text>
+      </View>
+      <CommsHeaderIcons showMessages />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Profile"
+        onPress={() => go({ tab: 'Profile', screen: 'ProfileHome', initial: false })}
+        style={pressedFaint}
+      >
+        <SvAvatar name={name} size={44} />
+      </Pressable>
+    </View>
+  );
+});
+
+const HomeIntro = memo(function HomeIntro({ eyebrow, title, lead }: { eyebrow?: string; title?: string; lead?: string }) {
+  return (
+    <View style={styles.intro}>
+      {eyebrow ? <Text style={styles.eyebrow}>{eyebrow}</Text> : null}
+      <Text style={styles.title}>{title}</Text>
+      {lead ? <Text style={styles.lead}>{lead}</Text> : null}
+    </View>
+  );
+});
+
+const EmergencyBanner = memo(function EmergencyBanner({ eyebrow, onPress }: { eyebrow?: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Emergency? ${eyebrow} \u2014 get help, a doctor now, or book care`}
+      onPress={onPress}
+      testID="emergency-banner"
+      style={({ pressed }) => [styles.emergency, pressed && { opacity: 0.85 }]}
+    >
+      <View style={styles.whiteDot} />
+      <View style={styles.emergencyText}>
+        <Text style={styles.emergencyTitle}>Emergency?</Text>
+        <Text style={styles.emergencySub}>{`${eyebrow} \u2014 get help, a doctor now, or book care`}</Text>
+      </View>
+      <Text style={styles.arrowWhite}>{'\u2192'}</Text>
+    </Pressable>
+  );
+});
+
+const TriageCard = memo(function TriageCard({ triage, navigation }: { triage: TriageSummary; navigation: HomeNavigation }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={`Your last triage result: ${triageLevelName(triage.level)}`}
+      onPress={() => navigation.navigate('TriageStart')}
+      style={({ pressed }) => [styles.block, pressed && { opacity: 0.7 }]}
+    >
+      <SvCard style={styles.triageCard}>
+        <View style={styles.flex}>
+          <SvSectionLabel>Your last triage result</SvSectionLabel>
+          <Text style={styles.cardTitle}>{`${triageLevelName(triage.level)} \u00B7 ${localDate(triage.created_at)}`}</Text>
+        </View>
+        {isLevel(triage.level) ? <SvSatsChip level={triage.level} /> : <SvBadge tone="ink" label={triageLevelName(triage.level)} />}
+      </SvCard>
+    </Pressable>
+  );
+});
+
+type NextAppointmentCardProps = {
+  appointment: HomeAppointment;
+  shuttleOn: boolean;
+  go: (target: HomeTarget) => void;
+  navigation: HomeNavigation;
+};
+
+const NextAppointmentCard = memo(function NextAppointmentCard({ appointment, shuttleOn, go, navigation }: NextAppointmentCardProps) {
+  return (
+    <SvCard style={styles.block}>
+      <SvSectionLabel>Next appointment</SvSectionLabel>
+      <Text style={styles.cardTitle}>{appointment.doctor?.name || 'Doctor'}</Text>
+      <Text style={styles.cardLine}>
+        {`${appointment.date ?? ''} ${String(appointment.start_time ?? '').slice(0, 5)} \u00B7 ${appointment.clinic?.name || 'Video consult'}`}
+      </Text>
+      <View style={styles.buttons}>
+        {shuttleOn ? <SmallButton label="Track shuttle" onPress={() => go({ tab: 'Rides' })} /> : null}
+        <SmallButton
+          label="Message"
+          onPress={() =>
+            navigation.navigate('Chat', {
+              appointmentId: appointment.id,
+              title: `Dr. ${appointment.doctor?.name ?? ''}`,
+            })
+          }
+        />
+        <SmallButton label="Details" onPress={() => go({ tab: 'Profile', screen: 'Appointments' })} />
+      </View>
+    </SvCard>
+  );
+});
+
+const QuickActions = memo(function QuickActions({ features, go }: { features: SiteContent['features']; go: (target: HomeTarget) => void }) {
+  return (
+    <View style={styles.quickBlock}>
+      {quickActions({ features }).map((q) => (
+        <SvQuickAction key={q.label} number={q.number} label={q.label} onPress={() => go(q.target)} />
+      ))}
+    </View>
+  );
+});
+
+type WaitingListProps = { labs: LabRequest[]; scripts: PrescriptionUpload[]; go: (target: HomeTarget) => void };
+
+const WaitingList = memo(function WaitingList({ labs, scripts, go }: WaitingListProps) {
+  return (
+    <View style={styles.block}>
+      <SvSectionLabel>Waiting for you</SvSectionLabel>
+      {labs.map((lab) => (
+        <SvRow
+          key={`lab-${lab.id}`}
+          title="Lab result ready"
+          subtitle={lab.items?.[0]?.test_name || lab.request_ref || ''}
+          right={<SvBadge tone="go" label="New" />}
+          onPress={() => go({ tab: 'Profile', screen: 'LabResults' })}
+        />
+      ))}
+      {scripts.map((script) => (
+        <SvRow
+          key={`script-${script.id}`}
+          title="Script under review"
+          subtitle={`Uploaded ${localDate(script.created_at)}`}
+          right={<SvBadge tone="wait" label="Pending" />}
+        />
+      ))}
+    </View>
+  );
+});
+
+const STATUS_DOTS = [STATUS_COLOURS.green.fg, STATUS_COLOURS.orange.fg, STATUS_COLOURS.red.fg];
+
+const StatusNote = memo(function StatusNote({ text }: { text?: string }) {
+  return (
+    <View style={styles.statusBlock}>
+      <View style={styles.dots}>
+        {STATUS_DOTS.map((c) => (
+          <View key={c} style={[styles.dot, { backgroundColor: c }]} />
+        ))}
+      </View>
+      <Text style={styles.note}>{text}</Text>
+    </View>
+  );
+});
+
+type TopRatedProps = { heading?: string; services: TopRatedService[]; go: (target: HomeTarget) => void };
+
+const TopRated = memo(function TopRated({ heading, services, go }: TopRatedProps) {
+  return (
+    <View style={styles.block}>
+      <SvSectionLabel>{heading}</SvSectionLabel>
+      {services.map((s) => (
+        <Pressable
+          key={`${s.kind}-${s.name}`}
+          accessibilityRole="button"
+          accessibilityLabel={s.name}
+          onPress={() => go(topRatedTarget(s))}
+          style={({ pressed }) => [styles.linkRow, pressed && { opacity: 0.7 }]}
+        >
+          <View style={styles.flex}>
+            <Text style={styles.rowTitle}>{s.name}</Text>
+            <Text style={styles.rowSub}>{topRatedLine(s)}</Text>
+          </View>
+          <Text style={styles.arrow}>{'\u2192'}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+const Benefits = memo(function Benefits({ heading, benefits }: { heading?: string; benefits: SiteContent['benefits'] }) {
+  return (
+    <View style={styles.block}>
+      <SvSectionLabel>{heading}</SvSectionLabel>
+      {benefits.map((b, i) => (
+        <Pressable
+          key={`${i}-${b.title}`}
+          accessibilityRole="link"
+          accessibilityLabel={`${b.title}: learn more`}
+          onPress={() => void openExternal(benefitUrl(i))}
+          style={({ pressed }) => [styles.benefit, pressed && { opacity: 0.7 }]}
+        >
+          <Text style={styles.benefitNumber}>{number2(i)}</Text>
+          <View style={styles.flex}>
+            <Text style={styles.rowTitle}>{b.title}</Text>
+            {b.summary ? <Text style={styles.rowSub}>{b.summary}</Text> : null}
+            <Text style={styles.learnMore}>{'Learn more \u2192'}</Text>
+          </View>
+        </Pressable>
+      ))}
+    </View>
+  );
+});
+
+type TopicCardProps = {
+  topic: NonNullable<SiteContent['topic']>;
+  heading?: string;
+  readLabel?: string;
+  testimonialLabel: string | null | undefined;
+};
+
+const TopicCard = memo(function TopicCard({ topic, heading, readLabel, testimonialLabel }: TopicCardProps) {
+  return (
+    <SvCard dark style={styles.block}>
+      <Text style={styles.topicEyebrow}>{heading}</Text>
+      <Text style={styles.topicTitle}>{topic.title || 'A new health topic is coming soon.'}</Text>
+      <View style={styles.buttons}>
+        <SmallButton label={readLabel ?? ''} onPress={() => void openExternal(topic.url)} dark />
+        {testimonialLabel != null ? (
+          <SmallButton label={testimonialLabel} onPress={() => void openExternal(topic.testimonial_url)} dark />
+        ) : null}
+      </View>
+    </SvCard>
+  );
+});
+
+const pressedFaint = ({ pressed }: { pressed: boolean }) => pressed && { opacity: 0.7 };
 
 function SmallButton({ label, onPress, dark }: { label: string; onPress: () => void; dark?: boolean }) {
   return (
@@ -428,8 +559,8 @@ const styles = StyleSheet.create({
   smallButtonDark: { borderColor: '#4A4A4E', backgroundColor: 'transparent' },
   smallButtonText: { fontFamily: svFonts.bold, fontSize: 13, color: sv.ink },
   smallButtonTextDark: { color: '#FFFFFF' },
-  quick: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
-  statusNote: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  quickBlock: { marginTop: 16, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between' },
+  statusBlock: { marginTop: 16, flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
   dots: { flexDirection: 'row', gap: 4, marginTop: 5 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   note: { flex: 1, fontFamily: svFonts.regular, fontSize: 12, lineHeight: 18, color: sv.muted },

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 import { SERVER_ORIGIN } from '../app/config';
-import { openExternal } from './openExternal';
+import { API_BASE_URL } from '../api/client';
+import { openCalendarLink, openExternal } from './openExternal';
 
 const openURL = jest.spyOn(Linking, 'openURL');
 beforeEach(() => {
@@ -66,4 +67,22 @@ test.each([
 ])('with the own server origin given, %s opens: %p', async (_case, url, opens) => {
   expect(await openExternal(url, { ownOrigin: 'http://127.0.0.1:8787' })).toBe(opens);
   expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+});
+
+describe('calendar links', () => {
+  const own = `${API_BASE_URL.replace(/\/api$/, '')}/api/appointments/501/calendar.ics`;
+  test.each([
+    ['https', 'https://sanvora.example/cal/501.ics', true],
+    ['webcal', 'webcal://sanvora.example/cal/501.ics', true],
+    ["the app's own server", own, true],
+    ['plain http elsewhere', 'http://elsewhere.example/cal.ics', false],
+    ['another port of the same host', own.replace(/:(\d+)\//, (_m, p) => `:${Number(p) + 1}/`), false],
+    ['a phone number', 'tel:0123456789', false],
+    ['a script', 'javascript:alert(1)', false],
+    ['a data page', 'data:text/calendar,BEGIN:VCALENDAR', false],
+    ['nothing', undefined, false],
+  ])('%s: %p opens %p', async (_case, url, opens) => {
+    expect(await openCalendarLink(url)).toBe(opens);
+    expect(openURL).toHaveBeenCalledTimes(opens ? 1 : 0);
+  });
 });

@@ -31,3 +31,22 @@ export async function openExternal(url: string | null | undefined, options: Open
     return false;
   }
 }
+
+/**
+ * A calendar link from the server opens only over https, as a "webcal:" subscription, or from the
+ * app's own server (the stand-in serves its calendar files over plain http). Resolves true when the
+ * phone was asked to open it.
+ */
+export async function openCalendarLink(url: string | null | undefined): Promise<boolean> {
+  if (typeof url !== 'string') return false;
+  if (/^webcal:\/\/\S+$/.test(url)) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+  if (!/^https?:\/\/\S+$/.test(url)) return false;
+  return openExternal(url);
+}

@@ -95,6 +95,8 @@ function serve(overrides: Record<string, Handler> = {}) {
 }
 
 const flush = () => act(async () => {});
+/** The routes of the Pharmacy stack, bottom first: going back to the shop never stacks a second one. */
+const pharmacyStack = () => (shopNav.getRootState()?.routes[0]?.state?.routes ?? []).map((r: { name: string }) => r.name);
 
 async function open(items: Array<[Product, number]>) {
   function Seed() {
@@ -300,7 +302,7 @@ test('closing the order sheet without paying shows Order placed with the total; 
 
   const modal = screen.UNSAFE_getByProps({ animationType: 'fade' });
   await act(async () => modal.props.onRequestClose());
-  expect(shopNav.getCurrentRoute()?.name).toBe('Shop');
+  expect(pharmacyStack()).toEqual(['Shop']);
 });
 
 test('a reply without an id opens no sheet; a refused order keeps the basket and says why', async () => {
@@ -331,7 +333,7 @@ test('"−" at 1 removes the line; the last line gone shows the empty basket; no
   await press('One fewer Product 2');
   expect(screen.getByText('Your basket is empty. Add something from the pharmacy shop first.')).toBeTruthy();
   await press('Browse pharmacy');
-  expect(shopNav.getCurrentRoute()?.name).toBe('Shop');
+  expect(pharmacyStack()).toEqual(['Shop']);
 });
 
 test('the chronic-medication plans load once and are paid through their own sheet', async () => {
@@ -350,4 +352,16 @@ test('the chronic-medication plans load once and are paid through their own shee
   expect(mockSheets.plan?.visible).toBe(false);
   expect(mockAlert).toHaveBeenCalledWith('Subscribed', 'Your plan is active. Member discounts apply to your next orders.');
   expect(screen.getByText('Product 1')).toBeTruthy();
+});
+
+test('a price that is no number counts as 0.00 and a stock that is no number caps nothing: no NaN anywhere', async () => {
+  serve();
+  await open([[product(1, { price: 'n/a', stock: null }), 1], [product(2, { price: '12.5' }), 2]]);
+  for (let i = 0; i < 6; i++) await press('One more Product 1');
+  expect(screen.getAllByTestId('qty-value').map((q) => q.props.children)).toEqual([7, 2]);
+  // Lines: 0.00 and 25.00; the subtotal 25.00 with a fee of 35.00.
+  expect(screen.getByText('R 0.00')).toBeTruthy();
+  expect(screen.getAllByText('R 25.00')).toHaveLength(2);
+  expect(screen.getByRole('button', { name: 'Place order — R 60.00' })).toBeTruthy();
+  expect(screen.queryByText(/NaN/)).toBeNull();
 });

@@ -1,16 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { getSubscriptionPlans, type PaymentIntent, type SubscriptionPlan } from '../api/payments';
 import { useAuth } from '../app/auth';
 import { useCart } from '../app/cart';
 import { useRequestCounter } from '../app/usePoll';
 import { showAlert } from '../platform/alert';
-import { pickDocument } from '../platform/documentPicker';
 import { PaymentSheet } from '../ui/PaymentSheet';
 import { SuccessModal } from '../ui/SuccessModal';
 import { SvButton, SvEmptyState, SvSectionLabel } from '../ui/kit';
-import { sv, svFonts, svRadius, type } from '../ui/theme';
+import { sv, svFonts, type } from '../ui/theme';
 import {
   appliedDiscount,
   basketSignature,
@@ -26,13 +25,15 @@ import {
   type AwaitingOrder,
   type Outcome,
 } from './checkout';
-import { uploadPrescription } from './prescriptions';
+import { pickScriptFile, uploadPrescription } from './prescriptions';
 import { SvQtyStepper, SvSpreadRow } from './shopKit';
+import { ShopField, box } from './shopStyles';
 import { stockOf } from './shop';
 import { money, recordOf, toNumber, type Pharmacy, type Product } from './types';
 
 type CheckoutNavigation = {
   navigate: (...args: any[]) => void;
+  popTo?: (name: string) => void;
   getParent?: () => { navigate: (...args: any[]) => void } | undefined;
 };
 
@@ -170,12 +171,7 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
   };
 
   const attachPrescription = async () => {
-    let file;
-    try {
-      file = await pickDocument(['image/*', 'application/pdf']);
-    } catch {
-      file = null;
-    }
+    const file = await pickScriptFile();
     if (!file) return;
     setUploading(true);
     try {
@@ -241,9 +237,11 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
     setOutcome(null);
     (navigation.getParent?.() ?? navigation).navigate('Profile', { screen: 'Orders', initial: false });
   };
+  // Back to the shop the checkout was opened from, rather than a second shop on top of it.
+  const toShop = () => (navigation.popTo ? navigation.popTo('Shop') : navigation.navigate('Shop'));
   const keepShopping = () => {
     setOutcome(null);
-    navigation.navigate('Shop');
+    toShop();
   };
 
   const view = outcome ? outcomeView(outcome) : null;
@@ -297,7 +295,7 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
           Checkout
         </Text>
         <SvEmptyState message="Your basket is empty. Add something from the pharmacy shop first." />
-        <SvButton title="Browse pharmacy" onPress={() => navigation.navigate('Shop')} />
+        <SvButton title="Browse pharmacy" onPress={toShop} />
       </ScrollView>
     );
   }
@@ -339,15 +337,14 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
 
         <SvSectionLabel style={styles.label}>Promo code</SvSectionLabel>
         <View style={styles.promoRow}>
-          <TextInput
+          <ShopField
             value={promoText}
             onChangeText={onPromoText}
             placeholder="Have a code?"
-            placeholderTextColor={sv.muted2}
             autoCapitalize="characters"
             autoCorrect={false}
             accessibilityLabel="Promo code"
-            style={[styles.input, styles.promoInput]}
+            style={styles.promoInput}
           />
           {applied ? (
             <SvButton title="Remove" variant="ghost" onPress={removePromo} style={styles.promoButton} />
@@ -366,14 +363,7 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
         {promoError ? <Text style={[styles.promoNote, { color: sv.signal }]}>{promoError}</Text> : null}
 
         <SvSectionLabel style={styles.label}>Delivery address</SvSectionLabel>
-        <TextInput
-          value={address}
-          onChangeText={setAddress}
-          placeholder="Your delivery address"
-          placeholderTextColor={sv.muted2}
-          accessibilityLabel="Delivery address"
-          style={styles.input}
-        />
+        <ShopField value={address} onChangeText={setAddress} placeholder="Your delivery address" accessibilityLabel="Delivery address" />
 
         {prescriptionNeeded ? (
           <SvButton
@@ -431,11 +421,8 @@ const styles = StyleSheet.create({
   lineName: { fontFamily: svFonts.bold, fontSize: 14, color: sv.ink },
   lineAmount: { fontFamily: svFonts.regular, fontSize: 12, color: sv.muted, marginTop: 2 },
   summary: {
+    ...box,
     marginTop: 16,
-    backgroundColor: sv.surface,
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
@@ -445,17 +432,6 @@ const styles = StyleSheet.create({
   promoInput: { flex: 1 },
   promoButton: { paddingHorizontal: 16 },
   promoNote: { fontFamily: svFonts.regular, fontSize: 13, marginTop: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
-    backgroundColor: sv.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontFamily: svFonts.regular,
-    fontSize: 15,
-    color: sv.ink,
-  },
   attach: { marginTop: 16 },
   note: { fontFamily: svFonts.regular, fontSize: 12, color: sv.muted, marginTop: 16, marginBottom: 12 },
   plans: { marginTop: 12 },

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { SERVER_ORIGIN } from '../app/config';
 import { invoiceSubtitle, invoiceTitle, outstanding } from './invoices';
 import { InvoicesScreen } from './InvoicesScreen';
 import { mountShop } from './testing/mountShop';
@@ -116,8 +117,24 @@ test('a failed payment keeps the sheet open with its choices; a paid one closes 
   expect(screen.getByText('R 100')).toBeTruthy();
 });
 
+test.each([
+  ['an https address', 'https://files.example.org/INV-1.pdf', true],
+  ["the app's own server", `${SERVER_ORIGIN}/api/invoices/print/abc123`, true],
+  ['plain http elsewhere', 'http://files.example.org/INV-1.pdf', false],
+  ['a script address', 'javascript:alert(1)', false],
+  ['a look-alike of the own server', `${SERVER_ORIGIN}.example.org/x`, false],
+])('a printable copy at %s opens: %p', async (_case, url, opens) => {
+  const opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+  serve({ 'GET /invoices/1/print-link': () => ({ url }) });
+  await open();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'View or print invoice INV-1' })));
+  await waitFor(() => expect(screen.getAllByText('View / print')).toHaveLength(3));
+  expect(opened.mock.calls).toEqual(opens ? [[url]] : []);
+  expect(mockAlert.mock.calls).toEqual(opens ? [] : [['Could not open invoice', 'Something went wrong. Please try again.']]);
+});
+
 test('the phone opens an https copy; any other address, or a failed link, says it could not open', async () => {
-  const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const opened = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
   const links: Record<string, unknown> = {
     1: { url: 'https://files.example.org/INV-1.pdf' },
     2: { url: 'javascript:alert(1)' },

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '../../app/auth';
 import { sv, svFonts } from '../../ui/theme';
 import { WidgetHost } from './WidgetHost';
+import { CommsHeaderIcons } from '../CommsHeaderIcons';
 
 /** "Good morning" before noon, "Good afternoon" until 17:59, "Good evening" after. */
 export function greetingFor(hour: number): string {
@@ -36,12 +37,16 @@ export function ProviderWidgetHome({ caption }: { caption: string }) {
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 20 }]}
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={onRefresh} tintColor={sv.signal} />}
     >
-      <View style={styles.greeting}>
-        <Text style={styles.hello}>{greetingFor(new Date().getHours())}</Text>
-        <Text style={styles.name} accessibilityRole="header">
-          {firstName}
-        </Text>
-        <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.header}>
+        <View style={styles.greeting}>
+          <Text style={styles.hello}>{greetingFor(new Date().getHours())}</Text>
+          <Text style={styles.name} accessibilityRole="header">
+            {firstName}
+          </Text>
+          <Text style={styles.caption}>{caption}</Text>
+        </View>
+        {/* Doctors chat with their patients; the other roles reach their inbox only. */}
+        <CommsHeaderIcons showMessages={user?.role === 'doctor'} />
       </View>
       <WidgetHost screen="home" refreshKey={refreshKey} onLoaded={onLoaded} />
     </ScrollView>
@@ -51,7 +56,8 @@ export function ProviderWidgetHome({ caption }: { caption: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: sv.paper },
   content: { paddingHorizontal: 16, paddingBottom: 32 },
-  greeting: { marginBottom: 18 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 18 },
+  greeting: { flex: 1 },
   hello: { fontFamily: svFonts.regular, fontSize: 14, color: sv.muted },
   name: { fontFamily: svFonts.black, fontSize: 28, color: sv.ink, letterSpacing: -0.6, marginTop: 2 },
   caption: { fontFamily: svFonts.regular, fontSize: 13, color: sv.muted, marginTop: 4 },

@@ -135,6 +135,19 @@ describe('loading', () => {
     expect(get).toHaveBeenCalledWith('/app-widgets', { params: { screen: 'home', include: 'data' } });
   });
 
+  test('the first rows draw with the reply and the rest once that frame has been painted', async () => {
+    const full = (title: string) => tile('doctor_weekly_chart', title, { settings: {} });
+    const d = deferred<unknown>();
+    get.mockReturnValueOnce(d.promise);
+    mount();
+    await act(async () => d.resolve(reply(['One', 'Two', 'Three', 'Four', 'Five'].map(full))));
+    expect(screen.getByText('One')).toBeTruthy();
+    expect(screen.getByText('Three')).toBeTruthy();
+    expect(screen.queryByText('Four')).toBeNull();
+    expect(await screen.findByText('Five')).toBeTruthy();
+    expect(screen.getByText('Four')).toBeTruthy();
+  });
+
   test('an empty list draws nothing and reports []', async () => {
     get.mockResolvedValueOnce(reply([]));
     const { reports } = mount();

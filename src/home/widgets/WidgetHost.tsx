@@ -1,7 +1,8 @@
-import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { api } from '../../api/client';
+import { afterPaint } from '../../app/afterPaint';
 import { lastKnownPositionIfGranted } from '../../platform/location';
 import { sv } from '../../ui/theme';
 import { resolveWidget } from './registry';
@@ -71,6 +72,38 @@ export function widgetRows(list: AppWidget[]): PlacedWidget[][] {
   return rows;
 }
 
+/**
+ * Rows drawn in the same frame as the widget list arrives; the rest, which start below the first
+ * screenful, are drawn once that frame has been painted.
+ */
+export const ROWS_FIRST = 3;
+
+type WidgetRowProps = { row: PlacedWidget[]; generation: number; ctx: WidgetCtx; navigation: WidgetNavigation };
+
+// A row draws again only when its own widgets, the context or the navigation change, not when
+// the host draws more rows below it.
+const WidgetRow = React.memo(function WidgetRow({ row, generation, ctx, navigation }: WidgetRowProps) {
+  const draw = ({ widget, index }: PlacedWidget) => {
+    const Component = resolveWidget(widget.key)!;
+    return (
+      <WidgetBoundary key={`${generation}:${index}:${widget.key}`}>
+        <Component config={widget} data={widget.data ?? undefined} ctx={ctx} navigation={navigation} />
+      </WidgetBoundary>
+    );
+  };
+  return row.length === 2 ? (
+    <View style={styles.pair}>
+      {row.map((placed) => (
+        <View key={placed.index} style={styles.half}>
+          {draw(placed)}
+        </View>
+      ))}
+    </View>
+  ) : (
+    <View>{draw(row[0]!)}</View>
+  );
+});
+
 export type WidgetHostProps = {
   screen: WidgetScreen;
   /** Any change after the first draw reloads (host screens bump a counter on pull-to-refresh). */
@@ -83,7 +116,7 @@ export type WidgetHostProps = {
   gap?: number;
 };
 
-export function WidgetHost({ screen, refreshKey, context, onLoaded, style, gap = 14 }: WidgetHostProps) {
+export const WidgetHost = React.memo(function WidgetHost({ screen, refreshKey, context, onLoaded, style, gap = 14 }: WidgetHostProps) {
   const navigation = useNavigation() as WidgetNavigation;
   const [widgets, setWidgets] = useState<AppWidget[] | null>(null);
   const [generation, setGeneration] = useState(0);
@@ -184,6 +217,15 @@ export function WidgetHost({ screen, refreshKey, context, onLoaded, style, gap =
   const ctx = useMemo<WidgetCtx>(() => ({ ...context, refresh }), [context, refresh]);
   const rows = useMemo(() => (widgets ? widgetRows(widgets) : []), [widgets]);
 
+  // The load whose rows are all drawn; a new load draws its first rows, then the rest after paint,
+  // as a transition that gives way to anything more urgent.
+  const [allDrawn, setAllDrawn] = useState(0);
+  const moreToDraw = rows.length > ROWS_FIRST && allDrawn !== generation;
+  useEffect(() => {
+    if (!moreToDraw) return;
+    return afterPaint(() => startTransition(() => setAllDrawn(generation)));
+  }, [moreToDraw, generation]);
+
   if (widgets === null) {
     return (
       <View style={[styles.loading, style]} testID="widget-host-loading">
@@ -193,33 +235,15 @@ export function WidgetHost({ screen, refreshKey, context, onLoaded, style, gap =
   }
   if (rows.length === 0) return null;
 
-  const draw = ({ widget, index }: PlacedWidget) => {
-    const Component = resolveWidget(widget.key)!;
-    return (
-      <WidgetBoundary key={`${generation}:${index}:${widget.key}`}>
-        <Component config={widget} data={widget.data ?? undefined} ctx={ctx} navigation={navigation} />
-      </WidgetBoundary>
-    );
-  };
-
+  const drawn = allDrawn === generation ? rows : rows.slice(0, ROWS_FIRST);
   return (
     <View style={[{ gap }, style]} testID="widget-host">
-      {rows.map((row) =>
-        row.length === 2 ? (
-          <View key={`${generation}:row:${row[0]!.index}`} style={styles.pair}>
-            {row.map((placed) => (
-              <View key={placed.index} style={styles.half}>
-                {draw(placed)}
-              </View>
-            ))}
-          </View>
-        ) : (
-          <View key={`${generation}:row:${row[0]!.index}`}>{draw(row[0]!)}</View>
-        ),
-      )}
+      {drawn.map((row) => (
+        <WidgetRow key={`${generation}:row:${row[0]!.index}`} row={row} generation={generation} ctx={ctx} navigation={navigation} />
+      ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   loading: { paddingVertical: 24, alignItems: 'center', justifyContent: 'center' },

@@ -27,26 +27,30 @@ export function mountShop(
 ) {
   const pick = (name: keyof Screens) => screens[name] ?? StandIn;
   const pharmacyFirst = ['Shop', 'ProductDetail', 'Checkout', 'ScriptUpload'].includes(initial);
+  // The screen opens on top of its stack's first screen, as it does in the app.
+  const first = pharmacyFirst ? 'Shop' : 'RecordHome';
+  const routes = initial === first ? [{ name: initial, params }] : [{ name: first }, { name: initial, params }];
+  const initialState = { routes: [{ name: pharmacyFirst ? 'Pharmacy' : 'Profile', state: { routes } }] };
   const PharmacyStack = () => (
-    <Pharmacy.Navigator initialRouteName={pharmacyFirst ? initial : 'Shop'} screenOptions={{ headerShown: false }}>
+    <Pharmacy.Navigator screenOptions={{ headerShown: false }}>
       {(['Shop', 'ProductDetail', 'Checkout', 'ScriptUpload'] as const).map((name) => (
-        <Pharmacy.Screen key={name} name={name} component={pick(name)} initialParams={name === initial ? params : undefined} />
+        <Pharmacy.Screen key={name} name={name} component={pick(name)} />
       ))}
     </Pharmacy.Navigator>
   );
   const ProfileStack = () => (
-    <Profile.Navigator initialRouteName={pharmacyFirst ? 'RecordHome' : initial} screenOptions={{ headerShown: false }}>
+    <Profile.Navigator screenOptions={{ headerShown: false }}>
       <Profile.Screen name="RecordHome" component={StandIn} />
       {(['Orders', 'Invoices'] as const).map((name) => (
-        <Profile.Screen key={name} name={name} component={pick(name)} initialParams={name === initial ? params : undefined} />
+        <Profile.Screen key={name} name={name} component={pick(name)} />
       ))}
     </Profile.Navigator>
   );
   return render(
     <CartProvider>
       {before}
-      <NavigationContainer ref={shopNav}>
-        <Tabs.Navigator initialRouteName={pharmacyFirst ? 'Pharmacy' : 'Profile'} screenOptions={{ headerShown: false }}>
+      <NavigationContainer ref={shopNav} initialState={initialState as never}>
+        <Tabs.Navigator screenOptions={{ headerShown: false }}>
           <Tabs.Screen name="Pharmacy" component={PharmacyStack} />
           <Tabs.Screen name="Profile" component={ProfileStack} />
         </Tabs.Navigator>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { sv, svFonts } from '../../../ui/theme';
+import { LazyRows } from '../../../ui/lazyRows';
 import { Pill, W, WCard, WEmpty, WHeader, WRow, goTo, intSetting, money, statusPill } from '../widgetKit';
 import type { WidgetProps } from '../types';
 import { AMBER_TEXT, LAB_TEAL, counted, joinParts, prescriptionLine, type PrescriptionRow } from './shared';
@@ -22,17 +23,20 @@ export function ActivePrescriptions({
       {items.length === 0 ? (
         <WEmpty icon="package" message={`No prescriptions in the last ${days} days.`} />
       ) : (
-        items.map((item, i) => (
-          <WRow
-            key={item.id ?? i}
-            first={i === 0}
-            icon="package"
-            color={W.red}
-            title={item.medicine_name}
-            subtitle={prescriptionLine(item)}
-            onPress={() => goTo(navigation, 'Pharmacy/Shop', { search: item.medicine_name })}
-          />
-        ))
+        <LazyRows
+          items={items}
+          renderRow={(item, i) => (
+            <WRow
+              key={item.id ?? i}
+              first={i === 0}
+              icon="package"
+              color={W.red}
+              title={item.medicine_name}
+              subtitle={prescriptionLine(item)}
+              onPress={() => goTo(navigation, 'Pharmacy/Shop', { search: item.medicine_name })}
+            />
+          )}
+        />
       )}
       {Number.isFinite(pending) && pending !== 0 ? (
         <Pressable
@@ -68,18 +72,21 @@ export function LabResultsWidget({ config, data, navigation }: WidgetProps<{ ite
       {items.length === 0 ? (
         <WEmpty icon="droplet" message="No lab requests yet." />
       ) : (
-        items.map((item, i) => (
-          <WRow
-            key={item.id ?? i}
-            first={i === 0}
-            icon="droplet"
-            color={LAB_TEAL}
-            title={Array.isArray(item.tests) && item.tests.length > 0 ? item.tests.join(', ') : item.request_ref}
-            subtitle={item.doctor_name || item.request_ref}
-            right={Number(item.results_ready) > 0 ? <Pill label="Ready" color={sv.go} bg={sv.goWash} /> : statusPill(item.status)}
-            onPress={open}
-          />
-        ))
+        <LazyRows
+          items={items}
+          renderRow={(item, i) => (
+            <WRow
+              key={item.id ?? i}
+              first={i === 0}
+              icon="droplet"
+              color={LAB_TEAL}
+              title={Array.isArray(item.tests) && item.tests.length > 0 ? item.tests.join(', ') : item.request_ref}
+              subtitle={item.doctor_name || item.request_ref}
+              right={Number(item.results_ready) > 0 ? <Pill label="Ready" color={sv.go} bg={sv.goWash} /> : statusPill(item.status)}
+              onPress={open}
+            />
+          )}
+        />
       )}
     </WCard>
   );
@@ -103,18 +110,21 @@ export function RecentOrders({ config, data, navigation }: WidgetProps<{ items?:
       {items.length === 0 ? (
         <WEmpty icon="shopping-bag" message="No orders yet." />
       ) : (
-        items.map((item, i) => (
-          <WRow
-            key={item.id ?? i}
-            first={i === 0}
-            icon="shopping-bag"
-            color={W.orange}
-            title={item.order_no}
-            subtitle={joinParts([item.pharmacy_name || 'Pharmacy', counted(item.items_count ?? 0, 'item'), money(item.total, 2)])}
-            right={statusPill(item.status)}
-            onPress={open}
-          />
-        ))
+        <LazyRows
+          items={items}
+          renderRow={(item, i) => (
+            <WRow
+              key={item.id ?? i}
+              first={i === 0}
+              icon="shopping-bag"
+              color={W.orange}
+              title={item.order_no}
+              subtitle={joinParts([item.pharmacy_name || 'Pharmacy', counted(item.items_count ?? 0, 'item'), money(item.total, 2)])}
+              right={statusPill(item.status)}
+              onPress={open}
+            />
+          )}
+        />
       )}
     </WCard>
   );

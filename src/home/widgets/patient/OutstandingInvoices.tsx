@@ -1,6 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sv, svFonts, type } from '../../../ui/theme';
+import { LazyRows } from '../../../ui/lazyRows';
 import { IconCircle, Pill, W, WButton, WCard, WHeader, goTo, money, shortDate } from '../widgetKit';
 import type { WidgetProps } from '../types';
 import { AMBER_TEXT, counted } from './shared';
@@ -43,23 +44,26 @@ export function OutstandingInvoices({ config, data, navigation }: WidgetProps<Da
           </View>
           {due > 0 ? <View style={styles.paySpace} /> : null}
         </View>
-        {items.map((item, i) => (
-          <View key={item.id ?? i} style={styles.row}>
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle} numberOfLines={1}>
-                {item.invoice_no}
-              </Text>
-              <Text style={styles.sub} numberOfLines={1}>
-                {`${item.clinic_name ?? ''}${item.due_date ? ` \u00B7 due ${shortDate(item.due_date)}` : ''}`}
-              </Text>
+        <LazyRows
+          items={items}
+          renderRow={(item, i) => (
+            <View key={item.id ?? i} style={styles.row}>
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle} numberOfLines={1}>
+                  {item.invoice_no}
+                </Text>
+                <Text style={styles.sub} numberOfLines={1}>
+                  {`${item.clinic_name ?? ''}${item.due_date ? ` \u00B7 due ${shortDate(item.due_date)}` : ''}`}
+                </Text>
+              </View>
+              {item.overdue === true ? (
+                <Pill label={money(item.total, 2)} color={sv.signalInk} bg={sv.signalWash} />
+              ) : (
+                <Pill label={money(item.total, 2)} color={AMBER_TEXT} bg={sv.beaconWash} />
+              )}
             </View>
-            {item.overdue === true ? (
-              <Pill label={money(item.total, 2)} color={sv.signalInk} bg={sv.signalWash} />
-            ) : (
-              <Pill label={money(item.total, 2)} color={AMBER_TEXT} bg={sv.beaconWash} />
-            )}
-          </View>
-        ))}
+          )}
+        />
       </Pressable>
       {due > 0 ? (
         <View style={[styles.pay, { top: CARD_PADDING + payTop - PAY_HEIGHT / 2 }]}>

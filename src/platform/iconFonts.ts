@@ -1,0 +1,2 @@
+// On the phone each icon set registers its own font the first time it draws.
+export function declareIconFonts() {}
