@@ -17,6 +17,10 @@ test.beforeEach(async ({ request }) => {
 });
 
 const field = (page: Page, label: string) => page.getByLabel(label, { exact: true });
+/** The count on the home's bell. */
+const unreadOf = async (page: Page) =>
+  Number((await page.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ }).getAttribute('aria-label'))?.match(/\d+/)?.[0] ?? 0);
+const patientHomeShown = (page: Page) => expect(page.getByText('Thandi', { exact: true })).toBeVisible();
 
 async function signedInContext(browser: import('@playwright/test').Browser, request: APIRequestContext, email: string) {
   const context = await browser.newContext();
@@ -33,9 +37,7 @@ test('a booking goes from the patient to Today, through its steps and signed not
   const patientSide = await signedInContext(browser, request, DEMO.patient);
   const patient = patientSide.page;
   await patientHome(patient);
-  const unreadBefore = Number(
-    (await patient.getByRole('button', { name: /^Notifications, \d+ unread$/ }).getAttribute('aria-label'))!.match(/\d+/)![0],
-  );
+  const unreadBefore = await unreadOf(patient);
 
   // The patient books an in-person consult for today.
   const booked: Booking = await bookToday(request, { start_time: '21:40', reason: 'Knee pain after a fall' });
@@ -108,9 +110,11 @@ test('a booking goes from the patient to Today, through its steps and signed not
     await expect(doctor.getByRole('button', { name: 'Update & sign', exact: true })).toBeVisible();
     await expect(doctor.getByTestId('doctor-encounter').getByText('Completed', { exact: true })).toBeVisible();
 
-    // The patient's appointments hold it as completed.
-    const mine = await patient.request.get(`${API}/appointments`, { headers: { Authorization: `Bearer ${patientSide.token}` } });
-    expect(((await mine.json()) as { data: Array<{ id: number; status: string }> }).data.find((a) => a.id === booked.id)?.status).toBe('completed');
+    // The patient's appointments hold it among the past ones, completed.
+    await patient.getByRole('button', { name: 'Profile', exact: true }).click();
+    await patient.getByRole('button', { name: /^Appointments/ }).click();
+    await patient.getByRole('button', { name: 'Past', exact: true }).click();
+    await expect(patient.getByTestId(`appointment-${booked.id}`).getByText('Completed', { exact: true })).toBeVisible();
 
     // Back on Today the card has only Message left; the patient's next visit today is still to come.
     await doctor.getByRole('link', { name: /back$/ }).filter({ visible: true }).first().click();
@@ -118,7 +122,7 @@ test('a booking goes from the patient to Today, through its steps and signed not
     await expect(row(doctor, booked)).toContainText('Completed');
     await expect(chip(doctor, booked, 'Cancel')).toHaveCount(0);
     await expect(chip(doctor, booked, 'Message')).toBeVisible();
-    const later = await bookToday(request, { start_time: '22:30', status: 'confirmed', reason: 'Dressing change' });
+    await bookToday(request, { start_time: '22:30', status: 'confirmed', reason: 'Dressing change' });
 
     await doctor.getByRole('button', { name: "Running late: notify today's patients" }).click();
     const sheet = doctor.getByTestId('running-late-sheet');
@@ -130,18 +134,17 @@ test('a booking goes from the patient to Today, through its steps and signed not
     await doctor.getByRole('alert', { name: 'Patients notified' }).getByRole('button', { name: 'OK' }).click();
     await expect(sheet).toHaveCount(0);
 
-    // The inbox holds the notice for each of the patient's bookings still to come today, this
-    // visit's among them, and the bell counts them on the next look at the home.
-    const inbox = await patient.request.get(`${API}/notifications`, { headers: { Authorization: `Bearer ${patientSide.token}` } });
-    const notices = ((await inbox.json()) as { data: Array<{ title: string; body: string; data: { appointment_id?: number } }> }).data;
-    const late = notices.filter((n) => n.title === 'Your doctor is running late');
-    expect(late.find((n) => n.data.appointment_id === later.id)).toMatchObject({
-      body: 'Dr Sipho Ndlovu is running about 30 minutes late for your 22:30 appointment today. Dr Sipho Ndlovu says: “An emergency came in.”',
-    });
-    expect(late.some((n) => n.data.appointment_id === booked.id)).toBe(false);
-    await patient.getByRole('tab', { name: /Care/ }).click();
+    // The inbox holds the notice for the visit still to come (the completed one gets none), and
+    // the bell counted it on the way.
     await patient.getByRole('tab', { name: /Home/ }).click();
-    await expect(patient.getByRole('button', { name: `Notifications, ${unreadBefore + late.length} unread`, exact: true })).toBeVisible();
+    await patientHomeShown(patient);
+    await expect.poll(() => unreadOf(patient)).toBeGreaterThan(unreadBefore);
+    await patient.getByRole('button', { name: /^Notifications, \d+ unread$/ }).click();
+    const notice = patient.getByRole('button', {
+      name: /^Unread: Your doctor is running late, Dr Sipho Ndlovu is running about 30 minutes late for your 22:30 appointment today\. Dr Sipho Ndlovu says: “An emergency came in\.”/,
+    });
+    await expect(notice).toBeVisible();
+    await expect(patient.getByRole('button', { name: new RegExp(`for your ${booked.start_time.slice(0, 5)} appointment today`) })).toHaveCount(0);
 
     // The demo partner finds the request among the open ones it may accept.
     const partnerToken = await tokenFor(partnerContext.request, DEMO.partner);

@@ -21,6 +21,8 @@ import { bookToday, ownDayCards, row, todayReady } from '../support/doctor';
 // The doctor's screens poll nothing of their own: on Today only the two unread-count polls run
 // (the app's alerts every 20 s, the header's every 30 s while Today has focus), and Today loads
 // its day once per focus; the running-late sheet and the consult notes add no request at all.
+// The job-offer inbox polls beside them on every screen; e2e/request-budget/dispatch.e2e.ts holds
+// its rhythm, so it is left out here.
 
 let errors: string[] = [];
 test.beforeEach(async ({ page, request }) => {
@@ -43,19 +45,22 @@ async function openToday(page: Page, request: Parameters<typeof openSignedIn>[1]
   await idle(page);
 }
 
-const others = (log: Array<{ method: string; path: string }>) => log.filter((r) => r.path !== UNREAD);
+const INBOX = '/dispatch/inbox';
+/** The log without the job-offer inbox. */
+const own = <T extends { path: string }>(log: T[]) => log.filter((r) => r.path !== INBOX);
+const others = (log: Array<{ method: string; path: string }>) => own(log).filter((r) => r.path !== UNREAD);
 
 test('Today left open makes only the two unread-count polls, and loads its day once on each focus', async ({ page, request }) => {
   await openToday(page, request);
 
-  const both = await requestsDuring(page, () => pass(page, TEN_MINUTES));
+  const both = own(await requestsDuring(page, () => pass(page, TEN_MINUTES)));
   expect(paths(both)).toEqual([`GET ${UNREAD}`]);
   expect(both.length).toBeGreaterThanOrEqual(Math.floor(TEN_MINUTES / (ALERTS_MS + STEP_MS)) + Math.floor(TEN_MINUTES / (HEADER_MS + STEP_MS)));
   expect(both.length).toBeLessThanOrEqual(TEN_MINUTES / ALERTS_MS + TEN_MINUTES / HEADER_MS + 2);
 
   // Away on another tab the header stops; back on Today the day loads once, at the focus.
   await page.getByRole('tab', { name: /Calendar$/ }).click();
-  const away = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
+  const away = own(await requestsDuring(page, () => pass(page, FIVE_MINUTES)));
   expect(paths(away)).toEqual([`GET ${UNREAD}`]);
   expectPeriodic(away, ALERTS_MS, FIVE_MINUTES);
 
@@ -71,7 +76,7 @@ test('Today left open makes only the two unread-count polls, and loads its day o
 
   // In the background only the header's poll of the focused Today runs.
   await setHidden(page, true);
-  const hidden = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
+  const hidden = own(await requestsDuring(page, () => pass(page, FIVE_MINUTES)));
   expect(paths(hidden)).toEqual([`GET ${UNREAD}`]);
   expectPeriodic(hidden, HEADER_MS, FIVE_MINUTES);
 });
@@ -90,7 +95,7 @@ test('the running-late sheet and the consult notes add no request while left ope
   await row(page, booked).click();
   await expect(page.getByLabel('Chief complaint', { exact: true })).toBeVisible();
   await idle(page);
-  const notes = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
+  const notes = own(await requestsDuring(page, () => pass(page, FIVE_MINUTES)));
   expect(paths(notes)).toEqual([`GET ${UNREAD}`]);
   expectPeriodic(notes, ALERTS_MS, FIVE_MINUTES);
 
