@@ -101,6 +101,9 @@ test('under the call screen the hub makes no request, and the room makes none wh
 
   // A fresh start of the app, into the room: in two minutes it asks the server nothing.
   await page.reload();
+  // The home draws its emergency sheet after its first paint, on the page's (paused) clock.
+  await expect(page.getByRole('heading', { name: 'Thandi' })).toBeVisible();
+  await pass(page, STEP_MS);
   await page.getByTestId('triage-prompt').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Join video consult', exact: true }).click();
   await expect(page.getByText('Room open — ready to join')).toBeVisible();
