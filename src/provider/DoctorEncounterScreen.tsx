@@ -30,6 +30,13 @@ import {
 import { LabRequestForm } from './LabRequestForm';
 
 type Navigation = { setOptions: (o: object) => void };
+
+/** The line of three under a medicine's name; the duration takes digits only. */
+const RX_LINE = [
+  { key: 'dosage', placeholder: '500mg', label: 'Dosage' },
+  { key: 'frequency', placeholder: '3x daily', label: 'Frequency' },
+  { key: 'duration_days', placeholder: 'Days', label: 'Duration in days' },
+] as const;
 type Busy = null | 'save' | 'complete';
 
 /** The notes of one consult: vitals, complaint, diagnosis, notes, follow-up and prescription; saved or signed. */
@@ -235,37 +242,19 @@ export function DoctorEncounterScreen() {
               ) : null}
             </View>
             <View style={styles.rxLine}>
-              <View style={styles.fill}>
-                <SvInput
-                  placeholder="500mg"
-                  accessibilityLabel="Dosage"
-                  value={r.dosage}
-                  onChangeText={(t) => setRow(r.key, { dosage: t })}
-                  editable={writable}
-                  maxLength={LIMITS.dosage}
-                />
-              </View>
-              <View style={styles.fill}>
-                <SvInput
-                  placeholder="3x daily"
-                  accessibilityLabel="Frequency"
-                  value={r.frequency}
-                  onChangeText={(t) => setRow(r.key, { frequency: t })}
-                  editable={writable}
-                  maxLength={LIMITS.frequency}
-                />
-              </View>
-              <View style={styles.fill}>
-                <SvInput
-                  placeholder="Days"
-                  accessibilityLabel="Duration in days"
-                  keyboardType="number-pad"
-                  value={r.duration_days}
-                  onChangeText={(t) => setRow(r.key, { duration_days: digitsOnly(t) })}
-                  editable={writable}
-                  maxLength={LIMITS.duration_days}
-                />
-              </View>
+              {RX_LINE.map((f) => (
+                <View key={f.key} style={styles.fill}>
+                  <SvInput
+                    placeholder={f.placeholder}
+                    accessibilityLabel={f.label}
+                    keyboardType={f.key === 'duration_days' ? 'number-pad' : 'default'}
+                    value={r[f.key]}
+                    onChangeText={(t) => setRow(r.key, { [f.key]: f.key === 'duration_days' ? digitsOnly(t) : t })}
+                    editable={writable}
+                    maxLength={LIMITS[f.key]}
+                  />
+                </View>
+              ))}
             </View>
             <SvInput
               placeholder="Instructions (e.g. after meals)"
