@@ -18,7 +18,7 @@ import { invoices } from './invoices';
 import { search } from './search';
 import { healthArticles } from './healthArticles';
 import { conversations, conversationsTest } from './conversations';
-import { video } from './video';
+import { video, videoTest } from './video';
 import { support, supportTest } from './support';
 import { help } from './help';
 import { feedback, feedbackTest } from './feedback';
@@ -90,6 +90,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/conversations', conversations],
   ['/__test/conversations', conversationsTest],
   ['/appointments', video],
+  ['/__test/video', videoTest],
   ['/support', support],
   ['/__test/support', supportTest],
   ['/help', help],
