@@ -267,7 +267,7 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   await auditTabs(page, 'doctor', [
     ['Calendar', () => expect(placeholder(page, 'DoctorCalendarHome')).toBeVisible()],
     ['Patients', () => expect(placeholder(page, 'DoctorPatients')).toBeVisible()],
-    ['Settings', () => expect(placeholder(page, 'DoctorSettings')).toBeVisible()],
+    ['Settings', () => expect(placeholder(page, 'DoctorSettingsHome')).toBeVisible()],
   ]);
 });
 

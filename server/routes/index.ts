@@ -8,7 +8,7 @@ import { triage, triageTest } from './triage';
 import { emergencyContacts } from './emergencyContacts';
 import { topRated } from './topRated';
 import { appointments } from './appointments';
-import { labRequests } from './labRequests';
+import { labRequests, partnerLabRequests } from './labRequests';
 import { prescriptions, prescriptionsTest } from './prescriptions';
 import { pharmacies } from './pharmacies';
 import { products, productsTest } from './products';
@@ -63,6 +63,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/top-rated', topRated],
   ['/appointments', appointments],
   ['/lab-requests', labRequests],
+  ['/third-party/lab-requests', partnerLabRequests],
   ['/prescriptions', prescriptions],
   ['/__test/prescriptions', prescriptionsTest],
   ['/pharmacies', pharmacies],

@@ -257,28 +257,13 @@ export function VideoCallScreen({ route, navigation }: SignedInScreenProps<'Vide
     if (p.kind === 'page' && status >= 500 && own) setError(SERVER_DOWN);
   };
 
-  const toggleMic = () => {
+  // The server's call page answers with the state it moved to; a meeting room is told the new state.
+  const toggle = (kind: 'microphone' | 'camera') => {
     const p = pageRef.current;
     if (!p) return;
-    if (p.kind === 'page') {
-      send({ kind: 'microphone', off: micOn });
-      return;
-    }
-    const next = !micOn;
-    setMicOn(next);
-    send({ kind: 'microphone', off: !next });
-  };
-
-  const toggleCam = () => {
-    const p = pageRef.current;
-    if (!p) return;
-    if (p.kind === 'page') {
-      send({ kind: 'camera', off: camOn });
-      return;
-    }
-    const next = !camOn;
-    setCamOn(next);
-    send({ kind: 'camera', off: !next });
+    const on = kind === 'microphone' ? micOn : camOn;
+    if (p.kind === 'room') (kind === 'microphone' ? setMicOn : setCamOn)(!on);
+    send({ kind, off: on });
   };
 
   const toggleSpeaker = () => {
@@ -430,7 +415,7 @@ export function VideoCallScreen({ route, navigation }: SignedInScreenProps<'Vide
             off={!micOn}
             label={micOn ? 'Mute microphone' : 'Unmute microphone'}
             disabled={!ready}
-            onPress={toggleMic}
+            onPress={() => toggle('microphone')}
             size={size}
           />
           {channel === 'voice' ? (
@@ -448,7 +433,7 @@ export function VideoCallScreen({ route, navigation }: SignedInScreenProps<'Vide
               off={!camOn}
               label={camOn ? 'Turn camera off' : 'Turn camera on'}
               disabled={!ready}
-              onPress={toggleCam}
+              onPress={() => toggle('camera')}
               size={size}
             />
           )}
