@@ -94,46 +94,48 @@ export function PharmacyScriptsScreen() {
         const busy = order.id === busyId;
         const title = orderTitle(order);
         return (
-          <SvCard key={String(order.id)} style={styles.card}>
-            <Pressable
-              onPress={() => toggle(order.id)}
-              accessibilityRole="button"
-              accessibilityLabel={`${title}, ${itemsLabel(order)}`}
-              accessibilityState={{ expanded: open }}
-              style={styles.head}
-            >
-              <View style={styles.headText}>
-                <Text style={styles.headTitle}>{title}</Text>
-                <Text style={styles.muted}>{itemsLabel(order)}</Text>
-              </View>
-              <SvBadge label="Review" tone="stop" />
-            </Pressable>
-            {open ? (
-              <View style={styles.body}>
-                <ScriptPicture url={order.prescription_upload?.file_url} orderNo={order.order_no} />
-                <SvEyebrow>Patient</SvEyebrow>
-                <SvSpreadRow label="Name" value={order.patient?.name || '—'} />
-                {order.patient?.phone ? <SvSpreadRow label="Phone" value={order.patient.phone} /> : null}
-                <View style={styles.gap} />
-                <SvEyebrow>Items</SvEyebrow>
-                {(order.items ?? []).map((item) => {
-                  const row = lineRow(item);
-                  return <SvSpreadRow key={String(item.id)} label={row.label} value={row.value} />;
-                })}
-                <View style={styles.gap} />
-                <SvInput
-                  label="Notes (required to reject)"
-                  placeholder="e.g. penicillin allergy on file"
-                  multiline
-                  value={note}
-                  onChangeText={setNote}
-                  style={styles.note}
-                />
-                <SvButton title="Approve & unlock payment" loading={busy} onPress={() => void decide(order, 'approve')} />
-                <SvButton title="Reject" variant="ghost" loading={busy} onPress={() => void decide(order, 'reject')} style={styles.reject} />
-              </View>
-            ) : null}
-          </SvCard>
+          <View key={String(order.id)} testID={`script-${order.id}`}>
+            <SvCard style={styles.card}>
+              <Pressable
+                onPress={() => toggle(order.id)}
+                accessibilityRole="button"
+                accessibilityLabel={`${title}, ${itemsLabel(order)}`}
+                accessibilityState={{ expanded: open }}
+                style={styles.head}
+              >
+                <View style={styles.headText}>
+                  <Text style={styles.headTitle}>{title}</Text>
+                  <Text style={styles.muted}>{itemsLabel(order)}</Text>
+                </View>
+                <SvBadge label="Review" tone="stop" />
+              </Pressable>
+              {open ? (
+                <View style={styles.body}>
+                  <ScriptPicture url={order.prescription_upload?.file_url} orderNo={order.order_no} />
+                  <SvEyebrow>Patient</SvEyebrow>
+                  <SvSpreadRow label="Name" value={order.patient?.name || '—'} />
+                  {order.patient?.phone ? <SvSpreadRow label="Phone" value={order.patient.phone} /> : null}
+                  <View style={styles.gap} />
+                  <SvEyebrow>Items</SvEyebrow>
+                  {(order.items ?? []).map((item) => {
+                    const row = lineRow(item);
+                    return <SvSpreadRow key={String(item.id)} label={row.label} value={row.value} />;
+                  })}
+                  <View style={styles.gap} />
+                  <SvInput
+                    label="Notes (required to reject)"
+                    placeholder="e.g. penicillin allergy on file"
+                    multiline
+                    value={note}
+                    onChangeText={setNote}
+                    style={styles.note}
+                  />
+                  <SvButton title="Approve & unlock payment" loading={busy} onPress={() => void decide(order, 'approve')} />
+                  <SvButton title="Reject" variant="ghost" loading={busy} onPress={() => void decide(order, 'reject')} style={styles.reject} />
+                </View>
+              ) : null}
+            </SvCard>
+          </View>
         );
       })}
     </ScrollView>
