@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { collectPageErrors, DEMO, resetServer, tokenFor } from './support/app';
 import { addToBasket, openCheckout, openPatient, openShop, orders, payOnHostedPage, patientTab } from './support/shop';
-import { PNG, back, button, heading, openPharmacy, otherPerson, scriptCard, stockCard, tab, text } from './support/workspaces';
+import { PNG, back, button, heading, otherPerson, scriptCard, stockCard, tab, text } from './support/workspaces';
 
 // The partner's and the pharmacy's workspaces against the stand-in, each with the patient (and
 // the doctor) in browsers of their own: what one does, the others see.
