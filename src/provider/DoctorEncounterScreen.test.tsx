@@ -224,6 +224,16 @@ test('a past follow-up from an earlier save shows, and the picker opens on its m
   expect(button(shortDate(new Date(2020, 0, 10))).props.accessibilityState).toMatchObject({ disabled: true, selected: true });
 });
 
+test.each([
+  ['a path in its id', { ...ROUTE_APPOINTMENT, id: '8205/../../admin' }],
+  ['no id', { ...ROUTE_APPOINTMENT, id: undefined }],
+])('an appointment with %s asks the server nothing and cannot be saved', async (_case, appointment) => {
+  await mount(appointment as never);
+  expect(calls).toEqual([]);
+  expect(showAlert).toHaveBeenCalledWith('Could not load consult', 'Something went wrong. Please try again.');
+  expect(disabled('Save')).toBe(true);
+});
+
 test('a cancelled consult shows its notes read-only and still offers labs', async () => {
   server = { ...server, status: 'cancelled', encounter: { diagnosis: 'Flu', follow_up_date: '2030-01-01', prescription: { notes: null, items: [{ id: 1, medicine_name: 'Rest' }] } } };
   await mount({ ...ROUTE_APPOINTMENT, status: 'cancelled' });
