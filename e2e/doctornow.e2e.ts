@@ -1,12 +1,13 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
 import { DEMO, openSignedIn, resetServer } from './support/app';
+import { CALL_PERMISSIONS, hangUp, seesTheOtherSide, waiting } from './support/call';
 import { offerPanel, swipe } from './support/dispatch';
 import { ONE_MATCH_POLL, ONE_RING_POLL, latestMatch, openSeeDoctorNow, requestTimeout, ringPage } from './support/doctornow';
 
 // Seeing a doctor now as patient and doctor live it, each in a browser of their own on one
 // stand-in: the patient asks, the doctor's phone rings with the offer and the doctor swipes to
 // accept, the patient's screen moves to the consult, and the doctor's call rings the patient's
-// phone over whatever it shows, counts down and joins.
+// phone over whatever it shows, counts down and joins, and the two call pages connect.
 
 // The inbox asks every 5 s; an offer made between two polls shows within one.
 const ONE_INBOX_POLL = { timeout: 8_000 };
@@ -25,7 +26,7 @@ test.afterEach(() => {
 
 /** Someone signed in, in a browser context of their own. */
 async function person(browser: Browser, request: APIRequestContext, email: string): Promise<Page> {
-  const context = await browser.newContext();
+  const context = await browser.newContext({ permissions: CALL_PERMISSIONS });
   const page = await context.newPage();
   page.on('pageerror', (e) => errors.push(`${email}: ${e.message}`));
   await openSignedIn(page, request, email);
@@ -68,9 +69,8 @@ test('the patient asks for a video consult, the doctor swipes the ringing offer,
   await patientAsks(patient);
   await doctorAccepts(doctor);
 
-  // The hub starts the video call at once, which rings the patient.
-  await expect(doctor.getByTestId('placeholder-VideoCall')).toBeVisible();
-  const { appointment_id } = (await latestMatch(request))!;
+  // The hub starts the video call at once, which rings the patient; the doctor's call page waits.
+  await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
 
   // Within one look the patient's screen moves to the consult, and the ring covers it.
   await expect(patient.getByRole('tab', { name: 'Connect' })).toBeVisible(ONE_MATCH_POLL);
@@ -81,14 +81,14 @@ test('the patient asks for a video consult, the doctor swipes the ringing offer,
   await expect(ring.getByText(/^Joining your video consult in \d+s…$/)).toBeVisible();
   await expect(ring.getByRole('button', { name: 'Join now', exact: true })).toBeVisible();
 
-  // Nobody touches it: it counts down and joins the call by itself.
-  await expect(patient.getByTestId('placeholder-VideoCall')).toBeVisible(COUNTDOWN);
+  // Nobody touches it: it counts down and joins the call by itself, and each call page has the
+  // other side's picture.
+  await expect(patient.getByTestId('call-screen')).toBeVisible(COUNTDOWN);
   await expect(ring).toHaveCount(0);
-  expect(JSON.parse((await patient.getByTestId('placeholder-params').textContent()) ?? 'null')).toEqual({
-    appointmentId: appointment_id,
-    name: 'Dr Sipho Ndlovu',
-    audioOnly: false,
-  });
+  await seesTheOtherSide(patient);
+  await seesTheOtherSide(doctor);
+  await expect(waiting(patient, 'Dr. Sipho Ndlovu')).toHaveCount(0);
+  await expect(waiting(doctor, 'Thandi Mokoena')).toHaveCount(0);
 });
 
 test('the patient says "Not now" and the doctor\'s hub shows it; the doctor rings again and it rings over the home', async ({ browser, request }) => {
@@ -96,15 +96,15 @@ test('the patient says "Not now" and the doctor\'s hub shows it; the doctor ring
   const doctor = await doctorOnHome(browser, request);
   await patientAsks(patient);
   await doctorAccepts(doctor);
-  await expect(doctor.getByTestId('placeholder-VideoCall')).toBeVisible();
+  await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
 
   const ring = ringPage(patient);
   await expect(ring).toBeVisible(ONE_RING_POLL);
   await ring.getByRole('button', { name: 'Not now', exact: true }).click();
   await expect(ring).toHaveCount(0);
 
-  // The doctor is back in the hub: within one reload it tells that the patient declined.
-  await doctor.getByRole('button', { name: 'Go back' }).click();
+  // The doctor leaves the call page for the hub, which tells that the patient declined.
+  await hangUp(doctor);
   await expect(doctor.getByText('Thandi Mokoena declined the video call', { exact: true })).toBeVisible({ timeout: 8000 });
 
   // The patient leaves for the home; the doctor rings again, and the ring covers the home.
@@ -114,10 +114,11 @@ test('the patient says "Not now" and the doctor\'s hub shows it; the doctor ring
   await patient.getByRole('tab', { name: /Home/ }).click();
   await expect(patient.getByText('Thandi', { exact: true })).toBeVisible();
   await doctor.getByRole('button', { name: /^Start video/ }).click();
-  await expect(doctor.getByTestId('placeholder-VideoCall')).toBeVisible();
+  await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
   await expect(ring).toBeVisible(ONE_RING_POLL);
   await ring.getByRole('button', { name: 'Join now', exact: true }).click();
-  await expect(patient.getByTestId('placeholder-VideoCall')).toBeVisible();
+  await expect(patient.getByTestId('call-screen')).toBeVisible();
+  await seesTheOtherSide(patient);
 });
 
 test('a request that no doctor accepts expires with the server\'s message, and "Try again" sends it again', async ({ browser, request }) => {

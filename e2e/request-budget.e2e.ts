@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from './support/app';
-import { RING, RING_MS, UNREAD, ALERTS_MS, HEADER_MS, TEN_MINUTES, FIVE_MINUTES, STEP_MS, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, holdReplies, openHome, patientReady } from './support/budget';
+import { RING, RING_MS, SESSION_PATHS, UNREAD, ALERTS_MS, HEADER_MS, TEN_MINUTES, FIVE_MINUTES, STEP_MS, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, holdReplies, openHome, patientReady } from './support/budget';
 
 // The app's designed periodic requests, and nothing else, while a signed-in user sits on a home:
 // the alerts' unread count every 20 s while the app is in front, and the patient header's every
@@ -22,7 +22,7 @@ test('a patient left on the home makes only the two unread-count polls and the r
   // In front, on the home: about 30 alert polls and 20 header polls in ten minutes, a ring poll
   // every 6 s, and nothing else.
   const all = await requestsDuring(page, () => pass(page, TEN_MINUTES));
-  expect(paths(all).sort()).toEqual([`GET ${RING}`, `GET ${UNREAD}`]);
+  expect(paths(all).sort()).toEqual(SESSION_PATHS);
   expectPeriodic(all.filter((r) => r.path === RING), RING_MS, TEN_MINUTES);
   const both = all.filter((r) => r.path === UNREAD);
   expect(both.length).toBeGreaterThanOrEqual(Math.floor(TEN_MINUTES / (ALERTS_MS + STEP_MS)) + Math.floor(TEN_MINUTES / (HEADER_MS + STEP_MS)));
@@ -32,7 +32,7 @@ test('a patient left on the home makes only the two unread-count polls and the r
   await page.getByRole('tab', { name: /Care/ }).click();
   await expect(page.getByRole('tab', { name: /Care/ })).toHaveAttribute('aria-selected', 'true');
   const away = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
-  expect(paths(away).sort()).toEqual([`GET ${RING}`, `GET ${UNREAD}`]);
+  expect(paths(away).sort()).toEqual(SESSION_PATHS);
   const alertsOnly = away.filter((r) => r.path === UNREAD);
   expectPeriodic(alertsOnly, ALERTS_MS, FIVE_MINUTES);
 

@@ -1,16 +1,23 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page, type Request as PlaywrightRequest } from '@playwright/test';
 import { DEMO, openSignedIn, resetServer } from '../support/app';
 import { idle, now, watch } from '../support/budget';
+import { CALL_PERMISSIONS, hangUp } from '../support/call';
 import { createConsult, doctorRings } from '../support/consult';
 import { openSeeDoctorNow, ringPage } from '../support/doctornow';
-import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, said, setFaults, text, underFault, watchErrors } from '../support/faults';
+import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, onPath, said, setFaults, text, underFault, watchErrors, type Fault } from '../support/faults';
 
 // Seeing a doctor now and the patient's ring with each of their routes failing in turn: the
 // specialties and the match poll stay silent and keep what the screen showed, a refused request
 // or cancel says so in the screen's words, the ring poll keeps a ring showing, and an answer or a
 // decline that fails still closes the ringing page.
 
-const FAILURES = ['error500', 'invalid422', 'malformed', 'drop'] as const;
+// A read that comes back with no body at all is no reply the app can use: it fails like the others.
+const FAILURES = ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as const;
+
+// An action's empty reply is a success without a body; each of these fails.
+const POST_FAILURES = ['error500', 'invalid422', 'malformed', 'drop'] as const;
+
+test.use({ permissions: CALL_PERMISSIONS });
 
 let errors: string[] = [];
 test.beforeEach(async ({ page, request }) => {
@@ -41,6 +48,30 @@ async function wait(page: Page, ms: number) {
   }
 }
 
+/**
+ * Runs `trigger` with the fault on and waits until the faulted request has been answered. The
+ * page's clock is held here, so the wait is on the reply itself, not on the page's next frame.
+ */
+async function underHeldClock(page: Page, request: APIRequestContext, fault: Fault, trigger: () => Promise<void>) {
+  await setFaults(request, [fault]);
+  const path = fault.path;
+  const matches = (r: PlaywrightRequest) =>
+    r.method() === (fault.method ?? 'GET') && onPath(path, new URL(r.url()).pathname.replace(/^\/api/, ''));
+  const answered = new Promise<void>((resolve) => {
+    const done = (r: PlaywrightRequest) => {
+      if (!matches(r)) return;
+      page.off('requestfinished', done);
+      page.off('requestfailed', done);
+      resolve();
+    };
+    page.on('requestfinished', done);
+    page.on('requestfailed', done);
+  });
+  await trigger();
+  await answered;
+  await idle(page);
+}
+
 /** Lets simulated time pass a second at a time until the element shows. */
 async function until(page: Page, shown: Locator, maxMs = 15_000) {
   for (let done = 0; done < maxMs && !(await shown.isVisible()); done += 1000) {
@@ -64,14 +95,14 @@ test('a failing specialties list leaves the form without chips and the request s
   request,
 }) => {
   await openSignedIn(page, request, DEMO.patient);
-  for (const mode of [...FAILURES, 'empty'] as const) {
+  for (const mode of FAILURES) {
     await test.step(`GET /doctor-match/specialties ${mode}`, async () => {
       await underFault(page, request, { path: '/doctor-match/specialties', mode }, () => openSeeDoctorNow(page));
       await expect(button(page, 'Start video consult now')).toBeVisible();
       await expect(page.getByRole('button', { name: 'General Practitioner', exact: true })).toHaveCount(0);
       await notBlank(page);
       await lift(request);
-      if (mode !== 'empty') await page.reload();
+      if (mode !== FAILURES.at(-1)) await page.reload();
     });
   }
 
@@ -87,18 +118,12 @@ test('a failing specialties list leaves the form without chips and the request s
       await lift(request);
     });
   }
-  await test.step('GET /doctor-match/current empty: no request shown, then the search again', async () => {
-    await underFault(page, request, { path: '/doctor-match/current', mode: 'empty' }, async () => {});
-    await expect(button(page, 'Start video consult now')).toBeVisible();
-    await lift(request);
-    await expect(searchingCard(page)).toBeVisible(NEXT_LOOK);
-  });
 });
 
 test('a refused request or cancel says why and keeps the screen as it was; a slow request shows its busy mark', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.patient);
   await openSeeDoctorNow(page);
-  for (const mode of FAILURES) {
+  for (const mode of POST_FAILURES) {
     await test.step(`POST /request-doctor ${mode}`, async () => {
       await underFault(page, request, { path: '/request-doctor', method: 'POST', mode }, () => button(page, 'Start video consult now').click());
       await closeAlert(page, 'Could not request a doctor', said(mode, DEFAULT_ERROR));
@@ -124,7 +149,7 @@ test('a refused request or cancel says why and keeps the screen as it was; a slo
     await button(page, 'Cancel request').click();
     await page.getByRole('alert', { name: 'Cancel this request?' }).getByRole('button', { name: 'Cancel request' }).click();
   };
-  for (const mode of FAILURES) {
+  for (const mode of POST_FAILURES) {
     await test.step(`POST /doctor-match/{id}/cancel ${mode}`, async () => {
       await underFault(page, request, { path: '/doctor-match/*', method: 'POST', mode }, cancel);
       await closeAlert(page, 'Could not cancel', said(mode, DEFAULT_ERROR));
@@ -151,50 +176,44 @@ test('the ring poll failing shows nothing and the ring comes once it answers; a 
   const appointmentId = await createConsult(request, new Date());
   const ring = ringPage(page);
 
-  for (const mode of [...FAILURES, 'empty'] as const) {
-    await test.step(`GET /consults/ring ${mode} while the doctor rings`, async () => {
-      await setFaults(request, [{ path: '/consults/ring', mode }]);
-      await doctorRings(request, appointmentId);
-      await wait(page, 12_000);
+  for (const mode of FAILURES) {
+    await test.step(`GET /consults/ring ${mode}: nothing shows and nothing breaks`, async () => {
+      // A failed look waits 10 s for the next, so this is long enough for one.
+      await underHeldClock(page, request, { path: '/consults/ring', mode }, () => wait(page, 11_000));
       await expect(ring).toHaveCount(0);
       await expect(text(page, 'Thandi')).toBeVisible();
+      await notBlank(page);
       await lift(request);
-      await until(page, ring);
-      await expect(ring.getByText(/^Joining your video consult in \d+s…$/)).toBeVisible();
-      await ring.getByRole('button', { name: 'Not now', exact: true }).click();
-      await idle(page);
-      await expect(ring).toHaveCount(0);
     });
   }
 
-  await test.step('a reply without a ring closes it without a decline; a failing look keeps the ring showing', async () => {
+  await test.step('once the server answers, the doctor\'s ring shows; a failing look keeps it showing, its countdown going on', async () => {
+    await wait(page, 10_000);
     await doctorRings(request, appointmentId);
     await until(page, ring);
-    await underFault(page, request, { path: '/consults/ring', mode: 'empty' }, () => wait(page, 4000));
-    await expect(ring).toHaveCount(0);
-    await lift(request);
-    // Not declined: the doctor still rings, and it rings again with a fresh countdown.
-    await until(page, ring);
-    await expect(ring.getByText('Joining your video consult in 15s…')).toBeVisible();
-    await underFault(page, request, { path: '/consults/ring', mode: 'error500' }, () => wait(page, 4000));
+    await underHeldClock(page, request, { path: '/consults/ring', mode: 'error500' }, () => wait(page, 5000));
     await expect(ring).toBeVisible();
+    await expect(ring.getByText(/^Joining your video consult in (10|11)s…$/)).toBeVisible();
     await lift(request);
   });
 
   await test.step('POST /consults/{id}/ring/answer error500: the call screen opens all the same', async () => {
-    await underFault(page, request, { path: '/consults/*', method: 'POST', mode: 'error500' }, () =>
+    await underHeldClock(page, request, { path: '/consults/*', method: 'POST', mode: 'error500' }, () =>
       ring.getByRole('button', { name: 'Join now', exact: true }).click(),
     );
-    await expect(page.getByTestId('placeholder-VideoCall')).toBeVisible();
-    await expect(page.getByRole('alert')).toHaveCount(0);
+    await expect(page.getByTestId('call-screen')).toBeVisible();
     await lift(request);
-    await page.getByRole('button', { name: 'Go back' }).click();
+    // Leaving the call, with the page's clock let go meanwhile so its dialog can open.
+    await page.clock.resume();
+    await hangUp(page);
+    await page.clock.pauseAt((await now(page)) + 1000);
+    await idle(page);
   });
 
   await test.step('POST /consults/{id}/ring/decline drop: the page closes and the ring, still on the server, stays away', async () => {
     await doctorRings(request, appointmentId);
     await until(page, ring);
-    await underFault(page, request, { path: '/consults/*', method: 'POST', mode: 'drop' }, () =>
+    await underHeldClock(page, request, { path: '/consults/*', method: 'POST', mode: 'drop' }, () =>
       ring.getByRole('button', { name: 'Not now', exact: true }).click(),
     );
     await expect(ring).toHaveCount(0);

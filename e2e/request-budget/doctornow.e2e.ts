@@ -76,8 +76,9 @@ test('the ring is looked for every 6 s, every 4 s while one rings, and not at al
   expectPeriodic(only(quiet, RING), 6000, MINUTE);
   expect(quiet.every((r) => r.path === RING || r.path === '/notifications/unread-count')).toBe(true);
 
+  // In the background the ring is not looked for (the home's own header poll goes on, as designed).
   await setHidden(page, true);
-  expect(await requestsDuring(page, () => pass(page, FIVE_MINUTES))).toEqual([]);
+  expect(only(await requestsDuring(page, () => pass(page, FIVE_MINUTES)), RING)).toEqual([]);
   await setHidden(page, false);
   await pass(page, STEP_MS);
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
-import { RING, UNREAD, STEP_MS, screenOwn, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, openHome, patientReady } from '../support/budget';
+import { SESSION_PATHS, STEP_MS, screenOwn, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, openHome, patientReady } from '../support/budget';
 
 // The polls of the messaging screens: the chat list every 10 s while it has focus, in the
 // background too; an open chat every 4 s while it has focus and the app is in front; the
@@ -107,5 +107,5 @@ test('the notification inbox loads once on focus and polls nothing while left op
   );
   expect(opened.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /notifications']);
   const left = await requestsDuring(page, () => pass(page, TWO_MINUTES));
-  expect(paths(left).sort()).toEqual([`GET ${RING}`, `GET ${UNREAD}`]);
+  expect(paths(left).sort()).toEqual(SESSION_PATHS);
 });

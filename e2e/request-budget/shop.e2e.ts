@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
-import { ALERTS_MS, FIVE_MINUTES, RING, RING_MS, UNREAD, expectPeriodic, openHome, pass, patientReady, paths, requestsDuring } from '../support/budget';
+import { ALERTS_MS, FIVE_MINUTES, RING, RING_MS, SESSION_PATHS, UNREAD, expectPeriodic, openHome, pass, patientReady, paths, requestsDuring } from '../support/budget';
 import { back, button, patientTab, text } from '../support/shop';
 
 // The shop's screens load when they open or regain focus and poll nothing: left open, each one
@@ -18,7 +18,7 @@ test.afterEach(() => {
 /** While the screen stays open for five minutes, only the alerts' unread count and the ring are asked for. */
 async function quietFor(page: Page, where: string) {
   const log = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
-  expect(paths(log).sort(), where).toEqual([`GET ${RING}`, `GET ${UNREAD}`]);
+  expect(paths(log).sort(), where).toEqual(SESSION_PATHS);
   expectPeriodic(log.filter((r) => r.path === UNREAD), ALERTS_MS, FIVE_MINUTES);
   expectPeriodic(log.filter((r) => r.path === RING), RING_MS, FIVE_MINUTES);
 }

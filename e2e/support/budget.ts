@@ -11,6 +11,8 @@ export const RING = '/consults/ring';
 export const RING_MS = 6_000;
 /** The session's own polls, beside whatever a screen asks: the unread count, and the patient's ring. */
 export const SESSION_POLLS: readonly string[] = [UNREAD, RING];
+/** The paths of a screen that asks nothing while left open: the session's own polls alone. */
+export const SESSION_PATHS: readonly string[] = [`GET ${RING}`, `GET ${UNREAD}`];
 /** What a screen asked for itself: the log without the session's own polls. */
 export const screenOwn = <T extends { path: string }>(log: T[]) => log.filter((r) => !SESSION_POLLS.includes(r.path));
 export const HEADER_MS = 30_000;

@@ -414,12 +414,15 @@ export function ringOf(userId: number) {
   return null;
 }
 
-/** The patient answers: they are on the ringing channel now, and it rings no more. */
+/**
+ * The patient answers: it rings no more. The patient is on the call once their call page says
+ * so, not before: a call screen that fails to open leaves nobody on the call and no consult
+ * connected, and the doctor may ring again.
+ */
 export function answerRing(appointmentId: number) {
   const hub = sync(appointmentId)?.hub;
   if (!hub?.ringing) return false;
-  markPresence(appointmentId, 'patient', hub.ringing, 'in');
-  update('consult_hubs', { ringing: null, ring_started_at: null }, 'appointment_id', appointmentId);
+  update('consult_hubs', { ringing: null, ring_started_at: null, declined_at: null, declined_channel: null }, 'appointment_id', appointmentId);
   return true;
 }
 

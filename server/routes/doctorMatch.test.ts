@@ -138,6 +138,12 @@ test('the doctor starting a channel rings the patient inside the match; a "Not n
   expect((await call(`/consult-hub/${appointment_id}`, doctor)).body.data.status_text).toBe('Ringing Thandi Mokoena on voice…');
   expect((await call(`/consults/${appointment_id}/ring/answer`, patient, { method: 'POST' })).status).toBe(200);
   expect((await current()).ring).toBeNull();
+  // Answering is not being on the call: until the patient's call page says so, nothing is
+  // connected, and a call screen that failed to open leaves the doctor free to ring again.
+  expect((await call(`/consult-hub/${appointment_id}`, doctor)).body.data.consult).toMatchObject({ live_call: false, connected_at: null });
+  now += 5000;
+  await call(`/consult-hub/${appointment_id}/start`, doctor, { body: { channel: 'video' } });
+  expect((await current()).ring).toMatchObject({ channel: 'video' });
 });
 
 test('with no doctor available the request waits and goes out when one is; nobody accepting in time expires it with its message', async () => {

@@ -31,6 +31,7 @@ import {
   matchPollDelay,
   NOTE_MAX,
   outcomeCard,
+  replyId,
   REQUEST_TITLES,
   requestBody,
   searchingLine,
@@ -312,7 +313,8 @@ function MatchedCard({
   const action = matchedAction(match);
   const directions = directionsUrl(match);
   const line = matchedLine(match);
-  const appointmentId = match.appointment_id;
+  // Only an id a path may carry reaches the next screen.
+  const appointmentId = replyId(match.appointment_id);
   return (
     <SvCard style={[styles.card, styles.matched]}>
       <Text style={styles.accepted}>{matchedHead(match)}</Text>
