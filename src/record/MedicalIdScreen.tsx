@@ -87,7 +87,10 @@ export function MedicalIdScreen() {
     try {
       // Sent exactly as typed: the server keeps its own rules for these fields.
       const reply = await api.put('/medical-id', form);
-      setRecord(reply.data?.data ?? null);
+      const saved: unknown = reply.data?.data;
+      // A save whose reply holds no card is read back, so the card never goes blank.
+      if (saved && typeof saved === 'object') setRecord(saved as MedicalIdRecord);
+      else void load();
       setOpen(false);
       refreshMe().catch(() => {
         // The record home reads the allergies again on its next reload.
@@ -127,7 +130,7 @@ export function MedicalIdScreen() {
                   </Text>
                   {identityLine(record) ? <Text style={styles.sub}>{identityLine(record)}</Text> : null}
                 </View>
-                <View style={styles.blood} accessible accessibilityLabel={`Blood group ${record.blood_group || 'not set'}`}>
+                <View style={styles.blood}>
                   <Text style={styles.bloodText}>{record.blood_group || '\u2014'}</Text>
                 </View>
               </View>

@@ -149,16 +149,19 @@ export function MedicationsScreen() {
         <Text style={hs.label}>My medications</Text>
         {meds.length === 0 && !loading ? <SvEmptyState message="No medications yet. Tap + to add one." /> : null}
         {meds.map((m, i) => (
-          <View key={m.id} style={[hs.card, m.active === false && styles.faded]} testID={`medication-${m.id}`}>
+          <View key={m.id} style={hs.card} testID={`medication-${m.id}`}>
             <View style={hs.row}>
-              <IconCircle icon="package" color={medColor(i)} />
+              {/* A medication no longer taken fades; its words only turn grey, so they stay readable. */}
+              <View style={m.active === false && styles.faded}>
+                <IconCircle icon="package" color={medColor(i)} />
+              </View>
               <View style={styles.fill}>
-                <Text style={hs.title}>{m.name ?? ''}</Text>
+                <Text style={[hs.title, m.active === false && styles.endedTitle]}>{m.name ?? ''}</Text>
                 <Text style={hs.sub}>{scheduleLine(m)}</Text>
                 <Text style={hs.sub}>{periodLine(m)}</Text>
                 {m.notes ? <Text style={[hs.sub, styles.notes]}>{m.notes}</Text> : null}
               </View>
-              <View accessible accessibilityLabel={m.reminders_enabled ? 'Reminders on' : 'Reminders off'}>
+              <View accessible accessibilityRole="image" accessibilityLabel={m.reminders_enabled ? 'Reminders on' : 'Reminders off'} style={m.active === false && styles.faded}>
                 <Feather name={m.reminders_enabled ? 'bell' : 'bell-off'} size={18} color={m.reminders_enabled ? sv.go : sv.muted} />
               </View>
             </View>
@@ -243,6 +246,7 @@ const styles = StyleSheet.create({
   undo: { backgroundColor: sv.surface, borderColor: sv.line },
   doseButtonText: { fontFamily: svFonts.bold, fontSize: 13 },
   faded: { opacity: 0.6 },
+  endedTitle: { color: sv.muted },
   notes: { fontStyle: 'italic' },
   logRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 8 },
   logDivider: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: sv.line },
