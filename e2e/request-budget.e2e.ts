@@ -102,7 +102,7 @@ const INBOX = '/dispatch/inbox';
 const unreadOnly = (log: Logged[]) => log.filter((r) => r.path === UNREAD);
 
 const PROVIDERS = [
-  ['doctor', DEMO.doctor, 'Your day at a glance', 'Calendar'],
+  ['doctor', DEMO.doctor, 'Running late?', 'Calendar'],
   ['driver', DEMO.driver, 'Your trips and earnings', 'Earnings'],
   ['partner', DEMO.partner, 'Your requests at a glance', 'Profile'],
   ['pharmacy', DEMO.pharmacy, 'Your pharmacy at a glance', 'Stock'],

@@ -8,7 +8,7 @@ import { triage, triageTest } from './triage';
 import { emergencyContacts } from './emergencyContacts';
 import { topRated } from './topRated';
 import { appointments } from './appointments';
-import { labRequests } from './labRequests';
+import { labRequests, partnerLabRequests } from './labRequests';
 import { prescriptions, prescriptionsTest } from './prescriptions';
 import { pharmacies } from './pharmacies';
 import { products, productsTest } from './products';
@@ -18,7 +18,7 @@ import { invoices } from './invoices';
 import { search } from './search';
 import { healthArticles } from './healthArticles';
 import { conversations, conversationsTest } from './conversations';
-import { video } from './video';
+import { video, videoTest } from './video';
 import { support, supportTest } from './support';
 import { help } from './help';
 import { feedback, feedbackTest } from './feedback';
@@ -63,6 +63,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/top-rated', topRated],
   ['/appointments', appointments],
   ['/lab-requests', labRequests],
+  ['/third-party/lab-requests', partnerLabRequests],
   ['/prescriptions', prescriptions],
   ['/__test/prescriptions', prescriptionsTest],
   ['/pharmacies', pharmacies],
@@ -89,6 +90,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/conversations', conversations],
   ['/__test/conversations', conversationsTest],
   ['/appointments', video],
+  ['/__test/video', videoTest],
   ['/support', support],
   ['/__test/support', supportTest],
   ['/help', help],

@@ -109,11 +109,20 @@ export type DoctorCalendarStackParamList = {
   ConsultRoom: { appointment: Record<string, unknown> };
   DoctorEncounter: { appointment: Record<string, unknown> };
 };
+export type DoctorSettingsStackParamList = {
+  DoctorSettingsHome: undefined;
+  DoctorServices: undefined;
+  DoctorHoliday: undefined;
+  DoctorSessions: undefined;
+  DoctorEditProfile: undefined;
+  ChangePassword: undefined;
+  AppPage: { key?: 'terms' | 'about' | string } | undefined;
+};
 export type DoctorTabsParamList = {
   DoctorDashboard: NavigatorScreenParams<DoctorTodayStackParamList> | undefined;
   DoctorCalendar: NavigatorScreenParams<DoctorCalendarStackParamList> | undefined;
   DoctorPatients: undefined;
-  DoctorSettings: NavigatorScreenParams<AccountStackParamList> | undefined;
+  DoctorSettings: NavigatorScreenParams<DoctorSettingsStackParamList> | undefined;
 };
 
 export type ThirdPartyTabsParamList = {
