@@ -1,11 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, resetServer } from './support/app';
+import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+import { doctorJoins, seededConsults } from './support/consult';
 import { closeAlert } from './support/faults';
 import { back, button, heading, openFromRecord, openRecord, sheetButton, text, toRecord } from './support/record';
 
 // The patient's health record against the stand-in: the medical ID kept across a reload, a new
 // medication's dose ticked off, a blood pressure above range flagged on the record home, a family
-// member added, a saved doctor removed, and a lab report opened from the server's storage.
+// member added, a saved doctor removed, a lab report opened from the server's storage, and what
+// the patient keeps on the card read by the doctor in their consult, in a second browser.
 
 let errors: string[] = [];
 test.beforeEach(async ({ page, request }) => {
@@ -117,4 +119,37 @@ test('a lab report the partner practice released opens from the stand-in’s sto
   expect(res.status()).toBe(200);
   expect(res.headers()['content-type']).toBe('application/pdf');
   expect((await res.body()).subarray(0, 5).toString()).toBe('%PDF-');
+});
+
+test("what the patient keeps on the medical ID and in the medications is what the doctor reads in their consult", async ({ browser, page, request }) => {
+  await openRecord(page, request);
+  await openFromRecord(page, 'Medical ID', showsCard);
+  await button(page, 'Edit details').click();
+  await button(page, 'AB-').click();
+  await page.getByLabel('Emergency contact name', { exact: true }).fill('Lindiwe Mokoena');
+  await page.getByLabel('Emergency contact phone', { exact: true }).fill('083 555 0199');
+  await sheetButton(page, 'Save').click();
+  await expect(card(page).getByText('AB-', { exact: true })).toBeVisible();
+  await button(page, 'Medications').click();
+  await button(page, 'Add medication').click();
+  await page.getByLabel('Medication', { exact: true }).fill('Metformin 500 mg');
+  await page.getByLabel('Dose', { exact: true }).fill('1 tablet');
+  await sheetButton(page, 'Add medication').click();
+  await expect(page.getByText('Metformin 500 mg', { exact: true }).first()).toBeVisible();
+
+  const { open } = await seededConsults(request);
+  const doctorContext = await browser.newContext();
+  const doctor = await doctorContext.newPage();
+  errors.push(...collectPageErrors(doctor));
+  try {
+    await openSignedIn(doctor, request, DEMO.doctor);
+    await expect(doctor.getByText("Today's appointments")).toBeVisible();
+    await doctorJoins(doctor, open.start_time);
+    await doctor.getByRole('tab', { name: 'Patient' }).click();
+    await expect(doctor.getByText('AB-', { exact: true })).toBeVisible();
+    await expect(doctor.getByText('Lindiwe Mokoena \u00B7 083 555 0199', { exact: true })).toBeVisible();
+    await expect(doctor.getByText(/Metformin 500 mg \(1 tablet\)/)).toBeVisible();
+  } finally {
+    await doctorContext.close();
+  }
 });
