@@ -319,11 +319,11 @@ test('partner: the requests home, the profile, change password, security and the
 
 test('pharmacy: the Orders home and the other tabs', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.pharmacy);
-  await expect(page.getByText('Your pharmacy at a glance')).toBeVisible();
+  await expect(page.getByText('ORD-24-10382 · Thandi Mokoena')).toBeVisible();
   await audit(page, "the pharmacy's Orders home");
   await auditTabs(page, 'pharmacy', [
-    ['Scripts', () => expect(placeholder(page, 'Scripts')).toBeVisible()],
-    ['Stock', () => expect(placeholder(page, 'Stock')).toBeVisible()],
+    ['Scripts', () => expect(page.getByText('No scripts waiting for review.')).toBeVisible()],
+    ['Stock', () => expect(page.getByText('Panado 500 mg tablets 24s')).toBeVisible()],
     ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
 });

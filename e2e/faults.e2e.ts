@@ -471,7 +471,7 @@ const PROVIDER_HOMES = [
   { role: 'doctor', email: DEMO.doctor, caption: 'Running late?', widget: 'Your availability', away: /Calendar/, home: /Today/ },
   { role: 'driver', email: DEMO.driver, caption: 'Your trips and earnings', widget: 'Next pickup', away: /Offers/, home: /Drive/ },
   { role: 'partner', email: DEMO.partner, caption: 'Your requests at a glance', widget: 'New requests', away: /Profile/, home: /Requests/ },
-  { role: 'pharmacy', email: DEMO.pharmacy, caption: 'Your pharmacy at a glance', widget: 'Orders to prepare', away: /Profile/, home: /Orders/ },
+  { role: 'pharmacy', email: DEMO.pharmacy, caption: 'ORD-24-10382 · Thandi Mokoena', widget: 'Orders to prepare', away: /Profile/, home: /Orders/ },
 ] as const;
 
 for (const { role, email, caption, widget, away, home } of PROVIDER_HOMES) {

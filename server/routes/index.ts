@@ -46,6 +46,7 @@ import { medications, medicationsTest } from './medications';
 import { vitals } from './vitals';
 import { familyMembers } from './familyMembers';
 import { referrals, referralsTest } from './referrals';
+import { vendor } from './vendor';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -122,4 +123,5 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/dispatch', dispatchTest],
   ['/map-config', mapConfig],
   ['/map-tiles', mapTiles],
+  ['/vendor', vendor],
 ];
