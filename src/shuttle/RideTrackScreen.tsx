@@ -281,6 +281,7 @@ export function RideTrackScreen({ navigation, route }: Props) {
                   accessibilityRole="radio"
                   accessibilityLabel={`${k} star${k === 1 ? '' : 's'}`}
                   accessibilityState={{ checked: stars === k }}
+                  aria-checked={stars === k}
                   onPress={() => setStars(k)}
                   style={styles.star}
                 >

@@ -310,6 +310,7 @@ export function ShuttleRequestScreen({ navigation, route }: Props) {
           accessibilityRole="switch"
           accessibilityLabel="Return leg"
           accessibilityState={{ checked: returnLeg }}
+          aria-checked={returnLeg}
           onPress={() => setReturnLeg((on) => !on)}
           style={[styles.returnRow, returnLeg && styles.returnOn]}
         >
@@ -329,6 +330,7 @@ export function ShuttleRequestScreen({ navigation, route }: Props) {
                   accessibilityRole="radio"
                   accessibilityLabel={`${row.label}, ${row.sub}, ${wholeRand(row.quote.fare)}, ${row.quote.eta_minutes} min away`}
                   accessibilityState={{ checked: chosen }}
+                  aria-checked={chosen}
                   onPress={() => setVehicle(row.value)}
                   style={[styles.quoteRow, chosen && styles.quoteChosen]}
                 >
