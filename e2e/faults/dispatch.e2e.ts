@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, openSignedIn, resetServer } from '../support/app';
 import { DEFAULT_ERROR, lift, said, setFaults, underFault, watchErrors, notBlank, type Mode } from '../support/faults';
-import { idle, now, watch } from '../support/budget';
+import { openHome, pass } from '../support/budget';
 import { anotherDoctor, endOffer, offerJob, offerPanel } from '../support/dispatch';
 
 // The job offer with each of its routes failing in turn: the inbox (the provider's screen stays
@@ -20,23 +20,13 @@ test.afterEach(async ({ request }) => {
 
 const doctorHome = (page: Page) => expect(page.getByText('Your availability')).toBeVisible();
 
-/** The doctor's home with the page's clock held, so polls come only when the test lets time pass. */
-async function heldDoctorHome(page: Page, request: Parameters<typeof openSignedIn>[1]) {
-  await watch(page);
-  await page.clock.install({ time: new Date('2025-03-10T08:00:00+02:00') });
-  await openSignedIn(page, request, DEMO.doctor);
-  await doctorHome(page);
-  await page.clock.pauseAt((await now(page)) + 1000);
-  await idle(page);
-}
-
-/** Lets simulated time pass in steps, each reply landing before the next. */
-async function wait(page: Page, ms: number) {
-  for (let done = 0; done < ms; done += 1000) {
-    await page.clock.runFor(1000);
-    await idle(page);
-  }
-}
+// The doctor's home with the page's clock held (openHome), so polls come only when the test
+// lets time pass (pass), each reply landing before the next step.
+const heldDoctorHome = (page: Page, request: APIRequestContext) => openHome(page, request, DEMO.doctor, doctorHome);
+const wait = (page: Page, ms: number) => pass(page, ms);
+// With the clock held the page draws no frames between steps, so a press skips the wait for a
+// still element (the panel has long settled by then).
+const press = (page: Page, name: string) => offerPanel(page).getByRole('button', { name, exact: true }).click({ force: true });
 
 test('a failing inbox leaves the screen as it was and shows no offer; the offer comes once the server answers', async ({ page, request }) => {
   await heldDoctorHome(page, request);
@@ -83,10 +73,12 @@ test('an accept that fails says how, in the offer\'s own words, and the next off
       const offer = await offerJob(request, 'doctor', { timeout_s: 600 });
       await wait(page, 6000);
       await expect(panel).toBeVisible();
+      // The panel slides in while the clock runs.
+      await wait(page, 1000);
       // With the clock held no poll comes between the server's change and the press.
       if (c.end) await endOffer(request, offer.key, c.end, c.end === 'take' ? other : undefined);
       if (c.fault) await setFaults(request, [{ path: '/dispatch/offers/*', method: 'POST', mode: c.fault }]);
-      await panel.getByRole('button', { name: 'Accept', exact: true }).click();
+      await press(page, 'Accept');
       await expect(panel.getByText(c.title, { exact: true })).toBeVisible();
       await expect(panel.getByText(c.body, { exact: true })).toBeVisible();
       await lift(request);
@@ -102,8 +94,10 @@ test('an accept whose reply is empty counts as accepted and opens the doctor\'s 
   await offerJob(request, 'doctor', { timeout_s: 600 });
   await wait(page, 6000);
   const panel = offerPanel(page);
+  await expect(panel).toBeVisible();
+  await wait(page, 1000);
   await setFaults(request, [{ path: '/dispatch/offers/*', method: 'POST', mode: 'empty' }]);
-  await panel.getByRole('button', { name: 'Accept', exact: true }).click();
+  await press(page, 'Accept');
   await expect(panel.getByText('Accepted', { exact: true })).toBeVisible();
   await expect(panel.getByText('The patient has been notified.')).toBeVisible();
   await wait(page, 2000);

@@ -66,7 +66,15 @@ test('each side reads the hub for itself and sees the other come in on its next 
     is_open: true,
     can_end: true,
     status_text: 'Waiting for Thandi Mokoena to join',
-    patient: { name: 'Thandi Mokoena', allergies: 'Penicillin, Peanuts', chronic_conditions: 'Asthma', medications: [] },
+    patient: {
+      name: 'Thandi Mokoena',
+      allergies: 'Penicillin, Peanuts',
+      chronic_conditions: 'Asthma',
+      sex: 'Female',
+      medications: ['Budesonide/Formoterol 160/4.5 inhaler (2 puffs)', 'Montelukast 10 mg (1 tablet)'],
+      blood_group: 'O+',
+      emergency_contact: 'Sizwe Mokoena \u00B7 082 555 0177',
+    },
     doctor: null,
     fallback: { tel_url: 'tel:+27825550101', whatsapp_url: 'https://wa.me/27825550101', phone_display: '082 555 0101' },
     channels: { video: { available: false, reason: 'Thandi Mokoena is not online yet. Chat, or use the phone fallback.' } },
@@ -149,6 +157,23 @@ test('the doctor rings, the patient answers, the call runs and connects the cons
   const aged = (await hub(open, doctor)).consult;
   expect(aged.channels[1]).toMatchObject({ channel: 'voice', started_at: iso(65_000), ended_at: iso(105_000), seconds: 40 });
   expect(aged.connected_seconds).toBe(100);
+});
+
+test('a call that moves from video to voice is a voice call once both sides are there, and no video call any more', async () => {
+  jest.useFakeTimers(clockOnly);
+  await hub(open, patient);
+  await post(`/consult-hub/${open}/start`, doctor, { channel: 'video' });
+  await post(`/consult-hub/${open}/presence`, patient, { channel: 'video' });
+  later_(10_000);
+  const moving = (await json(post(`/consult-hub/${open}/presence`, doctor, { channel: 'voice' }))).data;
+  expect(moving.consult).toMatchObject({ live_call: false });
+  expect(moving.consult.channels).toEqual([expect.objectContaining({ channel: 'video', ended_at: iso(10_000), seconds: 10 })]);
+  later_(2_000);
+  const voice = (await json(post(`/consult-hub/${open}/presence`, patient, { channel: 'voice' }))).data;
+  expect(voice).toMatchObject({ status_text: 'On a voice call with Dr Sipho Ndlovu', consult: { live_call: true, current_channel: 'voice' } });
+  // The patient leaves the voice call: nothing is live, though the video "in" of 12 s ago would still be fresh.
+  const left = (await json(post(`/consult-hub/${open}/presence`, patient, { channel: 'voice', state: 'out' }))).data;
+  expect(left.consult.live_call).toBe(false);
 });
 
 test('a ring nobody answers stops after a minute, and a declined one at once', async () => {

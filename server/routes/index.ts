@@ -8,7 +8,7 @@ import { triage, triageTest } from './triage';
 import { emergencyContacts } from './emergencyContacts';
 import { topRated } from './topRated';
 import { appointments } from './appointments';
-import { labRequests } from './labRequests';
+import { labRequests, partnerLabRequests } from './labRequests';
 import { prescriptions, prescriptionsTest } from './prescriptions';
 import { pharmacies } from './pharmacies';
 import { products, productsTest } from './products';
@@ -18,7 +18,7 @@ import { invoices } from './invoices';
 import { search } from './search';
 import { healthArticles } from './healthArticles';
 import { conversations, conversationsTest } from './conversations';
-import { video } from './video';
+import { video, videoTest } from './video';
 import { support, supportTest } from './support';
 import { help } from './help';
 import { feedback, feedbackTest } from './feedback';
@@ -41,8 +41,14 @@ import { consults } from './consults';
 import { doctors } from './doctors';
 import { partners } from './partners';
 import { favouriteDoctors } from './favourites';
-import { healthConfig } from './healthConfig';
+import { healthConfig, healthConfigTest } from './healthConfig';
 import { booking } from './booking';
+import { medicalId } from './medicalId';
+import { medications, medicationsTest } from './medications';
+import { vitals } from './vitals';
+import { familyMembers } from './familyMembers';
+import { referrals, referralsTest } from './referrals';
+import { vendor } from './vendor';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -60,6 +66,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/top-rated', topRated],
   ['/appointments', appointments],
   ['/lab-requests', labRequests],
+  ['/third-party/lab-requests', partnerLabRequests],
   ['/prescriptions', prescriptions],
   ['/__test/prescriptions', prescriptionsTest],
   ['/pharmacies', pharmacies],
@@ -86,6 +93,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/conversations', conversations],
   ['/__test/conversations', conversationsTest],
   ['/appointments', video],
+  ['/__test/video', videoTest],
   ['/support', support],
   ['/__test/support', supportTest],
   ['/help', help],
@@ -104,11 +112,20 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/partners', partners],
   ['/favourites/doctors', favouriteDoctors],
   ['/health', healthConfig],
+  ['/__test/health', healthConfigTest],
   ['/appointments', booking],
+  ['/medical-id', medicalId],
+  ['/medications', medications],
+  ['/__test/medications', medicationsTest],
+  ['/vitals', vitals],
+  ['/family-members', familyMembers],
+  ['/referrals', referrals],
+  ['/__test/referrals', referralsTest],
   ['/dispatch', dispatch],
   ['/__test/dispatch', dispatchTest],
   ['/map-config', mapConfig],
   ['/map-tiles', mapTiles],
+  ['/vendor', vendor],
   ['/geocode', geocode],
   ['/__test/rides', ridesTest],
   ['/ride-share', rideShare],
