@@ -1,4 +1,4 @@
-import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { api } from '../../api/client';
@@ -194,6 +194,14 @@ export const WidgetHost = React.memo(function WidgetHost({ screen, refreshKey, c
     void load();
   }, [load]);
 
+  // The first load is sent as the host's first frame is committed, before it is painted; the
+  // focus that follows finds it under way and leaves it.
+  useLayoutEffect(() => {
+    if ((navigation as { isFocused?: () => boolean } | null)?.isFocused?.() === false) return;
+    void load();
+    // Mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useFocusEffect(
     useCallback(() => {
       void load();
