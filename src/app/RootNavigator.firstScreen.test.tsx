@@ -57,6 +57,18 @@ test('signed out, the first screen draws before the navigation, which is fetched
   expect(screen.getByText('navigation from the start')).toBeTruthy();
 });
 
+test('where the store tells at once that no token is stored, the first screen is the first frame, without a spinner', () => {
+  const store = require('../platform/secureStore') as typeof import('../platform/secureStore');
+  const peek = jest.spyOn(store, 'hasItemNow').mockReturnValue(false);
+  try {
+    start();
+    expect(screen.getByText('Create free account')).toBeTruthy();
+    expect(screen.queryByTestId('session-loading')).toBeNull();
+  } finally {
+    peek.mockRestore();
+  }
+});
+
 test('a step asked for before the navigation arrives waits on the spinner and then opens', async () => {
   start();
   fireEvent.press(await screen.findByText('I already have an account'));
