@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+import { API, DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
 import { PNG } from './support/a11y';
 import { closeAlert, lift, setFaults } from './support/faults';
 
@@ -162,6 +162,18 @@ test('the patient’s inbox opens a conversation, the appointments and a ride', 
   await button(page, /^Your shuttle is booked,/).click();
   await tabSelected(page, /Shuttle/);
   await expect(heading(page, 'Tracking your shuttle')).toBeVisible();
+});
+
+test('a notification for a tab the site has switched off only marks it read', async ({ page, request }) => {
+  const off = await request.patch(`${API}/__test/site-content`, { data: { features: { shop: false } } });
+  expect(off.ok()).toBeTruthy();
+  await signIn(page, request, DEMO.patient);
+  await expect(page.getByRole('tab', { name: /Pharmacy/ })).toHaveCount(0);
+  await openInbox(page);
+  const unread = await button(page, /^Mark all as read \(\d+\)$/).getAttribute('aria-label');
+  await button(page, /^Your script was approved,/).click();
+  await expect(heading(page, 'Notifications')).toBeVisible();
+  await expect(button(page, unread!)).toBeVisible();
 });
 
 const ROLE_TARGETS = [

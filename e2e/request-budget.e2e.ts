@@ -98,6 +98,9 @@ test('no poll of the patient home overlaps itself, not even across a blur and fo
   await expect(page.getByRole('button', { name: 'Notifications, 4 unread' })).toBeVisible();
 });
 
+const INBOX = '/dispatch/inbox';
+const unreadOnly = (log: Logged[]) => log.filter((r) => r.path === UNREAD);
+
 const PROVIDERS = [
   ['doctor', DEMO.doctor, 'Your day at a glance', 'Calendar'],
   ['driver', DEMO.driver, 'Your trips and earnings', 'Earnings'],
@@ -106,18 +109,20 @@ const PROVIDERS = [
 ] as const;
 
 for (const [role, email, landmark, otherTab] of PROVIDERS) {
-  test(`a ${role} left on the home makes only the two unread-count polls, never overlapping, and none in the background away from it`, async ({ page, request }) => {
+  // Providers also poll the job-offer inbox, whose rhythm e2e/request-budget/dispatch.e2e.ts holds.
+  test(`a ${role} left on the home makes only the two unread-count polls and the job-offer inbox, never overlapping, and none in the background away from it`, async ({ page, request }) => {
     await openHome(page, request, email, async (p) => {
       await expect(p.getByText(landmark, { exact: true })).toBeVisible();
       await expect(p.getByTestId('widget-host')).toBeVisible();
       await expect(p.getByRole('button', { name: /^Notifications(, \d+ unread)?$/ })).toBeVisible();
     });
 
-    // The alerts every 20 s and the home's header every 30 s, and nothing else.
+    // The alerts every 20 s, the home's header every 30 s and the job-offer inbox, and nothing else.
     const inFront = await requestsDuring(page, () => pass(page, TEN_MINUTES));
-    expect(paths(inFront)).toEqual([`GET ${UNREAD}`]);
-    expect(inFront.length).toBeGreaterThanOrEqual(Math.floor(TEN_MINUTES / (ALERTS_MS + STEP_MS)) + Math.floor(TEN_MINUTES / (HEADER_MS + STEP_MS)));
-    expect(inFront.length).toBeLessThanOrEqual(TEN_MINUTES / ALERTS_MS + TEN_MINUTES / HEADER_MS + 2);
+    expect(paths(inFront).sort()).toEqual([`GET ${INBOX}`, `GET ${UNREAD}`]);
+    const unread = unreadOnly(inFront);
+    expect(unread.length).toBeGreaterThanOrEqual(Math.floor(TEN_MINUTES / (ALERTS_MS + STEP_MS)) + Math.floor(TEN_MINUTES / (HEADER_MS + STEP_MS)));
+    expect(unread.length).toBeLessThanOrEqual(TEN_MINUTES / ALERTS_MS + TEN_MINUTES / HEADER_MS + 2);
 
     // Replies that hang for five minutes hold each poll back: one request from each.
     const hold = await holdReplies(page, UNREAD);
@@ -127,7 +132,7 @@ for (const [role, email, landmark, otherTab] of PROVIDERS) {
     } finally {
       await hold.release();
     }
-    expect(waiting).toHaveLength(2);
+    expect(unreadOnly(waiting)).toHaveLength(2);
 
     // On another tab the header stops; in the background the alerts stop too.
     await page.getByRole('tab', { name: new RegExp(otherTab) }).click();

@@ -8,6 +8,7 @@ import { publicSite } from './routes/publicSite';
 import { openStore } from './db';
 import { APP_ORIGINS } from './http';
 import { faultInjection } from './faults';
+import { storage } from './storage';
 
 /** JSON (and every other non-multipart) body; uploads have their own limit while they stream. */
 export const MAX_JSON_BYTES = 1024 * 1024;
@@ -40,6 +41,8 @@ export function createApp() {
 
   const app = new Hono();
   app.route('/api', api);
+  // Stored files (lab reports) at the site root, where the app builds their addresses.
+  app.route('/storage', storage);
   // The public site the app links to, outside the API.
   app.route('/', publicSite);
   app.notFound((c) => c.json({ message: 'Not found.' }, 404));

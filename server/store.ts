@@ -163,6 +163,10 @@ export const findUser = (id: number) => fromRow(one<UserRow>('SELECT * FROM user
 
 export const findUserByEmail = (email: string) => fromRow(one<UserRow>('SELECT * FROM users WHERE email = ?', email.trim()));
 
+/** Every account of a role, oldest first. */
+export const usersOfRole = (role: Role) =>
+  all<UserRow>('SELECT * FROM users WHERE role = ? ORDER BY id', role).map((r) => fromRow(r)!);
+
 export type NewUser = Omit<StoredUser, 'id' | 'avatar' | 'patient_profile' | 'doctor_profile' | 'driver_profile' | 'third_party_profile' | 'private' | 'extra'> &
   Partial<Pick<StoredUser, 'id' | 'avatar' | 'patient_profile' | 'doctor_profile' | 'driver_profile' | 'third_party_profile' | 'private' | 'extra'>>;
 

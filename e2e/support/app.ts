@@ -29,6 +29,8 @@ export async function tokenFor(request: APIRequestContext, email: string, passwo
 /** Plants a token where the web build keeps it, before the app's code runs. */
 export async function plantToken(page: Page, token: string) {
   await page.addInitScript((t) => {
+    // Init scripts run in every frame; a sandboxed frame (the map page) has no storage to reach.
+    if (window.top !== window) return;
     if (!window.sessionStorage.getItem('__planted')) {
       window.localStorage.setItem('sanvora_token', t);
       window.sessionStorage.setItem('__planted', '1');

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API } from './app';
+import { API, DEMO, openSignedIn, tokenFor } from './app';
 
 // Helpers of the consult browser tests: the stand-in's consults, and the ways into the hub.
 
@@ -53,3 +53,41 @@ export async function doctorJoins(page: Page, startTime: string) {
 
 /** Where the hub's status box stands. */
 export const status = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** The patient, signed in, in the hub of the consult open now. */
+export async function openPatientHub(page: Page, request: APIRequestContext) {
+  await serveNextAppointmentCard(request);
+  await openSignedIn(page, request, DEMO.patient);
+  await patientHome(page);
+  await patientJoins(page);
+}
+
+/** The doctor, signed in, in the hub of the consult open now. */
+export async function openDoctorHub(page: Page, request: APIRequestContext) {
+  const { open } = await seededConsults(request);
+  await openSignedIn(page, request, DEMO.doctor);
+  await expect(page.getByText("Today's appointments")).toBeVisible();
+  await doctorJoins(page, open.start_time);
+  return open;
+}
+
+/** The patient's app reads the hub in the background, which makes the patient online for the doctor. */
+export async function patientLooksIn(request: APIRequestContext, appointmentId: number) {
+  const token = await tokenFor(request, DEMO.patient);
+  const res = await request.get(`${API}/consult-hub/${appointmentId}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.ok()).toBeTruthy();
+}
+
+/** The doctor rings the patient from outside the page under test. */
+export async function doctorRings(request: APIRequestContext, appointmentId: number, channel: 'video' | 'voice' = 'video') {
+  const token = await tokenFor(request, DEMO.doctor);
+  const res = await request.post(`${API}/consult-hub/${appointmentId}/start`, { headers: { Authorization: `Bearer ${token}` }, data: { channel } });
+  expect(res.ok()).toBeTruthy();
+}
+
+/** The doctor ends the consult from outside the page under test. */
+export async function doctorEnds(request: APIRequestContext, appointmentId: number, outcome = 'completed') {
+  const token = await tokenFor(request, DEMO.doctor);
+  const res = await request.post(`${API}/consult-hub/${appointmentId}/end`, { headers: { Authorization: `Bearer ${token}` }, data: { outcome } });
+  expect(res.ok()).toBeTruthy();
+}

@@ -9,6 +9,7 @@ import { createAppointment, DEMO_DOCTORS, findAppointment, FINISHED_STATUSES, se
 import { conversationOfAppointmentId } from './conversations';
 import { listEmergencyContacts } from './emergencyContacts';
 import { latestTriageOf } from './triage';
+import { clinicalFactsOf } from './medicalId';
 
 /**
  * The consult hub: the shared state of one remote consult (video, voice or call-back), keyed by
@@ -326,6 +327,8 @@ function hubView(s: Live, viewer: Party) {
             medications: [],
             blood_group: null,
             emergency_contact: null,
+            // What the patient keeps on the medical ID, for a patient with an account here.
+            ...(patientUser ? clinicalFactsOf(patientUser) : {}),
           }
         : null,
     doctor:

@@ -25,6 +25,8 @@ import { feedback, feedbackTest } from './feedback';
 import { announcements, announcementsTest } from './announcements';
 import { payments, paymentsTest } from './payments';
 import { subscriptions, subscriptionPlans } from './subscriptions';
+import { dispatch, dispatchTest } from './dispatch';
+import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
 import { ridesRoutes } from './rides';
@@ -37,8 +39,13 @@ import { consults } from './consults';
 import { doctors } from './doctors';
 import { partners } from './partners';
 import { favouriteDoctors } from './favourites';
-import { healthConfig } from './healthConfig';
+import { healthConfig, healthConfigTest } from './healthConfig';
 import { booking } from './booking';
+import { medicalId } from './medicalId';
+import { medications, medicationsTest } from './medications';
+import { vitals } from './vitals';
+import { familyMembers } from './familyMembers';
+import { referrals, referralsTest } from './referrals';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -100,5 +107,17 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/partners', partners],
   ['/favourites/doctors', favouriteDoctors],
   ['/health', healthConfig],
+  ['/__test/health', healthConfigTest],
   ['/appointments', booking],
+  ['/medical-id', medicalId],
+  ['/medications', medications],
+  ['/__test/medications', medicationsTest],
+  ['/vitals', vitals],
+  ['/family-members', familyMembers],
+  ['/referrals', referrals],
+  ['/__test/referrals', referralsTest],
+  ['/dispatch', dispatch],
+  ['/__test/dispatch', dispatchTest],
+  ['/map-config', mapConfig],
+  ['/map-tiles', mapTiles],
 ];

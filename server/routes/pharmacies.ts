@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { all, family, insert, one } from '../db';
-import { requireUser, type AuthedEnv } from '../store';
+import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { idParams, params } from '../validate';
 
 /**
@@ -21,13 +21,20 @@ family('pharmacies', {
       delivery_fee REAL NOT NULL DEFAULT 0,
       sort_order INTEGER NOT NULL DEFAULT 0
     );`,
+    `CREATE TABLE pharmacy_staff (user_id INTEGER PRIMARY KEY, pharmacy_id INTEGER NOT NULL REFERENCES pharmacies (id));`,
   ],
   seed: () => {
     insert('pharmacies', { id: PHARMACY_IDS.hatfield, name: 'Hatfield Pharmacy', city: 'Pretoria', delivery_fee: 45, sort_order: 1 });
     insert('pharmacies', { id: PHARMACY_IDS.sandton, name: 'Sandton Care Pharmacy', city: 'Johannesburg', delivery_fee: 60, sort_order: 2 });
     insert('pharmacies', { id: PHARMACY_IDS.rondebosch, name: 'Rondebosch Family Pharmacy', city: 'Cape Town', delivery_fee: 55, sort_order: 3 });
+    // The demo pharmacy staff work at Hatfield Pharmacy.
+    insert('pharmacy_staff', { user_id: DEMO_IDS.pharmacy, pharmacy_id: PHARMACY_IDS.hatfield });
   },
 });
+
+/** The pharmacy a staff member works at, whose orders, scripts and stock they keep. */
+export const pharmacyOfStaff = (userId: number) =>
+  one<Pharmacy>('SELECT p.id, p.name, p.city, p.delivery_fee FROM pharmacy_staff s JOIN pharmacies p ON p.id = s.pharmacy_id WHERE s.user_id = ?', userId);
 
 export const findPharmacy = (id: number) => one<Pharmacy>('SELECT id, name, city, delivery_fee FROM pharmacies WHERE id = ?', id);
 

@@ -5,6 +5,7 @@ process.env.STANDIN_TEST = '1';
 const { createApp } = require('../app') as typeof import('../app');
 const { callerOf, demoToken, json } = require('../testing') as typeof import('../testing');
 const { resetData } = require('../db') as typeof import('../db');
+const { pharmacyOfStaff } = require('./pharmacies') as typeof import('./pharmacies');
 
 const app = createApp();
 const call = callerOf(app);
@@ -24,6 +25,9 @@ describe('pharmacies', () => {
     expect(all[0]).toEqual({ id: 61, name: 'Hatfield Pharmacy', city: 'Pretoria', delivery_fee: 45 });
     expect((await json(call('/pharmacies/62', patient))).data.delivery_fee).toBe(60);
     for (const path of ['/pharmacies/999', '/pharmacies/abc']) expect((await call(path, patient)).status).toBe(404);
+    // The demo pharmacy staff keep Hatfield Pharmacy's orders, scripts and stock.
+    expect(pharmacyOfStaff(5)?.name).toBe('Hatfield Pharmacy');
+    expect(pharmacyOfStaff(1)).toBeUndefined();
     expect((await call('/pharmacies', null)).status).toBe(401);
   });
 });

@@ -117,6 +117,16 @@ publicSite.get('/doctors/:id', params(z.object({ id: z.string().regex(/^[1-9]\d{
   );
 });
 
+// The invitation a patient shares: "/join/THANDI25".
+publicSite.get('/join/:code', params(z.object({ code: z.string().regex(/^[A-Za-z0-9]{1,40}$/) }), 'Not found.'), (c) => {
+  const code = escapeHtml(c.req.valid('param').code);
+  return html(
+    'Join Sanvora',
+    `<h1>You are invited to Sanvora</h1><p>Find a doctor, book a visit, see a doctor now and ride the medical shuttle, all in one app.</p>
+<p>Sign up in the Sanvora app with the code <strong>${code}</strong>.</p>`,
+  );
+});
+
 const slug = z.object({ section: z.enum(['topics', 'news', 'updates']), slug: z.string().regex(/^[a-z0-9-]{1,80}$/) });
 
 publicSite.get('/:section/:slug', params(slug, 'Not found.'), (c) => {

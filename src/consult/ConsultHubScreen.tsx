@@ -242,7 +242,7 @@ export function ConsultHubScreen() {
             </Text>
           ) : null}
         </View>
-        <Text style={styles.timer} accessibilityLabel="Consult time">
+        <Text style={styles.timer} accessibilityRole="timer" accessibilityLabel="Consult time">
           {consultTimer(hub, now, offset)}
         </Text>
       </View>
@@ -460,6 +460,7 @@ export function ConsultHubScreen() {
                         accessibilityRole="radio"
                         accessibilityLabel={o.label}
                         accessibilityState={{ checked: chosen }}
+                        aria-checked={chosen}
                         style={styles.radioRow}
                       >
                         <View style={[styles.radio, chosen && styles.radioOn]}>{chosen ? <View style={styles.radioDot} /> : null}</View>

@@ -1,3 +1,11 @@
+import React, { useCallback, useEffect, useRef } from 'react';
+
+import { addReceivedListener, onTap } from '../platform/notifications';
+import { PROVIDER_ROLES, type DispatchOffer, type OfferAcceptReply } from './dispatch';
+import { isDispatchPush, ROUTE_AFTER_ACCEPT_MS, routeAfterAccept } from './dispatchHost';
+import { IncomingRequestModal } from './IncomingRequestModal';
+import { useDispatchInbox } from './useDispatchInbox';
+
 export type ProviderDispatchHostProps = {
   role: string;
   navigate: (route: string, params?: object) => void;
@@ -8,7 +16,60 @@ export type ProviderDispatchHostProps = {
   suspended: boolean;
 };
 
-// The job-offer inbox and its full-screen offer land with dispatch; until then the host draws nothing.
-export function ProviderDispatchHost(_props: ProviderDispatchHostProps) {
-  return null;
+/**
+ * Brings job offers to providers wherever they are: the inbox poll, woken by dispatch pushes,
+ * the full-screen offer over any screen, and after an accept the screen where the work goes
+ * on. For any other role it draws nothing and asks nothing.
+ */
+export function ProviderDispatchHost({ role, navigate, suspended }: ProviderDispatchHostProps) {
+  const active = (PROVIDER_ROLES as readonly string[]).includes(role);
+  const { offers, recent, sound, pollNow } = useDispatchInbox(active, role === 'third_party' || role === 'pharmacy_admin');
+
+  useEffect(() => {
+    if (!active) return;
+    const wake = (data: Record<string, unknown>) => {
+      if (isDispatchPush(data)) pollNow();
+    };
+    const stopReceived = addReceivedListener(wake);
+    const stopTaps = onTap(wake);
+    return () => {
+      stopReceived();
+      stopTaps();
+    };
+  }, [active, pollNow]);
+
+  const navigateRef = useRef(navigate);
+  navigateRef.current = navigate;
+  const routeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (routeTimer.current) clearTimeout(routeTimer.current);
+    },
+    [],
+  );
+
+  const onAccepted = useCallback(
+    (reply: OfferAcceptReply, offer: DispatchOffer) => {
+      const target = routeAfterAccept(role, offer, reply);
+      if (!target) return;
+      if (routeTimer.current) clearTimeout(routeTimer.current);
+      routeTimer.current = setTimeout(() => {
+        routeTimer.current = null;
+        navigateRef.current(target.route, target.params);
+      }, ROUTE_AFTER_ACCEPT_MS);
+    },
+    [role],
+  );
+
+  if (!active) return null;
+  return (
+    <IncomingRequestModal
+      offers={offers}
+      recent={recent}
+      sound={sound}
+      onAccepted={onAccepted}
+      onChanged={pollNow}
+      suspended={suspended}
+    />
+  );
 }

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { apiErrorMessage } from '../api/client';
 import { fetchConversations, type Conversation } from '../api/conversations';
@@ -8,6 +7,7 @@ import { useAuth } from '../app/auth';
 import { usePoll } from '../app/usePoll';
 import { sv, svFonts } from '../ui/theme';
 import { CHAT_LIST_ERROR, CHAT_LIST_POLL_MS, counterpartInitials, emptyText, hasUnread, previewOf, rowTime } from './chatList';
+import { EmptyList, ErrorLine } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 export function ChatListScreen() {
@@ -67,22 +67,8 @@ export function ChatListScreen() {
           contentContainerStyle={styles.content}
           ItemSeparatorComponent={Gap}
           refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={sv.signal} colors={[sv.signal]} />}
-          ListHeaderComponent={
-            error ? (
-              <Text style={styles.error} accessibilityRole="alert">
-                {error}
-              </Text>
-            ) : null
-          }
-          ListEmptyComponent={
-            <View style={styles.empty}>
-              <View style={styles.emptyCircle}>
-                <Ionicons name="chatbubbles-outline" size={30} color={sv.muted} />
-              </View>
-              <Text style={styles.emptyTitle}>No conversations yet</Text>
-              <Text style={styles.emptyText}>{emptyText(user?.role)}</Text>
-            </View>
-          }
+          ListHeaderComponent={<ErrorLine text={error} />}
+          ListEmptyComponent={<EmptyList icon="chatbubbles-outline" title="No conversations yet" text={emptyText(user?.role)} />}
           renderItem={({ item }) => (
             <ConversationRow
               item={item}
@@ -140,11 +126,6 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { padding: 16, paddingBottom: 32, flexGrow: 1 },
   gap: { height: 10 },
-  error: { fontFamily: svFonts.regular, fontSize: 13, color: sv.signalInk, backgroundColor: sv.signalWash, padding: 12, borderRadius: 10, marginBottom: 12 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
-  emptyCircle: { width: 72, height: 72, borderRadius: 36, backgroundColor: sv.lineSoft, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  emptyTitle: { fontFamily: svFonts.black, fontSize: 18, color: sv.ink, marginBottom: 6 },
-  emptyText: { fontFamily: svFonts.regular, fontSize: 14, color: sv.muted, textAlign: 'center', lineHeight: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, backgroundColor: sv.surface, borderRadius: 14, padding: 14, minHeight: 44 },
   avatar: { width: 46, height: 46, borderRadius: 23, backgroundColor: sv.ink, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontFamily: svFonts.black, fontSize: 16, color: '#FFFFFF' },

@@ -17,7 +17,8 @@ import { useAuth } from '../app/auth';
 import { useRequestCounter } from '../app/usePoll';
 import { showAlert } from '../platform/alert';
 import { sv, svFonts } from '../ui/theme';
-import { appendPage, markAllRead, markRead, notificationIcon, resolveTarget, unreadCount } from './inbox';
+import { appendPage, canShow, markAllRead, markRead, notificationIcon, resolveTarget, unreadCount } from './inbox';
+import { EmptyList, ErrorLine } from './ListParts';
 import { ScreenHeader } from './ScreenHeader';
 
 export const LOAD_ERROR = 'Could not load notifications.';
@@ -116,7 +117,7 @@ export function NotificationsScreen() {
       markNotificationRead(n.id).catch(() => undefined);
     }
     const target = resolveTarget(user?.role, n);
-    if (!target) return;
+    if (!target || !canShow(target, navigation.getState())) return;
     try {
       navigation.navigate(target.route, target.params);
     } catch {
@@ -215,11 +216,7 @@ export function NotificationsScreen() {
           onEndReached={() => void loadMore()}
           ListHeaderComponent={
             <>
-              {error ? (
-                <Text style={styles.error} accessibilityRole="alert">
-                  {error}
-                </Text>
-              ) : null}
+              <ErrorLine text={error} />
               {unread > 0 ? (
                 <Pressable
                   accessibilityRole="button"
@@ -244,17 +241,13 @@ export function NotificationsScreen() {
 
 const Gap = () => <View style={styles.gap} />;
 
-function CaughtUp() {
-  return (
-    <View style={styles.empty}>
-      <View style={styles.emptyCircle}>
-        <Ionicons name="notifications-off-outline" size={30} color={sv.muted} />
-      </View>
-      <Text style={styles.emptyTitle}>{"You're all caught up"}</Text>
-      <Text style={styles.emptyText}>Updates about appointments, messages, orders and rides will show up here.</Text>
-    </View>
-  );
-}
+const CaughtUp = () => (
+  <EmptyList
+    icon="notifications-off-outline"
+    title={"You're all caught up"}
+    text="Updates about appointments, messages, orders and rides will show up here."
+  />
+);
 
 function NotificationRow({
   item,
@@ -311,14 +304,9 @@ const styles = StyleSheet.create({
   clear: { minHeight: 44, paddingHorizontal: 10, justifyContent: 'center' },
   clearText: { fontFamily: svFonts.bold, fontSize: 14, color: sv.signal },
   dimmed: { opacity: 0.4 },
-  error: { fontFamily: svFonts.regular, fontSize: 13, color: sv.signalInk, backgroundColor: sv.signalWash, padding: 12, borderRadius: 10, marginBottom: 12 },
   markAll: { flexDirection: 'row', alignItems: 'center', gap: 6, alignSelf: 'flex-start', minHeight: 44, marginBottom: 8 },
   markAllText: { fontFamily: svFonts.bold, fontSize: 14, color: sv.info },
   more: { marginVertical: 16 },
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48 },
-  emptyCircle: { width: 72, height: 72, borderRadius: 36, backgroundColor: sv.lineSoft, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
-  emptyTitle: { fontFamily: svFonts.black, fontSize: 18, color: sv.ink, marginBottom: 6 },
-  emptyText: { fontFamily: svFonts.regular, fontSize: 14, color: sv.muted, textAlign: 'center', lineHeight: 20 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',

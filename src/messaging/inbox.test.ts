@@ -2,6 +2,7 @@ import type { Notification } from '../api/notifications';
 import type { NotificationData } from '../app/types';
 import {
   appendPage,
+  canShow,
   markAllRead,
   markRead,
   notificationIcon,
@@ -99,4 +100,15 @@ test('marking read touches only unread rows and keeps earlier read times', () =>
   expect(markRead(list, 2, 'now')[1]!.read_at).toBe('earlier');
   expect(markAllRead(list, 'now').map((x) => x.read_at)).toEqual(['now', 'earlier', 'now']);
   expect(unreadCount(list)).toBe(2);
+});
+
+const stack = (tabs?: string[]) => ({ routes: [{ name: 'Main', state: tabs ? { routeNames: tabs } : undefined }, { name: 'Notifications' }] });
+
+test.each([
+  ['a tab the patient has', main('Rides', 'RideTrack', { rideId: 3 }), stack(['Home', 'Care', 'Rides', 'Profile']), true],
+  ['a tab the site switched off', main('Pharmacy'), stack(['Home', 'Care', 'Rides', 'Profile']), false],
+  ['tabs not drawn yet', main('Pharmacy'), stack(), true],
+  ['a route beside the tabs', { route: 'Chat', params: { conversationId: 4 } }, stack(['Home']), true],
+])('%s can be shown: %p', (_case, target, state, ok) => {
+  expect(canShow(target, state)).toBe(ok);
 });

@@ -141,6 +141,20 @@ export function resolveTarget(role: string | null | undefined, notification: Pic
   }
 }
 
+type StackState = { routes?: ReadonlyArray<{ name: string; state?: { routeNames?: readonly string[] } }> } | null | undefined;
+
+/**
+ * Whether the signed-in stack can show a target now: a tab that the role or the site's switches
+ * leave out of "Main" cannot, and then the tap changes no screen at all. While the tabs' names
+ * are not known yet the target is tried.
+ */
+export function canShow(target: Target, stack: StackState): boolean {
+  if (target.route !== 'Main') return true;
+  const tab = (target.params as { screen?: unknown } | undefined)?.screen;
+  const names = stack?.routes?.find((r) => r.name === 'Main')?.state?.routeNames;
+  return !Array.isArray(names) || names.includes(String(tab));
+}
+
 // ---------------------------------------------------------------- the listed notifications
 
 export const isUnread = (n: Notification) => !n.read_at;

@@ -21,3 +21,27 @@ export async function lastKnownPositionIfGranted(): Promise<Position | null> {
   if (!(await foregroundPermissionGranted())) return null;
   return lastKnownPosition();
 }
+
+const toPosition = (coords: { latitude: number; longitude: number }): Position | null =>
+  Number.isFinite(coords.latitude) && Number.isFinite(coords.longitude) ? { latitude: coords.latitude, longitude: coords.longitude } : null;
+
+/** The current position at balanced accuracy; the caller makes sure the permission is granted. */
+export async function currentPosition(): Promise<Position | null> {
+  const position = await Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.Balanced });
+  return position ? toPosition(position.coords) : null;
+}
+
+/**
+ * Watches the position at balanced accuracy, reporting after every `distanceM` metres moved.
+ * Resolves with the function that stops the watch.
+ */
+export async function watchPosition(onPosition: (position: Position) => void, distanceM: number): Promise<() => void> {
+  const subscription = await Location.watchPositionAsync(
+    { accuracy: Location.Accuracy.Balanced, distanceInterval: distanceM },
+    (reading) => {
+      const position = toPosition(reading.coords);
+      if (position) onPosition(position);
+    },
+  );
+  return () => subscription.remove();
+}

@@ -16,7 +16,7 @@ const TOP_Z = 2147483647;
  * inert, so neither a pointer nor the keyboard nor a screen reader can reach it. Inside a held
  * part of the tree (the hosts while the app lock covers) it draws nothing.
  */
-export function TopLayer({ children, label }: { children: React.ReactNode; label?: string }) {
+export function TopLayer({ children, label }: { children: React.ReactNode; label?: string; onBack?: () => void }) {
   const held = useTopLayersHeld();
   return held ? null : <Layer label={label}>{children}</Layer>;
 }

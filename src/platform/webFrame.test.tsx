@@ -1,6 +1,19 @@
+import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
 
-import { WebFrame } from './webFrame';
+import { PageFrame, WebFrame, type PageFrameHandle } from './webFrame';
+
+// The phone's web view as a stand-in that keeps what the app injects into it.
+const injected: string[] = [];
+jest.mock('react-native-webview', () => {
+  const { forwardRef, useImperativeHandle } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  const WebView = forwardRef((props: object, ref: unknown) => {
+    useImperativeHandle(ref, () => ({ injectJavaScript: (code: string) => injected.push(code) }));
+    return <View {...props} />;
+  });
+  return { __esModule: true, default: WebView, WebView };
+});
 
 test("the phone's web view puts every address to the caller and reports messages with their page's origin", () => {
   const onShouldStartLoad = jest.fn((url: string) => url.startsWith('https:'));
@@ -32,4 +45,49 @@ test("the phone's web view puts every address to the caller and reports messages
   view.props.onLoadStart();
   view.props.onLoadEnd();
   expect(onLoadingChange.mock.calls).toEqual([[true], [false]]);
+});
+
+test('a page the app wrote loads once from its text and may go nowhere after; no mixed content, windows or scrolling', () => {
+  const onLoad = jest.fn();
+  const onMessage = jest.fn();
+  const onError = jest.fn();
+  render(
+    <PageFrame
+      html="<p>map</p>"
+      baseUrl="https://sanvora.example/"
+      testID="page"
+      userAgentSuffix="Sanvora/1.0 (+https://sanvora.example)"
+      onLoad={onLoad}
+      onMessage={onMessage}
+      onError={onError}
+    />,
+  );
+  const view = screen.getByTestId('page');
+  expect(view.props.source).toEqual({ html: '<p>map</p>', baseUrl: 'https://sanvora.example/' });
+  expect(view.props).toMatchObject({
+    mixedContentMode: 'never',
+    applicationNameForUserAgent: 'Sanvora/1.0 (+https://sanvora.example)',
+    scrollEnabled: false,
+    overScrollMode: 'never',
+    setSupportMultipleWindows: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+  });
+  expect(view.props.onShouldStartLoadWithRequest({ url: 'https://sanvora.example/' })).toBe(true);
+  view.props.onLoadEnd();
+  view.props.onLoadEnd();
+  expect(onLoad).toHaveBeenCalledTimes(1);
+  expect(view.props.onShouldStartLoadWithRequest({ url: 'https://www.openstreetmap.org/copyright' })).toBe(false);
+  view.props.onMessage({ nativeEvent: { data: 'tiles' } });
+  expect(onMessage).toHaveBeenCalledWith('tiles');
+  view.props.onError();
+  expect(onError).toHaveBeenCalled();
+});
+
+test('the app calls into its page only by a plain function name', () => {
+  const ref = createRef<PageFrameHandle>();
+  render(<PageFrame ref={ref} html="" baseUrl="https://s.example/" onMessage={() => {}} />);
+  injected.length = 0;
+  ref.current!.call('svUpdate', '{"pickup":null}');
+  ref.current!.call('alert(1);svUpdate', '{}');
+  expect(injected).toEqual(['window.svUpdate&&window.svUpdate({"pickup":null});true;']);
 });

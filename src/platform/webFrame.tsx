@@ -1,8 +1,9 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { originOf, type WebFrameProps } from './webFrameShared';
+import { isCallableName, originOf, type PageFrameHandle, type PageFrameProps, type WebFrameProps } from './webFrameShared';
 
-export type { WebFrameMessage, WebFrameProps } from './webFrameShared';
+export type { PageFrameHandle, PageFrameProps, WebFrameMessage, WebFrameProps } from './webFrameShared';
 export { originOf } from './webFrameShared';
 
 /** A web page inside the app, with every navigation put to the caller first. */
@@ -26,3 +27,49 @@ export function WebFrame({ uri, onShouldStartLoad, onMessage, onLoadingChange, s
     />
   );
 }
+
+/**
+ * A page the app wrote itself, in the phone's web view. It loads once from its text; after
+ * that it may not navigate anywhere (its links are the page's to hand to the app), and it never
+ * loads plain-http content into a secure page.
+ */
+export const PageFrame = forwardRef<PageFrameHandle, PageFrameProps>(function PageFrame(
+  { html, baseUrl, onMessage, onLoad, onError, userAgentSuffix, style, testID },
+  ref,
+) {
+  const view = useRef<WebView>(null);
+  const loaded = useRef(false);
+  useImperativeHandle(ref, () => ({
+    call(fn, json) {
+      if (!isCallableName(fn)) return;
+      view.current?.injectJavaScript(`window.${fn}&&window.${fn}(${json});true;`);
+    },
+  }));
+  return (
+    <WebView
+      ref={view}
+      testID={testID}
+      style={style}
+      source={{ html, baseUrl }}
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={() => !loaded.current}
+      onMessage={(event) => onMessage(event.nativeEvent.data)}
+      onLoadEnd={() => {
+        if (loaded.current) return;
+        loaded.current = true;
+        onLoad?.();
+      }}
+      onError={() => onError?.()}
+      javaScriptEnabled
+      domStorageEnabled
+      mixedContentMode="never"
+      applicationNameForUserAgent={userAgentSuffix}
+      scrollEnabled={false}
+      bounces={false}
+      overScrollMode="never"
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      allowFileAccess={false}
+    />
+  );
+});

@@ -1,6 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { WebFrame } from './webFrame.web';
+import { createRef } from 'react';
+
+import { PageFrame, WebFrame } from './webFrame.web';
+import type { PageFrameHandle } from './webFrameShared';
 
 // The browser build's frame, driven the way the browser would: the iframe's window posts messages.
 const framedWindow = { name: 'payment page' };
@@ -55,4 +58,45 @@ test('an announced navigation moves the frame only when the caller allows it', (
   post({ type: 'sv-frame', event: 'arrived', url: 'http://pay.sanvora.example/return/cancel' });
   expect(src()).toBe('about:blank');
   expect(onMessage).not.toHaveBeenCalled();
+});
+
+describe('a page the app wrote', () => {
+  const framed = { postMessage: jest.fn() };
+  function page() {
+    const ref = createRef<PageFrameHandle>();
+    const onLoad = jest.fn();
+    const onError = jest.fn();
+    const onMessage = jest.fn();
+    render(<PageFrame ref={ref} html="<p>map</p>" baseUrl="https://s.example/" title="Ride map" onLoad={onLoad} onError={onError} onMessage={onMessage} />, {
+      createNodeMock: (el) => (el.type === 'iframe' ? { contentWindow: framed } : null),
+    });
+    const iframe = () => screen.UNSAFE_queryByType('iframe' as never);
+    return { ref, onLoad, onError, onMessage, iframe };
+  }
+
+  test('runs in a frame of its own origin that may only run scripts, and hears only that frame', () => {
+    const { iframe, onMessage } = page();
+    expect(iframe()!.props).toMatchObject({ srcDoc: '<p>map</p>', sandbox: 'allow-scripts', title: 'Ride map' });
+    act(() => listener!({ source: framed, data: 'booted', origin: 'null' }));
+    act(() => listener!({ source: otherWindow, data: 'failed', origin: 'null' }));
+    act(() => listener!({ source: framed, data: { not: 'text' }, origin: 'null' }));
+    expect(onMessage.mock.calls).toEqual([['booted']]);
+  });
+
+  test('the app calls it by message, by a plain function name only', () => {
+    const { ref } = page();
+    framed.postMessage.mockClear();
+    ref.current!.call('svUpdate', '{"a":1}');
+    ref.current!.call('svUpdate()||alert', '{}');
+    expect(framed.postMessage.mock.calls).toEqual([[{ type: 'sv-call', fn: 'svUpdate', json: '{"a":1}' }, '*']]);
+  });
+
+  test('a second load means the page went elsewhere: the frame is emptied and the failure told', () => {
+    const { iframe, onLoad, onError } = page();
+    act(() => iframe()!.props.onLoad());
+    expect(onLoad).toHaveBeenCalledTimes(1);
+    act(() => iframe()!.props.onLoad());
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(iframe()).toBeNull();
+  });
 });

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { frameAnnouncement, type WebFrameProps } from './webFrameShared';
+import { frameAnnouncement, isCallableName, type PageFrameHandle, type PageFrameProps, type WebFrameProps } from './webFrameShared';
 
-export type { WebFrameMessage, WebFrameProps } from './webFrameShared';
+export type { PageFrameHandle, PageFrameProps, WebFrameMessage, WebFrameProps } from './webFrameShared';
 export { originOf } from './webFrameShared';
 
 const BLANK = 'about:blank';
@@ -63,4 +63,62 @@ export function WebFrame({ uri, onShouldStartLoad, onMessage, onLoadingChange, s
   );
 }
 
-const styles = StyleSheet.create({ box: { flex: 1, backgroundColor: '#FFFFFF' } });
+/**
+ * A page the app wrote itself, in a sandboxed iframe: its scripts run, but it has an origin of
+ * its own (never the app's, so it cannot reach the app's storage), opens no windows and cannot
+ * move the app. The app calls it by message; a second load means the page went somewhere
+ * else, and the frame is emptied.
+ */
+export const PageFrame = forwardRef<PageFrameHandle, PageFrameProps>(function PageFrame(
+  { html, onMessage, onLoad, onError, style, testID, title },
+  ref,
+) {
+  const frame = useRef<HTMLIFrameElement | null>(null);
+  const handlers = useRef({ onMessage, onLoad, onError });
+  handlers.current = { onMessage, onLoad, onError };
+  const loads = useRef(0);
+  const [left, setLeft] = useState(false);
+
+  useImperativeHandle(ref, () => ({
+    call(fn, json) {
+      if (!isCallableName(fn)) return;
+      frame.current?.contentWindow?.postMessage({ type: 'sv-call', fn, json }, '*');
+    },
+  }));
+
+  useEffect(() => {
+    const listener = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (typeof event.data === 'string') handlers.current.onMessage(event.data);
+    };
+    window.addEventListener('message', listener);
+    return () => window.removeEventListener('message', listener);
+  }, []);
+
+  const onFrameLoad = () => {
+    loads.current += 1;
+    if (loads.current === 1) handlers.current.onLoad?.();
+    else {
+      setLeft(true);
+      handlers.current.onError?.();
+    }
+  };
+
+  return (
+    <View style={[styles.page, style]} testID={testID}>
+      {left ? null : (
+        <iframe
+          ref={frame}
+          srcDoc={html}
+          title={title ?? 'Web page'}
+          style={{ border: 0, width: '100%', height: '100%', display: 'block' }}
+          // Scripts only: no same origin, no pop-ups, no forms, no moving the app.
+          sandbox="allow-scripts"
+          onLoad={onFrameLoad}
+        />
+      )}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({ box: { flex: 1, backgroundColor: '#FFFFFF' }, page: { flex: 1 } });

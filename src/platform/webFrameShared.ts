@@ -55,3 +55,30 @@ export function frameAnnouncement(data: unknown): FrameAnnouncement | null {
   if (v.event !== 'navigate' && v.event !== 'arrived') return null;
   return { event: v.event, url: v.url };
 }
+
+/** A page the app wrote itself, shown in a frame that runs its scripts but lets it go nowhere. */
+export type PageFrameProps = {
+  html: string;
+  /** The address the page counts as its own (the phone's web view only). */
+  baseUrl: string;
+  /** Texts the page posts. */
+  onMessage: (data: string) => void;
+  /** The page has loaded, once. */
+  onLoad?: () => void;
+  /** The page could not load, or tried to leave itself. */
+  onError?: () => void;
+  /** Added to the web view's user agent (the phone's web view only). */
+  userAgentSuffix?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  /** What the page is, for screen readers. */
+  title?: string;
+};
+
+export type PageFrameHandle = {
+  /** Calls a function of the page's window, when it has one, with one argument written as JSON. */
+  call: (fn: string, json: string) => void;
+};
+
+/** Only a plain function name can be called in the page, so the name can never carry code. */
+export const isCallableName = (fn: string) => /^[A-Za-z_$][\w$]*$/.test(fn);

@@ -1,16 +1,15 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { getSubscriptionPlans, type PaymentIntent, type SubscriptionPlan } from '../api/payments';
 import { useAuth } from '../app/auth';
 import { useCart } from '../app/cart';
 import { useRequestCounter } from '../app/usePoll';
 import { showAlert } from '../platform/alert';
-import { pickDocument } from '../platform/documentPicker';
 import { PaymentSheet } from '../ui/PaymentSheet';
 import { SuccessModal } from '../ui/SuccessModal';
 import { SvButton, SvEmptyState, SvSectionLabel } from '../ui/kit';
-import { sv, svFonts, svRadius, type } from '../ui/theme';
+import { sv, svFonts, type } from '../ui/theme';
 import {
   appliedDiscount,
   basketSignature,
@@ -26,8 +25,9 @@ import {
   type AwaitingOrder,
   type Outcome,
 } from './checkout';
-import { uploadPrescription } from './prescriptions';
+import { pickScriptFile, uploadPrescription } from './prescriptions';
 import { SvQtyStepper, SvSpreadRow } from './shopKit';
+import { ShopField, box } from './shopStyles';
 import { stockOf } from './shop';
 import { money, recordOf, toNumber, type Pharmacy, type Product } from './types';
 
@@ -171,12 +171,7 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
   };
 
   const attachPrescription = async () => {
-    let file;
-    try {
-      file = await pickDocument(['image/*', 'application/pdf']);
-    } catch {
-      file = null;
-    }
+    const file = await pickScriptFile();
     if (!file) return;
     setUploading(true);
     try {
@@ -342,15 +337,14 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
 
         <SvSectionLabel style={styles.label}>Promo code</SvSectionLabel>
         <View style={styles.promoRow}>
-          <TextInput
+          <ShopField
             value={promoText}
             onChangeText={onPromoText}
             placeholder="Have a code?"
-            placeholderTextColor={sv.muted2}
             autoCapitalize="characters"
             autoCorrect={false}
             accessibilityLabel="Promo code"
-            style={[styles.input, styles.promoInput]}
+            style={styles.promoInput}
           />
           {applied ? (
             <SvButton title="Remove" variant="ghost" onPress={removePromo} style={styles.promoButton} />
@@ -369,14 +363,7 @@ export function CheckoutScreen({ navigation }: { navigation: CheckoutNavigation 
         {promoError ? <Text style={[styles.promoNote, { color: sv.signal }]}>{promoError}</Text> : null}
 
         <SvSectionLabel style={styles.label}>Delivery address</SvSectionLabel>
-        <TextInput
-          value={address}
-          onChangeText={setAddress}
-          placeholder="Your delivery address"
-          placeholderTextColor={sv.muted2}
-          accessibilityLabel="Delivery address"
-          style={styles.input}
-        />
+        <ShopField value={address} onChangeText={setAddress} placeholder="Your delivery address" accessibilityLabel="Delivery address" />
 
         {prescriptionNeeded ? (
           <SvButton
@@ -434,11 +421,8 @@ const styles = StyleSheet.create({
   lineName: { fontFamily: svFonts.bold, fontSize: 14, color: sv.ink },
   lineAmount: { fontFamily: svFonts.regular, fontSize: 12, color: sv.muted, marginTop: 2 },
   summary: {
+    ...box,
     marginTop: 16,
-    backgroundColor: sv.surface,
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
@@ -448,17 +432,6 @@ const styles = StyleSheet.create({
   promoInput: { flex: 1 },
   promoButton: { paddingHorizontal: 16 },
   promoNote: { fontFamily: svFonts.regular, fontSize: 13, marginTop: 6 },
-  input: {
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
-    backgroundColor: sv.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontFamily: svFonts.regular,
-    fontSize: 15,
-    color: sv.ink,
-  },
   attach: { marginTop: 16 },
   note: { fontFamily: svFonts.regular, fontSize: 12, color: sv.muted, marginTop: 16, marginBottom: 12 },
   plans: { marginTop: 12 },

@@ -1,50 +1,28 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiErrorMessage, idSeg } from '../api/client';
-import { useRequestCounter } from '../app/usePoll';
 import { showAlert } from '../platform/alert';
 import { openExternal } from '../platform/openExternal';
 import { SvBadge, SvButton, SvEmptyState, SvRow } from '../ui/kit';
-import { sv, svFonts, svRadius, type } from '../ui/theme';
+import { sv, svFonts, type } from '../ui/theme';
 import { SvPayMethodPicker, SvSmallButton, type PayMethod } from './shopKit';
+import { box } from './shopStyles';
 import { invoiceSubtitle, invoiceTitle, isPaid, outstanding } from './invoices';
-import { listOf, money, type Invoice } from './types';
+import { money, type Invoice } from './types';
+import { useFocusedList } from './useFocusedList';
 
 /** The patient's clinic invoices: what is owed, a printable copy of each, and paying one. */
 export function InvoicesScreen() {
   const insets = useSafeAreaInsets();
-  const [invoices, setInvoices] = useState<Invoice[]>([]);
-  const [loading, setLoading] = useState(false);
+  const { list: invoices, loading, load } = useFocusedList<Invoice>('/invoices');
   const [chosen, setChosen] = useState<Invoice | null>(null);
   // Kept while the screen exists, so the last choice is offered again for the next invoice.
   const [method, setMethod] = useState<PayMethod>('card');
   const [paying, setPaying] = useState(false);
   // Each invoice's copy opens on its own, so several may be under way at once.
   const [opening, setOpening] = useState<ReadonlySet<number>>(new Set());
-  const loads = useRequestCounter();
-
-  const load = useCallback(async () => {
-    const current = loads.next();
-    setLoading(true);
-    try {
-      const res = await api.get('/invoices');
-      const list = listOf<Invoice>(res.data);
-      if (current()) setInvoices(list);
-    } catch {
-      // A failed load keeps the list that was shown.
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [loads]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const mark = (id: number, on: boolean) =>
     setOpening((prev) => {
@@ -154,10 +132,7 @@ const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 40 },
   title: { color: sv.ink, marginBottom: 16 },
   tile: {
-    backgroundColor: sv.surface,
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
+    ...box,
     padding: 16,
     marginBottom: 12,
   },

@@ -1,14 +1,12 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
-import { api } from '../api/client';
-import { useRequestCounter } from '../app/usePoll';
 import { PaymentSheet } from '../ui/PaymentSheet';
 import { SvBadge, SvButton, SvCard, SvEmptyState, SvRow } from '../ui/kit';
 import { sv, type } from '../ui/theme';
 import { SvSmallButton, SvSteps } from './shopKit';
 import { buildSteps, isPayable, orderSubtitle } from './orders';
-import { listOf, toNumber, type PharmacyOrder } from './types';
+import { toNumber, type PharmacyOrder } from './types';
+import { useFocusedList } from './useFocusedList';
 
 /**
  * The patient's pharmacy orders: the first one tracked step by step, the others listed with their
@@ -16,30 +14,8 @@ import { listOf, toNumber, type PharmacyOrder } from './types';
  * patient to do so.
  */
 export function OrdersScreen() {
-  const [orders, setOrders] = useState<PharmacyOrder[]>([]);
-  const [loading, setLoading] = useState(false);
+  const { list: orders, loading, load } = useFocusedList<PharmacyOrder>('/orders');
   const [paying, setPaying] = useState<PharmacyOrder | null>(null);
-  const loads = useRequestCounter();
-
-  const load = useCallback(async () => {
-    const current = loads.next();
-    setLoading(true);
-    try {
-      const res = await api.get('/orders');
-      const list = listOf<PharmacyOrder>(res.data);
-      if (current()) setOrders(list);
-    } catch {
-      // A failed load keeps the list that was shown.
-    } finally {
-      if (current()) setLoading(false);
-    }
-  }, [loads]);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   // Paid or not, the server's word on the order is read again once the sheet closes.
   const closeSheet = () => {

@@ -4,6 +4,7 @@ import { useCart } from '../app/cart';
 import { SvBadge, SvButton, SvEyebrow } from '../ui/kit';
 import { sv, svFonts, svRadius, type } from '../ui/theme';
 import { SvQtyStepper } from './shopKit';
+import { box } from './shopStyles';
 import { outOfStock, pageQty, stockOf } from './shop';
 import { money, type Product } from './types';
 
@@ -106,14 +107,7 @@ const styles = StyleSheet.create({
   placeholderText: { fontFamily: svFonts.bold, fontSize: 14, color: sv.muted },
   name: { color: sv.ink },
   price: { fontSize: 26, color: sv.ink, marginTop: 8 },
-  facts: {
-    marginTop: 16,
-    backgroundColor: sv.surface,
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
-    paddingHorizontal: 14,
-  },
+  facts: { ...box, marginTop: 16, paddingHorizontal: 14 },
   fact: {
     flexDirection: 'row',
     alignItems: 'center',

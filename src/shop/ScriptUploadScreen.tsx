@@ -6,13 +6,13 @@ import { api, apiErrorMessage } from '../api/client';
 import type { PickedFile } from '../app/types';
 import { useRequestCounter } from '../app/usePoll';
 import { showAlert } from '../platform/alert';
-import { pickDocument } from '../platform/documentPicker';
 import { requestCameraPermission, takePhoto as openCamera } from '../platform/imagePicker';
 import { SvButton, SvSectionLabel } from '../ui/kit';
 import { sv, svFonts, svRadius, type } from '../ui/theme';
-import { uploadPrescription } from './prescriptions';
+import { pickScriptFile, uploadPrescription } from './prescriptions';
 import { FULFILMENT_OPTIONS, isPdf, photoFile, scriptNotes } from './scriptUpload';
 import { SvChips } from './shopKit';
+import { box } from './shopStyles';
 import { listOf, type Pharmacy } from './types';
 
 type ScriptNavigation = {
@@ -60,12 +60,7 @@ export function ScriptUploadScreen({ navigation }: { navigation: ScriptNavigatio
   };
 
   const pickFile = async () => {
-    let picked;
-    try {
-      picked = await pickDocument(['image/*', 'application/pdf']);
-    } catch {
-      picked = null;
-    }
+    const picked = await pickScriptFile();
     if (picked) setFile(picked);
   };
 
@@ -181,10 +176,7 @@ const styles = StyleSheet.create({
   label: { marginTop: 20, marginBottom: 8 },
   loading: { fontFamily: svFonts.regular, fontSize: 13, color: sv.muted },
   pharmacy: {
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
-    backgroundColor: sv.surface,
+    ...box,
     paddingHorizontal: 14,
     paddingVertical: 12,
     minHeight: 44,

@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../api/client';
@@ -9,6 +9,7 @@ import { WidgetHost } from '../home/widgets/WidgetHost';
 import { SvEmptyState, SvEyebrow } from '../ui/kit';
 import { sv, svFonts, svRadius, type } from '../ui/theme';
 import { SvChips } from './shopKit';
+import { ShopField, box } from './shopStyles';
 import {
   SHOP_FILTERS,
   filterProducts,
@@ -141,11 +142,10 @@ export function ShopScreen({ navigation, route }: { navigation: ShopNavigation; 
             <Text style={styles.basketText}>{totalCount}</Text>
           </Pressable>
         </View>
-        <TextInput
+        <ShopField
           value={search}
           onChangeText={setSearch}
           placeholder="Medicine, device or test"
-          placeholderTextColor={sv.muted2}
           accessibilityLabel="Search the pharmacy"
           autoCorrect={false}
           returnKeyType="search"
@@ -210,27 +210,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   basketText: { fontFamily: svFonts.black, fontSize: 16, color: '#fff' },
-  search: {
-    marginTop: 14,
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
-    backgroundColor: sv.surface,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    fontFamily: svFonts.regular,
-    fontSize: 15,
-    color: sv.ink,
-  },
+  search: { marginTop: 14 },
   grid: { paddingHorizontal: 20 },
   gridRow: { gap: 12 },
   upload: {
+    ...box,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: sv.surface,
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
     padding: 14,
     marginTop: 8,
   },
@@ -252,12 +238,9 @@ const styles = StyleSheet.create({
   pillText: { fontFamily: svFonts.bold, fontSize: 13, color: '#fff' },
   widgets: { marginTop: 14 },
   tile: {
+    ...box,
     flex: 1,
     maxWidth: '50%',
-    backgroundColor: sv.surface,
-    borderWidth: 1,
-    borderColor: sv.line,
-    borderRadius: svRadius.sm,
     padding: 10,
     marginTop: 12,
   },

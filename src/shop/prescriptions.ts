@@ -1,6 +1,17 @@
 import { api } from '../api/client';
 import { appendFile } from '../api/upload';
 import type { PickedFile } from '../app/types';
+import { pickDocument } from '../platform/documentPicker';
+
+/** A photo or PDF of a script from the phone's files; null when the patient picked nothing. */
+export async function pickScriptFile(): Promise<PickedFile | null> {
+  try {
+    return await pickDocument(['image/*', 'application/pdf']);
+  } catch {
+    // A picker that cannot open leaves the screen as it was, as a cancel does.
+    return null;
+  }
+}
 
 /**
  * Sends a prescription for a pharmacist to review: the file as the part "file" (sent as
