@@ -3,7 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../api/client';
-import { afterPaint } from '../app/afterPaint';
+import { nextTask } from '../app/nextTask';
 import { useAuth } from '../app/auth';
 import { DEFAULT_SITE_CONTENT, STATUS_COLOURS, featureOn, useSiteContent, type SiteContent } from '../app/siteContent';
 import { useRequestCounter } from '../app/usePoll';
@@ -96,11 +96,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   useEffect(() => {
     emergencySheetShown = true;
   }, []);
-  // The texts at the foot of the screen, and the sheet that opens over it, are drawn once the
-  // first frame (the top of the screen) has been painted, and as a transition, so that replies
-  // landing meanwhile are drawn first and never wait for them.
+  // The texts at the foot of the screen, and the sheet that opens over it, are drawn after the
+  // first frame (the top of the screen), in a task of their own and as a transition, so that
+  // replies landing meanwhile are drawn first and never wait for them.
   const [restDrawn, setRestDrawn] = useState(false);
-  useEffect(() => afterPaint(() => startTransition(() => setRestDrawn(true))), []);
+  useEffect(() => nextTask(() => startTransition(() => setRestDrawn(true))), []);
 
   const loadHome = useCallback(async () => {
     setRefreshing(true);
@@ -184,12 +184,12 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   );
 
   // The built-in cards stand below the served widgets: with widgets above them they are drawn
-  // once the widgets have been painted, as a transition; without any they show with the report.
+  // once the widgets are drawn, as a transition; without any they show with the report.
   const [cardsDrawn, setCardsDrawn] = useState(false);
   const widgetsAbove = servedWidgetKeys !== null && servedWidgetKeys.length > 0;
   useEffect(() => {
     if (cardsDrawn || !widgetsAbove) return;
-    return afterPaint(() => startTransition(() => setCardsDrawn(true)));
+    return nextTask(() => startTransition(() => setCardsDrawn(true)));
   }, [cardsDrawn, widgetsAbove]);
 
   const onRefresh = useCallback(() => {
