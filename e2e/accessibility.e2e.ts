@@ -267,11 +267,11 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   await auditTabs(page, 'doctor', [
     ['Calendar', () => expect(placeholder(page, 'DoctorCalendarHome')).toBeVisible()],
     ['Patients', () => expect(placeholder(page, 'DoctorPatients')).toBeVisible()],
-    ['Settings', () => expect(placeholder(page, 'DoctorSettings')).toBeVisible()],
+    ['Settings', () => expect(placeholder(page, 'DoctorSettingsHome')).toBeVisible()],
   ]);
 });
 
-test("driver: the Drive home, a trip's placeholder and the other tabs", async ({ page, request }) => {
+test("driver: the Drive home, a trip's placeholder, the other tabs and the profile", async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.driver);
   await expect(page.getByTestId('driver-next-pickup')).toBeVisible();
   await expect(page.getByText('Earnings this week')).toBeVisible();
@@ -282,7 +282,7 @@ test("driver: the Drive home, a trip's placeholder and the other tabs", async ({
   await auditTabs(page, 'driver', [
     ['Offers', () => expect(placeholder(page, 'Offers')).toBeVisible()],
     ['Earnings', () => expect(placeholder(page, 'Earnings')).toBeVisible()],
-    ['Profile', () => expect(placeholder(page, 'Profile')).toBeVisible()],
+    ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
 });
 
@@ -316,17 +316,18 @@ test('partner: the requests home, the profile, change password, security and the
     await back(page);
   }
   await button(page, 'Help & support').click();
-  await expect(placeholder(page, 'Support')).toBeVisible();
-  await audit(page, 'the support placeholder');
+  await expect(button(page, 'Help centre')).toBeVisible();
+  await expect(page.getByText('No support tickets yet.')).toBeVisible();
+  await audit(page, "the partner's support home");
 });
 
 test('pharmacy: the Orders home and the other tabs', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.pharmacy);
-  await expect(page.getByText('Your pharmacy at a glance')).toBeVisible();
+  await expect(page.getByText('ORD-24-10382 · Thandi Mokoena')).toBeVisible();
   await audit(page, "the pharmacy's Orders home");
   await auditTabs(page, 'pharmacy', [
-    ['Scripts', () => expect(placeholder(page, 'Scripts')).toBeVisible()],
-    ['Stock', () => expect(placeholder(page, 'Stock')).toBeVisible()],
+    ['Scripts', () => expect(page.getByText('No scripts waiting for review.')).toBeVisible()],
+    ['Stock', () => expect(page.getByText('Panado 500 mg tablets 24s')).toBeVisible()],
     ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
 });

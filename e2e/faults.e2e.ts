@@ -468,10 +468,10 @@ async function refocusTab(page: Page, away: RegExp, home: RegExp) {
 }
 
 const PROVIDER_HOMES = [
-  { role: 'doctor', email: DEMO.doctor, caption: 'Your day at a glance', widget: 'Your availability', away: /Calendar/, home: /Today/ },
+  { role: 'doctor', email: DEMO.doctor, caption: 'Running late?', widget: 'Your availability', away: /Calendar/, home: /Today/ },
   { role: 'driver', email: DEMO.driver, caption: 'Your trips and earnings', widget: 'Next pickup', away: /Offers/, home: /Drive/ },
   { role: 'partner', email: DEMO.partner, caption: 'Your requests at a glance', widget: 'New requests', away: /Profile/, home: /Requests/ },
-  { role: 'pharmacy', email: DEMO.pharmacy, caption: 'Your pharmacy at a glance', widget: 'Orders to prepare', away: /Profile/, home: /Orders/ },
+  { role: 'pharmacy', email: DEMO.pharmacy, caption: 'ORD-24-10382 · Thandi Mokoena', widget: 'Orders to prepare', away: /Profile/, home: /Orders/ },
 ] as const;
 
 for (const { role, email, caption, widget, away, home } of PROVIDER_HOMES) {
@@ -509,7 +509,7 @@ test("the doctor's widget actions say what failed, leave the card as it was, and
   request,
 }) => {
   await openSignedIn(page, request, DEMO.doctor);
-  await providerHome(page, 'Your day at a glance');
+  await providerHome(page, 'Running late?');
   const radio = (name: string) => page.getByRole('radio', { name, exact: true });
   await expect(radio('Green')).toBeChecked();
 

@@ -203,7 +203,8 @@ test('clearing the inbox while the server refuses puts every notification back',
   await button(page, 'Clear All').click();
   await button(page, 'Clear all').click();
   await closeAlert(page, 'Could not clear', 'The server had a problem (injected).');
-  await expect(rows).toHaveCount(15);
+  // Every row is back (the list may go on to fetch its next page once they are).
+  await expect.poll(() => rows.count()).toBeGreaterThanOrEqual(15);
   await expect(button(page, 'Mark all as read (4)')).toBeVisible();
   await lift(request);
   // Once the server takes it, the inbox is empty, and stays so after a fresh load.

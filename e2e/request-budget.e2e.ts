@@ -102,10 +102,10 @@ const INBOX = '/dispatch/inbox';
 const unreadOnly = (log: Logged[]) => log.filter((r) => r.path === UNREAD);
 
 const PROVIDERS = [
-  ['doctor', DEMO.doctor, 'Your day at a glance', 'Calendar'],
+  ['doctor', DEMO.doctor, 'Running late?', 'Calendar'],
   ['driver', DEMO.driver, 'Your trips and earnings', 'Earnings'],
   ['partner', DEMO.partner, 'Your requests at a glance', 'Profile'],
-  ['pharmacy', DEMO.pharmacy, 'Your pharmacy at a glance', 'Stock'],
+  ['pharmacy', DEMO.pharmacy, 'ORD-24-10382 · Thandi Mokoena', 'Stock'],
 ] as const;
 
 for (const [role, email, landmark, otherTab] of PROVIDERS) {

@@ -23,7 +23,7 @@ test.beforeEach(async ({ request }) => {
 test('a doctor sees availability and waiting requests, and a switch to busy is sent and kept', async ({ page, request }) => {
   const errors = collectPageErrors(page);
   await openDoctorHome(page, request);
-  await expect(page.getByRole('heading', { name: 'Sipho', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dr. Sipho Ndlovu', exact: true })).toBeVisible();
   await expect(radio(page, 'Green')).toBeChecked();
   await expect(page.getByText('3 waiting')).toBeVisible();
   await expect(page.getByText('Bongani Zulu')).toBeVisible();

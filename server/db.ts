@@ -180,6 +180,22 @@ function copyDemoRows(list: Family[]) {
 type Family = FamilySpec & { name: string };
 const families: Family[] = [];
 let opened = false;
+let seedDepth = 0;
+
+/**
+ * True while families write their demo rows. Events that a store function raises for a user (a
+ * survey after a completed consult, a notification) are for what users do, not for the seed.
+ */
+export const seeding = () => seedDepth > 0;
+
+function whileSeeding(fn: () => void) {
+  seedDepth += 1;
+  try {
+    fn();
+  } finally {
+    seedDepth -= 1;
+  }
+}
 
 const tableNames = () =>
   new Set(all<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'").map((r) => r.name));
@@ -204,7 +220,7 @@ function migrate(f: Family) {
 function seedOnce(f: Family): boolean {
   if (!f.seed || one('SELECT 1 AS x FROM _seeded WHERE family = ?', f.name)) return false;
   transaction(() => {
-    f.seed!();
+    whileSeeding(f.seed!);
     run('INSERT INTO _seeded (family, seeded_at) VALUES (?, ?)', f.name, nowIso());
   });
   return true;
@@ -241,8 +257,10 @@ export function resetData(): void {
   try {
     transaction(() => {
       for (const t of owned) db.exec(`DELETE FROM "${t.name}"`);
-      for (const f of families) f.seed?.();
-      copyDemoRows(families);
+      whileSeeding(() => {
+        for (const f of families) f.seed?.();
+        copyDemoRows(families);
+      });
     });
   } finally {
     db.pragma('foreign_keys = ON');

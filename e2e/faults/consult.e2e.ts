@@ -139,7 +139,7 @@ test("the doctor's failed start and end say so, open no call and keep the consul
       await patientLooksIn(request, open.appointment_id);
       await underFault(page, request, { path: '/consult-hub/*', method: 'POST', mode }, () => start.click());
       await closeAlert(page, 'Could not start the call', said(mode, DEFAULT_ERROR));
-      await expect(page.getByTestId('placeholder-VideoCall')).toHaveCount(0);
+      await expect(page.getByTestId('call-screen')).toHaveCount(0);
     });
   }
   await lift(request);

@@ -96,11 +96,15 @@ test('under the call screen the hub makes no request, and the room makes none wh
   await doctorRings(request, open.appointment_id);
   await pass(page, HUB_MS + STEP_MS);
   await page.getByRole('button', { name: 'Answer video call', exact: true }).click();
-  await expect(page.getByTestId('placeholder-VideoCall')).toBeVisible();
-  expect(own(await requestsDuring(page, () => pass(page, MINUTE)))).toEqual([]);
+  await expect(page.getByTestId('call-screen')).toBeVisible();
+  // The call screen's own requests are its walk's to count; the hub beneath it asks nothing.
+  expect(only(await requestsDuring(page, () => pass(page, MINUTE)), 'GET', HUB)).toEqual([]);
 
   // A fresh start of the app, into the room: in two minutes it asks the server nothing.
   await page.reload();
+  // The home draws its emergency sheet after its first paint, on the page's (paused) clock.
+  await expect(page.getByRole('heading', { name: 'Thandi' })).toBeVisible();
+  await pass(page, STEP_MS);
   await page.getByTestId('triage-prompt').getByRole('button', { name: 'Close' }).click();
   await page.getByRole('button', { name: 'Join video consult', exact: true }).click();
   await expect(page.getByText('Room open — ready to join')).toBeVisible();

@@ -187,13 +187,25 @@ export function createAppointment(a: NewAppointment): Appointment {
 }
 
 /** Moves an appointment to a status; a finished one can no longer be joined by video. */
+type CompletedListener = (appointment: Appointment) => void;
+const completedListeners: CompletedListener[] = [];
+
+/** Called with the appointment as it was whenever one moves to "completed" (the feedback family listens). */
+export function onAppointmentCompleted(listener: CompletedListener) {
+  completedListeners.push(listener);
+}
+
 export function setAppointmentStatus(id: number, status: string) {
+  const before = findAppointment(id);
   update(
     'appointments',
     { status, updated_at: nowIso(), ...(FINISHED_STATUSES.includes(status) ? { can_join_video: false } : {}) },
     'id',
     id,
   );
+  if (before && status === 'completed' && before.status !== 'completed') {
+    for (const listener of completedListeners) listener(before);
+  }
 }
 
 /** Moves an appointment to another day and time. */

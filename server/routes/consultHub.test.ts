@@ -159,6 +159,23 @@ test('the doctor rings, the patient answers, the call runs and connects the cons
   expect(aged.connected_seconds).toBe(100);
 });
 
+test('a call that moves from video to voice is a voice call once both sides are there, and no video call any more', async () => {
+  jest.useFakeTimers(clockOnly);
+  await hub(open, patient);
+  await post(`/consult-hub/${open}/start`, doctor, { channel: 'video' });
+  await post(`/consult-hub/${open}/presence`, patient, { channel: 'video' });
+  later_(10_000);
+  const moving = (await json(post(`/consult-hub/${open}/presence`, doctor, { channel: 'voice' }))).data;
+  expect(moving.consult).toMatchObject({ live_call: false });
+  expect(moving.consult.channels).toEqual([expect.objectContaining({ channel: 'video', ended_at: iso(10_000), seconds: 10 })]);
+  later_(2_000);
+  const voice = (await json(post(`/consult-hub/${open}/presence`, patient, { channel: 'voice' }))).data;
+  expect(voice).toMatchObject({ status_text: 'On a voice call with Dr Sipho Ndlovu', consult: { live_call: true, current_channel: 'voice' } });
+  // The patient leaves the voice call: nothing is live, though the video "in" of 12 s ago would still be fresh.
+  const left = (await json(post(`/consult-hub/${open}/presence`, patient, { channel: 'voice', state: 'out' }))).data;
+  expect(left.consult.live_call).toBe(false);
+});
+
 test('a ring nobody answers stops after a minute, and a declined one at once', async () => {
   jest.useFakeTimers(clockOnly);
   await hub(open, patient);

@@ -133,7 +133,21 @@ export function partyOf(appt: Appointment, user: Pick<StoredUser, 'id'>): Party 
   return null;
 }
 
+/**
+ * A side's presence on a channel. A side is on one call channel at a time: its "in" on video or
+ * voice ends its "in" on the other at that moment, so a call that moves from video to voice does
+ * not go on as a video call until the old presence ages out.
+ */
 export function markPresence(appointmentId: number, party: Party, channel: PresenceChannel, state: 'in' | 'out', at = nowIso()) {
+  if (state === 'in' && channel !== 'hub') {
+    run(
+      `UPDATE consult_presence SET state = 'out', at = ? WHERE appointment_id = ? AND party = ? AND channel = ? AND state = 'in'`,
+      at,
+      appointmentId,
+      party,
+      channel === 'video' ? 'voice' : 'video',
+    );
+  }
   run(
     `INSERT INTO consult_presence (appointment_id, party, channel, state, at) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (appointment_id, party, channel) DO UPDATE SET state = excluded.state, at = excluded.at`,

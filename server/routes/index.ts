@@ -8,7 +8,7 @@ import { triage, triageTest } from './triage';
 import { emergencyContacts } from './emergencyContacts';
 import { topRated } from './topRated';
 import { appointments } from './appointments';
-import { labRequests } from './labRequests';
+import { labRequests, partnerLabRequests } from './labRequests';
 import { prescriptions, prescriptionsTest } from './prescriptions';
 import { pharmacies } from './pharmacies';
 import { products, productsTest } from './products';
@@ -18,7 +18,7 @@ import { invoices } from './invoices';
 import { search } from './search';
 import { healthArticles } from './healthArticles';
 import { conversations, conversationsTest } from './conversations';
-import { video } from './video';
+import { video, videoTest } from './video';
 import { support, supportTest } from './support';
 import { help } from './help';
 import { feedback, feedbackTest } from './feedback';
@@ -46,6 +46,7 @@ import { medications, medicationsTest } from './medications';
 import { vitals } from './vitals';
 import { familyMembers } from './familyMembers';
 import { referrals, referralsTest } from './referrals';
+import { vendor } from './vendor';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -63,6 +64,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/top-rated', topRated],
   ['/appointments', appointments],
   ['/lab-requests', labRequests],
+  ['/third-party/lab-requests', partnerLabRequests],
   ['/prescriptions', prescriptions],
   ['/__test/prescriptions', prescriptionsTest],
   ['/pharmacies', pharmacies],
@@ -89,6 +91,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/conversations', conversations],
   ['/__test/conversations', conversationsTest],
   ['/appointments', video],
+  ['/__test/video', videoTest],
   ['/support', support],
   ['/__test/support', supportTest],
   ['/help', help],
@@ -120,4 +123,5 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/dispatch', dispatchTest],
   ['/map-config', mapConfig],
   ['/map-tiles', mapTiles],
+  ['/vendor', vendor],
 ];

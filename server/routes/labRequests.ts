@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
-import { all, family, insert, parseJson } from '../db';
-import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
+import { all, family, insert, nowIso, one, parseJson, transaction } from '../db';
+import { DEMO_IDS, findUser, requireRole, requireUser, type AuthedEnv } from '../store';
 import { hoursFromNow } from '../time';
 import { seedStoredFile } from '../storage';
 import { textPdf } from '../pdf';
@@ -85,6 +85,8 @@ family('lab-requests', {
     CREATE INDEX lab_requests_patient ON lab_requests (patient_id, created_at);
     CREATE INDEX lab_requests_partner ON lab_requests (third_party_user_id, status);
     CREATE INDEX lab_requests_doctor ON lab_requests (doctor_user_id);`,
+    // The patient as the request names them ({name, dob}), also for a patient without an account here.
+    `ALTER TABLE lab_requests ADD COLUMN patient TEXT`,
   ],
   seed: () => {
     const base = { patient_id: DEMO_IDS.patient, third_party_user_id: DEMO_IDS.partner, partner_name: 'Highveld Pathology' };
@@ -148,3 +150,91 @@ const patientView = (r: LabRequest) => ({
 export const labRequests = new Hono<AuthedEnv>();
 
 labRequests.get('/', requireUser, (c) => c.json({ data: labRequestsOf(c.get('user').id).map(patientView) }));
+
+/* ---------- requests a doctor sends, and the partners' queue ---------- */
+
+export const LAB_PRIORITIES = ['routine', 'urgent'] as const;
+export type LabPriority = (typeof LAB_PRIORITIES)[number];
+
+export type NewLabRequest = {
+  /** The patient's account; 0 for a patient the service holds no account for. */
+  patient_id: number;
+  patient: { name: string; dob: string | null };
+  doctor_user_id: number;
+  doctor_name: string;
+  appointment_id: number;
+  priority: LabPriority;
+  clinical_notes: string | null;
+  items: Array<{ test_name: string; sample_type?: string | null }>;
+};
+
+type FullRow = Row & { collection_address: string | null; clinical_notes: string | null; patient: string | null };
+
+const fullRequest = (id: number) => one<FullRow>('SELECT * FROM lab_requests WHERE id = ?', id);
+
+/**
+ * A doctor's request for tests: it waits, open to every partner practice, until one accepts it.
+ * Each test gets an id of its own under the request.
+ */
+export function createLabRequest(r: NewLabRequest) {
+  const now = nowIso();
+  const id = transaction(() => {
+    const next = one<{ id: number }>('SELECT COALESCE(MAX(id), 0) + 1 AS id FROM lab_requests')!.id;
+    return insert('lab_requests', {
+      id: next,
+      request_ref: `LAB-${now.slice(2, 4)}-${String(next).padStart(4, '0')}`,
+      patient_id: r.patient_id,
+      patient: r.patient,
+      doctor_user_id: r.doctor_user_id,
+      doctor_name: r.doctor_name,
+      third_party_user_id: null,
+      partner_name: '',
+      appointment_id: r.appointment_id,
+      status: 'requested',
+      priority: r.priority,
+      clinical_notes: r.clinical_notes,
+      items: r.items.map((item, i) => ({ id: next * 100 + i + 1, test_name: item.test_name, sample_type: item.sample_type ?? null })),
+      results: [],
+      created_at: now,
+      updated_at: now,
+    });
+  });
+  return partnerView(fullRequest(id)!);
+}
+
+/** The name of a person without the title the screens put before it themselves. */
+const withoutTitle = (name: string) => name.replace(/^\s*dr(\.\s*|\s+)/i, '');
+
+/** The request as the partner practices' screens read it. */
+function partnerView(r: FullRow) {
+  const patient = parseJson<{ name?: string; dob?: string | null } | null>(r.patient, null);
+  const name = patient?.name ?? (r.patient_id ? (findUser(r.patient_id)?.name ?? null) : null);
+  return {
+    id: r.id,
+    request_ref: r.request_ref,
+    status: r.status,
+    priority: r.priority,
+    requested_at: r.created_at,
+    ...(r.collection_address ? { collection_address: r.collection_address } : {}),
+    ...(r.clinical_notes ? { clinical_notes: r.clinical_notes } : {}),
+    patient: { user: { name }, dob: patient?.dob ?? null },
+    doctor: { name: withoutTitle(r.doctor_name) },
+    ...(r.partner_name ? { third_party: { company_name: r.partner_name } } : {}),
+    items: parseJson<LabItem[]>(r.items, []),
+    results: parseJson<LabResult[]>(r.results, []).map((x) => ({ id: x.id, label: x.file_name, summary: x.summary, file_path: null })),
+  };
+}
+
+/** Requests no partner has taken yet, the longest-waiting first. */
+export const openLabRequests = () =>
+  all<FullRow>("SELECT * FROM lab_requests WHERE status = 'requested' AND third_party_user_id IS NULL ORDER BY created_at, id").map(partnerView);
+
+/** The requests a partner practice has taken, the newest first. */
+export const labRequestsOfPartner = (partnerUserId: number) =>
+  all<FullRow>('SELECT * FROM lab_requests WHERE third_party_user_id = ? ORDER BY created_at DESC, id DESC', partnerUserId).map(partnerView);
+
+export const partnerLabRequests = new Hono<AuthedEnv>();
+partnerLabRequests.use('*', requireUser, requireRole('third_party'));
+
+partnerLabRequests.get('/available', (c) => c.json({ data: openLabRequests() }));
+partnerLabRequests.get('/', (c) => c.json({ data: labRequestsOfPartner(c.get('user').id) }));

@@ -1,14 +1,23 @@
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
 import { all, family, insert, nowIso, one, parseJson, run, update } from '../db';
-import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
+import { DEMO_IDS, findUser, requireUser, type AuthedEnv } from '../store';
 import { testControls } from '../http';
 import { body, idParams, params } from '../validate';
 import { form, keepUpload, serveUpload, type ReceivedFile } from '../uploads';
+import { notify } from './notifications';
 
+/*
+ * Support tickets: each user's own, in the categories of the support settings, with replies that
+ * may carry a file. The support team answers a new ticket by itself after a short while
+ * (STANDIN_SUPPORT_REPLY_MS, 20 s unless set); the reply lands in the thread, the ticket then
+ * waits for the user, and a notification leads to it. A test control answers at once.
+ */
+
+// The app's form starts on "booking", so the list always holds it.
 export const SUPPORT_CATEGORIES = [
-  { key: 'appointments', label: 'Appointments and bookings' },
-  { key: 'billing', label: 'Payments and billing' },
+  { key: 'booking', label: 'Appointments and bookings' },
+  { key: 'payment', label: 'Payments and billing' },
   { key: 'medical_aid', label: 'Medical aid claims' },
   { key: 'pharmacy', label: 'Pharmacy orders' },
   { key: 'shuttle', label: 'Shuttle rides' },
@@ -35,6 +44,13 @@ const SEED_META: Meta = {
   response_note: 'We reply within one working day (Monday to Friday, 08:00 to 17:00).',
 };
 
+/** How long the support team takes to answer a new ticket by itself. */
+const STAFF_REPLY_MS = (() => {
+  const n = Number(process.env.STANDIN_SUPPORT_REPLY_MS ?? 20000);
+  return Number.isFinite(n) && n >= 0 ? n : 20000;
+})();
+let replyTimer: ReturnType<typeof setTimeout> | null = null;
+
 family('support', {
   migrations: [
     `CREATE TABLE support_tickets (
@@ -58,8 +74,18 @@ family('support', {
     );
     CREATE INDEX support_replies_ticket ON support_replies (ticket_id, id);
     CREATE TABLE support_settings (id INTEGER PRIMARY KEY CHECK (id = 1), meta TEXT NOT NULL);`,
+    // The category keys the app's own form uses, for tickets kept under the earlier ones.
+    `UPDATE support_tickets SET category = 'booking' WHERE category = 'appointments';
+    UPDATE support_tickets SET category = 'payment' WHERE category = 'billing';`,
+    // When the support team's first answer to a new ticket is due (null once it has come).
+    `ALTER TABLE support_tickets ADD COLUMN staff_reply_due_at TEXT;
+    CREATE INDEX support_tickets_due ON support_tickets (staff_reply_due_at) WHERE staff_reply_due_at IS NOT NULL;`,
   ],
   seed: () => seedSupport(),
+  reset: () => {
+    if (replyTimer) clearTimeout(replyTimer);
+    replyTimer = null;
+  },
 });
 
 const daysAgo = (d: number, h = 0) => new Date(Date.now() - (d * 24 + h) * 3600_000).toISOString();
@@ -93,7 +119,7 @@ function addReply(ticketId: number, isStaff: boolean, text: string, at: string, 
 function seedSupport() {
   run('INSERT INTO support_settings (id, meta) VALUES (1, ?)', JSON.stringify(SEED_META));
   const p = DEMO_IDS.patient;
-  addTicket({ id: 311, user_id: p, subject: 'Charged twice for my consult on the 3rd', category: 'billing', status: 'awaiting_reply', created_at: daysAgo(3, 4) });
+  addTicket({ id: 311, user_id: p, subject: 'Charged twice for my consult on the 3rd', category: 'payment', status: 'awaiting_reply', created_at: daysAgo(3, 4) });
   addReply(311, false, 'Hi, I paid R 520.00 for my consult with Dr Ndlovu and my bank statement shows two debits of R 520.00. Please refund one.', daysAgo(3, 4));
   addReply(311, true, 'Hi Thandi, thank you for letting us know. We can see one payment on our side. Could you send a screenshot of the statement showing both debits?', daysAgo(2, 20));
   addTicket({ id: 312, user_id: p, subject: 'Shuttle driver could not find the pick-up point', category: 'shuttle', status: 'resolved', created_at: daysAgo(12) });
@@ -142,10 +168,54 @@ function ticketView(t: TicketRow, withReplies: boolean) {
 
 const ticket = (id: number) => one<TicketRow>('SELECT * FROM support_tickets WHERE id = ?', id);
 
+/** The support team answers: the reply goes into the thread, the ticket waits for the user, who is told. */
+function staffAnswer(t: TicketRow, text: string) {
+  addReply(t.id, true, text, nowIso());
+  update('support_tickets', { status: 'awaiting_reply', staff_reply_due_at: null }, 'id', t.id);
+  notify(t.user_id, {
+    type: 'account',
+    title: 'Support replied to your ticket',
+    body: `${t.reference}: ${t.subject}`,
+    data: { route: 'support_ticket', params: { ticket_id: t.id } },
+  });
+}
+
+function firstAnswer(t: TicketRow): string {
+  const first = (findUser(t.user_id)?.name ?? '').trim().split(/\s+/)[0];
+  return `Hi${first ? ` ${first}` : ''}, thank you for contacting Sanvora Support. We have received ticket ${t.reference} and one of our team is looking into it. We will reply here as soon as we can; add anything that may help in the meantime.`;
+}
+
+/** Gives every new ticket whose first answer is due that answer, then waits for the next one due. */
+function deliverDueReplies() {
+  const due = all<TicketRow & { staff_reply_due_at: string }>(
+    'SELECT * FROM support_tickets WHERE staff_reply_due_at IS NOT NULL AND staff_reply_due_at <= ? ORDER BY staff_reply_due_at',
+    nowIso(),
+  );
+  for (const t of due) {
+    if (t.status === 'closed') update('support_tickets', { staff_reply_due_at: null }, 'id', t.id);
+    else staffAnswer(t, firstAnswer(t));
+  }
+  scheduleNextReply();
+}
+
+function scheduleNextReply() {
+  if (replyTimer) clearTimeout(replyTimer);
+  replyTimer = null;
+  const next = one<{ at: string | null }>('SELECT MIN(staff_reply_due_at) AS at FROM support_tickets WHERE staff_reply_due_at IS NOT NULL')?.at;
+  if (!next) return;
+  replyTimer = setTimeout(deliverDueReplies, Math.max(0, Date.parse(next) - Date.now()) + 5);
+  replyTimer.unref?.();
+}
+
 export const support = new Hono<AuthedEnv>();
 
 support.get('/files/:key', serveUpload);
 support.use('*', requireUser);
+// Answers that fell due while the stand-in was stopped arrive with the next request.
+support.use('*', async (c, next) => {
+  deliverDueReplies();
+  await next();
+});
 
 support.get('/meta', (c) => c.json({ data: { ...metaNow(), categories: SUPPORT_CATEGORIES } }));
 
@@ -164,9 +234,9 @@ async function attachmentOf(file: ReceivedFile | undefined, userId: number) {
   return { url: kept.url, name: kept.name, key: kept.key };
 }
 
-const MESSAGE_MAX = 'Keep the message under 5000 characters.';
+const MESSAGE_MAX = 'Keep the message to 5000 characters.';
 const ticketSchema = z.object({
-  subject: z.string({ error: 'Please add a subject.' }).trim().min(1, 'Please add a subject.').max(120, 'Keep the subject under 120 characters.'),
+  subject: z.string({ error: 'Please add a subject.' }).trim().min(1, 'Please add a subject.').max(150, 'Keep the subject to 150 characters.'),
   category: z.enum(SUPPORT_CATEGORIES.map((k) => k.key) as [string, ...string[]], { error: 'Please choose a category.' }),
   message: z.string({ error: 'Please describe the problem.' }).trim().min(1, 'Please describe the problem.').max(5000, MESSAGE_MAX),
 });
@@ -180,6 +250,8 @@ support.post('/tickets', async (c, next) => {
   const now = nowIso();
   const id = addTicket({ user_id: user.id, subject: fields.subject, category: fields.category, status: 'open', created_at: now });
   addReply(id, false, fields.message, now, await attachmentOf(files.attachment, user.id));
+  update('support_tickets', { staff_reply_due_at: new Date(Date.now() + STAFF_REPLY_MS).toISOString() }, 'id', id);
+  scheduleNextReply();
   return c.json({ data: ticketView(ticket(id)!, true) }, 201);
 });
 
@@ -228,12 +300,13 @@ support.post('/tickets/:id/status', ticketParams, body(z.object({ status: z.enum
 
 export const supportTest = testControls();
 
-// The support team answers: {body}; the ticket then waits for the user.
+// The support team answers at once: {body?}; the ticket then waits for the user, and an answer
+// still due for a new ticket is the one given now.
 supportTest.post('/tickets/:id/staff-reply', ticketParams, body(z.object({ body: z.string().max(5000).optional() })), (c) => {
   const t = ticket(c.req.valid('param').id);
   if (!t) return notFound(c);
-  addReply(t.id, true, c.req.valid('json').body ?? 'Thanks, we are looking into it.', nowIso());
-  update('support_tickets', { status: 'awaiting_reply' }, 'id', t.id);
+  staffAnswer(t, c.req.valid('json').body ?? firstAnswer(t));
+  scheduleNextReply();
   return c.json({ data: ticketView(ticket(t.id)!, true) });
 });
 

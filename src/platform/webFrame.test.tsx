@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { render, screen } from '@testing-library/react-native';
 
-import { PageFrame, WebFrame, type PageFrameHandle } from './webFrame';
+import { PageFrame, WebFrame, type PageFrameHandle, type WebFrameHandle } from './webFrame';
 
 // The phone's web view as a stand-in that keeps what the app injects into it.
 const injected: string[] = [];
@@ -90,4 +90,46 @@ test('the app calls into its page only by a plain function name', () => {
   ref.current!.call('svUpdate', '{"pickup":null}');
   ref.current!.call('alert(1);svUpdate', '{}');
   expect(injected).toEqual(['window.svUpdate&&window.svUpdate({"pickup":null});true;']);
+});
+
+test('a call page gets what a call needs, its script requests run in the page; any other page is denied the camera', () => {
+  const handle = createRef<WebFrameHandle>();
+  injected.length = 0;
+  const { rerender } = render(
+    <WebFrame ref={handle} uri="https://call.sanvora.example/room/t" testID="frame" mediaOrigin="https://call.sanvora.example" onShouldStartLoad={() => true} onMessage={jest.fn()} />,
+  );
+  expect(screen.getByTestId('frame').props).toMatchObject({
+    mediaCapturePermissionGrantType: 'grantIfSameHostElseDeny',
+    mediaPlaybackRequiresUserAction: false,
+    allowsInlineMediaPlayback: true,
+    allowsFullscreenVideo: false,
+    thirdPartyCookiesEnabled: true,
+    scrollEnabled: false,
+    overScrollMode: 'never',
+  });
+  handle.current!.send('window.svCall.hangup();', { type: 'sv-call', command: 'hangup' });
+  handle.current!.send(null, null);
+  expect(injected).toEqual(['window.svCall.hangup();']);
+
+  rerender(<WebFrame uri="https://pay.sanvora.example/hosted/tok" testID="frame" onShouldStartLoad={() => true} onMessage={jest.fn()} />);
+  const plain = screen.getByTestId('frame').props;
+  expect(plain.mediaCapturePermissionGrantType).toBe('deny');
+  expect(plain.allowsInlineMediaPlayback).toBeUndefined();
+  expect(plain.mediaPlaybackRequiresUserAction).toBeUndefined();
+});
+
+test('frames inside the page are put to the caller as such; load failures come with their status', () => {
+  const onShouldStartLoad = jest.fn(() => true);
+  const onLoadFailed = jest.fn();
+  render(<WebFrame uri="https://call.sanvora.example/room/t" testID="frame" onShouldStartLoad={onShouldStartLoad} onMessage={jest.fn()} onLoadFailed={onLoadFailed} />);
+  const view = screen.getByTestId('frame');
+  view.props.onShouldStartLoadWithRequest({ url: 'blob:https://call.sanvora.example/1', isTopFrame: false });
+  view.props.onShouldStartLoadWithRequest({ url: 'https://call.sanvora.example/room/t' });
+  expect(onShouldStartLoad.mock.calls).toEqual([
+    ['blob:https://call.sanvora.example/1', false],
+    ['https://call.sanvora.example/room/t', true],
+  ]);
+  view.props.onHttpError({ nativeEvent: { statusCode: 503, url: 'https://call.sanvora.example/room/t' } });
+  view.props.onError({ nativeEvent: {} });
+  expect(onLoadFailed.mock.calls).toEqual([[{ status: 503, url: 'https://call.sanvora.example/room/t' }], [{}]]);
 });

@@ -3,15 +3,16 @@ import { act, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 
 import { PageFrame, WebFrame } from './webFrame.web';
-import type { PageFrameHandle } from './webFrameShared';
+import type { PageFrameHandle, WebFrameHandle } from './webFrameShared';
 
 // The browser build's frame, driven the way the browser would: the iframe's window posts messages.
-const framedWindow = { name: 'payment page' };
+const framedWindow = { name: 'payment page', postMessage: jest.fn() };
 const otherWindow = { name: 'another frame' };
 let listener: ((event: { source: unknown; data: unknown; origin: string }) => void) | null = null;
 
 beforeEach(() => {
   listener = null;
+  framedWindow.postMessage.mockClear();
   (window as unknown as { addEventListener: unknown }).addEventListener = jest.fn((type: string, fn: typeof listener) => {
     if (type === 'message') listener = fn;
   });
@@ -99,4 +100,31 @@ describe('a page the app wrote', () => {
     expect(onError).toHaveBeenCalledTimes(1);
     expect(iframe()).toBeNull();
   });
+});
+
+test('only a call page may use the camera and microphone, and only on its own origin; requests reach it as messages to that origin', () => {
+  const handle = createRef<WebFrameHandle>();
+  const node = { createNodeMock: (el: { type: unknown }) => (el.type === 'iframe' ? { contentWindow: framedWindow } : null) };
+  const { rerender } = render(
+    <WebFrame ref={handle} uri="http://127.0.0.1:8787/api/appointments/601/video/room/t" mediaOrigin="http://127.0.0.1:8787" onShouldStartLoad={() => true} onMessage={jest.fn()} />,
+    node,
+  );
+  const iframe = () => screen.UNSAFE_getByType('iframe' as never).props;
+  expect(iframe().allow).toBe('camera http://127.0.0.1:8787; microphone http://127.0.0.1:8787; autoplay http://127.0.0.1:8787');
+  expect(iframe().sandbox).toBe('allow-scripts allow-forms allow-same-origin');
+  act(() => handle.current!.send('window.svCall.hangup();', { type: 'sv-call', command: 'hangup' }));
+  act(() => handle.current!.send('APP.conference.hangup(false);', null));
+  expect(framedWindow.postMessage.mock.calls).toEqual([['{"type":"sv-call","command":"hangup"}', 'http://127.0.0.1:8787']]);
+
+  rerender(<WebFrame uri="https://pay.sanvora.example/hosted/tok" onShouldStartLoad={() => true} onMessage={jest.fn()} />);
+  expect(iframe().allow).toBeUndefined();
+});
+
+test('nothing is posted to a frame whose page was refused', () => {
+  const handle = createRef<WebFrameHandle>();
+  render(<WebFrame ref={handle} uri="https://evil.example/" mediaOrigin="https://call.example" onShouldStartLoad={() => false} onMessage={jest.fn()} />, {
+    createNodeMock: (el) => (el.type === 'iframe' ? { contentWindow: framedWindow } : null),
+  });
+  act(() => handle.current!.send(null, { type: 'sv-call', command: 'hangup' }));
+  expect(framedWindow.postMessage).not.toHaveBeenCalled();
 });

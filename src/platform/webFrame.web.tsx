@@ -1,9 +1,17 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { frameAnnouncement, isCallableName, type PageFrameHandle, type PageFrameProps, type WebFrameProps } from './webFrameShared';
+import {
+  frameAnnouncement,
+  isCallableName,
+  originOf,
+  type PageFrameHandle,
+  type PageFrameProps,
+  type WebFrameHandle,
+  type WebFrameProps,
+} from './webFrameShared';
 
-export type { PageFrameHandle, PageFrameProps, WebFrameMessage, WebFrameProps } from './webFrameShared';
+export type { PageFrameHandle, PageFrameProps, WebFrameHandle, WebFrameMessage, WebFrameProps } from './webFrameShared';
 export { originOf } from './webFrameShared';
 
 const BLANK = 'about:blank';
@@ -12,13 +20,28 @@ const BLANK = 'about:blank';
  * The browser build's stand-in for the phone's web view: an iframe. Messages from the framed
  * page reach onMessage with their origin. A cross-origin page's navigations are invisible to
  * the app, so a cooperating page announces them (see frameAnnouncement) and the frame moves
- * only when onShouldStartLoad allows it.
+ * only when onShouldStartLoad allows it. A call page's origin (mediaOrigin) alone is allowed the
+ * camera and microphone; the frame cannot script another origin's page, so requests reach it as
+ * messages posted to its own origin.
  */
-export function WebFrame({ uri, onShouldStartLoad, onMessage, onLoadingChange, style, testID, title }: WebFrameProps) {
+export const WebFrame = forwardRef<WebFrameHandle, WebFrameProps>(function WebFrame(
+  { uri, onShouldStartLoad, onMessage, onLoadingChange, mediaOrigin, style, testID, title },
+  ref,
+) {
   const frame = useRef<HTMLIFrameElement | null>(null);
   const handlers = useRef({ onShouldStartLoad, onMessage, onLoadingChange });
   handlers.current = { onShouldStartLoad, onMessage, onLoadingChange };
   const [src, setSrc] = useState(BLANK);
+  const srcRef = useRef(BLANK);
+  srcRef.current = src;
+
+  useImperativeHandle(ref, () => ({
+    send(_script, message) {
+      const target = originOf(srcRef.current);
+      if (message === null || message === undefined || !target) return;
+      frame.current?.contentWindow?.postMessage(JSON.stringify(message), target);
+    },
+  }));
 
   useEffect(() => {
     const allowed = handlers.current.onShouldStartLoad(uri);
@@ -57,11 +80,13 @@ export function WebFrame({ uri, onShouldStartLoad, onMessage, onLoadingChange, s
         style={{ border: 0, width: '100%', height: '100%', backgroundColor: '#FFFFFF' }}
         // Scripts, forms and the page's own storage; no pop-ups and no navigating the app itself.
         sandbox="allow-scripts allow-forms allow-same-origin"
+        // Only a call page's own origin may use the camera and microphone, and nothing framed inside it.
+        allow={mediaOrigin ? `camera ${mediaOrigin}; microphone ${mediaOrigin}; autoplay ${mediaOrigin}` : undefined}
         onLoad={() => handlers.current.onLoadingChange?.(false)}
       />
     </View>
   );
-}
+});
 
 /**
  * A page the app wrote itself, in a sandboxed iframe: its scripts run, but it has an origin of

@@ -3,13 +3,35 @@ import type { StyleProp, ViewStyle } from 'react-native';
 /** A message posted by the framed page, with the origin of the page that posted it. */
 export type WebFrameMessage = { data: string; origin: string };
 
+/** What a screen may do with the page it shows. */
+export type WebFrameHandle = {
+  /**
+   * Carries a request to the page: on the phone `script` runs in the page; in the browser, where
+   * a frame cannot run script in another origin's page, `message` is posted to the page's own
+   * origin instead. Either may be null when the page has no way to take it.
+   */
+  send(script: string | null, message: unknown): void;
+};
+
 export type WebFrameProps = {
   uri: string;
-  /** Asked for every address the page is about to load (the first one too); false keeps it out. */
-  onShouldStartLoad: (url: string) => boolean;
+  /**
+   * Asked for every address the page is about to load (the first one too); false keeps it out.
+   * `topFrame` is false for a frame inside the page (the phone reports those where it can); absent
+   * means the page itself.
+   */
+  onShouldStartLoad: (url: string, topFrame?: boolean) => boolean;
   onMessage: (message: WebFrameMessage) => void;
   /** True while a page is loading, for the caller's spinner. */
   onLoadingChange?: (loading: boolean) => void;
+  /** The page failed to load: without a status when it could not be reached at all. */
+  onLoadFailed?: (failure: { status?: number; url?: string }) => void;
+  /**
+   * A call page: camera and microphone are granted to this origin only, media plays inline and
+   * without a gesture, cookies of other sites are kept, and the page neither scrolls nor goes
+   * full screen. Without it no page gets the camera or microphone.
+   */
+  mediaOrigin?: string;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   /** What the page is, for screen readers. */

@@ -1,37 +1,85 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { tabBarScreenOptions, tabIcon } from '../app/tabs';
 import { stackHeaderOptions } from '../app/headers';
-import type { DoctorCalendarStackParamList, DoctorTabsParamList, DoctorTodayStackParamList } from '../app/navigation';
+import type {
+  DoctorCalendarStackParamList,
+  DoctorSettingsStackParamList,
+  DoctorTabsParamList,
+  DoctorTodayStackParamList,
+} from '../app/navigation';
+import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
+import { AppPageScreen } from '../account/AppPageScreen';
 import { ConsultRoomScreen } from '../consult/ConsultRoomScreen';
+import { sv } from '../ui/theme';
 import { DoctorDashboardScreen } from './DoctorDashboardScreen';
 import { DoctorCalendarScreen } from './DoctorCalendarScreen';
 import { DoctorPatientsScreen } from './DoctorPatientsScreen';
 import { DoctorSettingsScreen } from './DoctorSettingsScreen';
 import { DoctorEncounterScreen } from './DoctorEncounterScreen';
+import { DoctorServicesScreen } from './DoctorServicesScreen';
+import { DoctorHolidayScreen } from './DoctorHolidayScreen';
+import { DoctorSessionsScreen } from './DoctorSessionsScreen';
+import { DoctorEditProfileScreen } from './DoctorEditProfileScreen';
 
 const Tabs = createBottomTabNavigator<DoctorTabsParamList>();
 const TodayStack = createNativeStackNavigator<DoctorTodayStackParamList>();
 const CalendarStack = createNativeStackNavigator<DoctorCalendarStackParamList>();
+const SettingsStack = createNativeStackNavigator<DoctorSettingsStackParamList>();
 
-function TodayStackNavigator() {
+/** The headers of the doctor's three stacks: ink title and arrow on the surface, bold, no shadow. */
+export const doctorStackOptions: NativeStackNavigationOptions = {
+  ...stackHeaderOptions,
+  headerStyle: { backgroundColor: sv.surface },
+};
+
+const hidden = (title: string): NativeStackNavigationOptions => ({ headerShown: false, title });
+
+// The room draws its own dark top bar, so the stack's header (white on ink) stays hidden under it.
+const consultRoomOptions: NativeStackNavigationOptions = {
+  headerShown: false,
+  title: 'Video consult',
+  headerTintColor: '#fff',
+  headerTitleStyle: { ...stackHeaderOptions.headerTitleStyle, color: '#fff' },
+  headerStyle: { backgroundColor: sv.ink },
+};
+
+// "DoctorEncounter" and "ConsultRoom" stand in both stacks, so an appointment opens on top of
+// the tab it was opened from.
+
+function DashboardStackNavigator() {
   return (
-    <TodayStack.Navigator screenOptions={stackHeaderOptions}>
-      <TodayStack.Screen name="DoctorDashboardHome" component={DoctorDashboardScreen} options={{ headerShown: false, title: 'Today' }} />
-      <TodayStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={{ headerShown: false }} />
-      <TodayStack.Screen name="DoctorEncounter" component={DoctorEncounterScreen} options={{ title: 'Consult notes' }} />
+    <TodayStack.Navigator screenOptions={doctorStackOptions}>
+      <TodayStack.Screen name="DoctorDashboardHome" component={DoctorDashboardScreen} options={hidden('My day')} />
+      <TodayStack.Screen name="DoctorEncounter" component={DoctorEncounterScreen} options={{ title: 'Consult' }} />
+      <TodayStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={consultRoomOptions} />
     </TodayStack.Navigator>
   );
 }
 
 function CalendarStackNavigator() {
   return (
-    <CalendarStack.Navigator screenOptions={stackHeaderOptions}>
-      <CalendarStack.Screen name="DoctorCalendarHome" component={DoctorCalendarScreen} options={{ headerShown: false, title: 'Calendar' }} />
-      <CalendarStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={{ headerShown: false }} />
-      <CalendarStack.Screen name="DoctorEncounter" component={DoctorEncounterScreen} options={{ title: 'Consult notes' }} />
+    <CalendarStack.Navigator screenOptions={doctorStackOptions}>
+      <CalendarStack.Screen name="DoctorCalendarHome" component={DoctorCalendarScreen} options={hidden('Calendar')} />
+      <CalendarStack.Screen name="DoctorEncounter" component={DoctorEncounterScreen} options={{ title: 'Consult' }} />
+      <CalendarStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={consultRoomOptions} />
     </CalendarStack.Navigator>
+  );
+}
+
+function SettingsStackNavigator() {
+  return (
+    <SettingsStack.Navigator screenOptions={doctorStackOptions}>
+      <SettingsStack.Screen name="DoctorSettingsHome" component={DoctorSettingsScreen} options={hidden('Settings')} />
+      <SettingsStack.Screen name="DoctorServices" component={DoctorServicesScreen} options={{ title: 'Services' }} />
+      <SettingsStack.Screen name="DoctorHoliday" component={DoctorHolidayScreen} options={{ title: 'Holiday' }} />
+      <SettingsStack.Screen name="DoctorSessions" component={DoctorSessionsScreen} options={{ title: 'Sessions' }} />
+      <SettingsStack.Screen name="DoctorEditProfile" component={DoctorEditProfileScreen} options={{ title: 'Edit profile' }} />
+      <SettingsStack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Change password' }} />
+      {/* The page names itself once loaded. */}
+      <SettingsStack.Screen name="AppPage" component={AppPageScreen} options={{ title: '' }} />
+    </SettingsStack.Navigator>
   );
 }
 
@@ -40,7 +88,7 @@ export function DoctorTabs() {
     <Tabs.Navigator screenOptions={tabBarScreenOptions}>
       <Tabs.Screen
         name="DoctorDashboard"
-        component={TodayStackNavigator}
+        component={DashboardStackNavigator}
         options={{ title: 'Today', tabBarIcon: tabIcon('today-outline') }}
       />
       <Tabs.Screen
@@ -55,7 +103,7 @@ export function DoctorTabs() {
       />
       <Tabs.Screen
         name="DoctorSettings"
-        component={DoctorSettingsScreen}
+        component={SettingsStackNavigator}
         options={{ title: 'Settings', tabBarIcon: tabIcon('settings-outline') }}
       />
     </Tabs.Navigator>

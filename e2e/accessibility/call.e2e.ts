@@ -1,0 +1,46 @@
+import { expect, test } from '@playwright/test';
+import { resetServer } from '../support/app';
+import { audit, button } from '../support/a11y';
+import { doctorRings, openPatientHub, seededConsults } from '../support/consult';
+import { CALL_PERMISSIONS, callFrame, patientAnswers, waiting } from '../support/call';
+
+// The call screen in each of its faces (the video pill, the voice face, the leave dialog and the
+// error view), with the call page inside it, checked with axe against WCAG 2.1 A and AA.
+
+test.use({ permissions: CALL_PERMISSIONS });
+
+test.beforeEach(async ({ request }) => {
+  test.setTimeout(90_000);
+  await resetServer(request);
+});
+
+test('patient: the call waiting for the doctor, on voice, the leave dialog and a call that cannot open', async ({ page, request }) => {
+  const { open } = await seededConsults(request);
+  await openPatientHub(page, request);
+  await doctorRings(request, open.appointment_id);
+  await patientAnswers(page);
+  await expect(waiting(page, 'Dr. Sipho Ndlovu')).toBeVisible();
+  await expect(callFrame(page).getByLabel('Your camera')).toBeVisible();
+  await audit(page, 'the video call while waiting');
+
+  await button(page, 'Switch to voice call').click();
+  await expect(page.getByText('Voice call in the app · uses data, not airtime')).toBeVisible();
+  await audit(page, 'the voice call');
+
+  await button(page, 'Hang up').click();
+  await expect(page.getByRole('alert', { name: 'Leave consultation?' })).toBeVisible();
+  await audit(page, 'the leave dialog');
+  await page.getByRole('alert', { name: 'Leave consultation?' }).getByRole('button', { name: 'Leave' }).click();
+  await expect(page.getByRole('tab', { name: 'Connect' })).toBeVisible();
+
+  // Rung again, the call cannot open: the error view.
+  await page.route(`**/api/appointments/${open.appointment_id}/video`, (route) =>
+    route.fulfill({ status: 422, json: { message: 'This consult has ended; the call can no longer be joined.' } }),
+  );
+  await doctorRings(request, open.appointment_id);
+  await expect(button(page, 'Answer video call')).toBeVisible({ timeout: 8000 });
+  await button(page, 'Answer video call').click();
+  await expect(page.getByText('This consult has ended; the call can no longer be joined.')).toBeVisible();
+  await expect(button(page, 'Try again')).toBeVisible();
+  await audit(page, 'a call that could not open');
+});

@@ -1,0 +1,102 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+import { resetServer } from '../support/app';
+import { button, lift, notBlank, said, setFaults, text, underFault, watchErrors } from '../support/faults';
+import { doctorRings, openPatientHub, seededConsults } from '../support/consult';
+import { CALL_PERMISSIONS, expirePageTokens, frameAddress, hangUp, patientAnswers, waiting } from '../support/call';
+
+// The call screen with the stand-in failing its routes in turn: the join reply (on opening and on
+// the renewal of an expired page) shows the server's words or the screen's own with "Try again",
+// which then goes through; presence and the end of the call fail without a word.
+
+const JOIN_MODES = ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as const;
+const CALL_FALLBACK = 'Could not open the consultation room.';
+
+test.use({ permissions: CALL_PERMISSIONS });
+
+let errors: string[] = [];
+test.beforeEach(async ({ page, request }) => {
+  test.setTimeout(120_000);
+  await resetServer(request);
+  errors = watchErrors(page);
+});
+test.afterEach(async ({ request }) => {
+  await lift(request);
+  expect(errors).toEqual([]);
+});
+
+/** The patient in the hub with the doctor ringing: the next press of "Answer video call" opens the call. */
+async function ringing(page: Page, request: Parameters<typeof openPatientHub>[1]) {
+  const { open } = await seededConsults(request);
+  await openPatientHub(page, request);
+  await doctorRings(request, open.appointment_id);
+  await expect(button(page, 'Answer video call')).toBeVisible({ timeout: 8000 });
+  return open.appointment_id;
+}
+
+const errorView = async (page: Page, message: string) => {
+  await expect(text(page, message)).toBeVisible();
+  await expect(button(page, 'Try again')).toBeVisible();
+  await expect(button(page, 'Go back')).toBeVisible();
+  await expect(button(page, 'Hang up')).toHaveCount(0);
+  await notBlank(page);
+};
+
+test('a failing join reply says what failed, "Try again" asks again, and "Go back" leaves without ending the call', async ({ page, request }) => {
+  const id = await ringing(page, request);
+  const join = `/appointments/${id}/video`;
+  const [first, ...rest] = JOIN_MODES;
+  await test.step(`GET ${join} ${first} on opening`, async () => {
+    await underFault(page, request, { path: join, method: 'GET', mode: first }, () => button(page, 'Answer video call').click());
+    await errorView(page, said(first, CALL_FALLBACK));
+  });
+  for (const mode of rest) {
+    await test.step(`GET ${join} ${mode} on "Try again"`, async () => {
+      await underFault(page, request, { path: join, method: 'GET', mode }, () => button(page, 'Try again').click());
+      await errorView(page, said(mode, CALL_FALLBACK));
+    });
+  }
+
+  const ended: Request[] = [];
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith(`${join}/end`)) ended.push(r);
+  });
+  await button(page, 'Go back').click();
+  await expect(page.getByRole('tab', { name: 'Connect' })).toBeVisible();
+  expect(ended).toEqual([]);
+
+  await lift(request);
+  // The ring may have stopped meanwhile; the doctor rings again.
+  await doctorRings(request, id);
+  await patientAnswers(page);
+  await expect(waiting(page, 'Dr. Sipho Ndlovu')).toBeVisible();
+});
+
+test('a renewal that fails shows the error; "Try again" renews, and failing presence or end reports change nothing', async ({ page, request }) => {
+  const id = await ringing(page, request);
+  await patientAnswers(page);
+  await expect(waiting(page, 'Dr. Sipho Ndlovu')).toBeVisible();
+  const first = await frameAddress(page);
+
+  await test.step('GET /appointments/{id}/video error500 on the renewal of an expired page', async () => {
+    await underFault(page, request, { path: `/appointments/${id}/video`, method: 'GET', mode: 'error500' }, () =>
+      expirePageTokens(request, id, 'patient'),
+    );
+    await errorView(page, said('error500', CALL_FALLBACK));
+  });
+  await lift(request);
+  await button(page, 'Try again').click();
+  await expect(waiting(page, 'Dr. Sipho Ndlovu')).toBeVisible();
+  expect(await frameAddress(page)).not.toBe(first);
+
+  await test.step('presence and the end of the call fail quietly', async () => {
+    await setFaults(request, [
+      { path: '/consult-hub/*', method: 'POST', mode: 'error500' },
+      { path: `/appointments/${id}/video/end`, method: 'POST', mode: 'drop' },
+    ]);
+    await button(page, 'Switch to voice call').click();
+    await expect(text(page, 'Voice call in the app · uses data, not airtime')).toBeVisible();
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    await hangUp(page);
+    await expect(page.getByRole('tab', { name: 'Connect' })).toBeVisible();
+  });
+});

@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const DoctorEditProfileScreen = PlaceholderScreen;
+export default DoctorEditProfileScreen;

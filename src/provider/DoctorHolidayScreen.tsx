@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const DoctorHolidayScreen = PlaceholderScreen;
+export default DoctorHolidayScreen;

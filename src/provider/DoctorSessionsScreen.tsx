@@ -1,0 +1,4 @@
+import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+
+export const DoctorSessionsScreen = PlaceholderScreen;
+export default DoctorSessionsScreen;
