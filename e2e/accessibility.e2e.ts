@@ -195,7 +195,7 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await closeEmergencySheet(page);
   await auditTabs(page, 'patient', [
     ['Care', () => expect(page.getByRole('heading', { name: 'Find care' })).toBeVisible()],
-    ['Shuttle', () => expect(placeholder(page, 'ShuttleRequest')).toBeVisible()],
+    ['Shuttle', () => expect(page.getByRole('heading', { name: 'Tracking your shuttle' }).filter({ visible: true })).toBeVisible()],
     ['Pharmacy', () => expect(page.getByRole('heading', { name: 'Pharmacy & tests' })).toBeVisible()],
     ['Record', () => expect(page.getByRole('heading', { name: 'My record' })).toBeVisible()],
   ]);
