@@ -221,11 +221,13 @@ test.each([
   expect((await call('/driver/location', driver, { body: payload })).status).toBe(422);
 });
 
-test("reading the driver's rides stops the stand-in's own car for a ride taken from the ringing offer", async () => {
+test("the driver's first step stops the stand-in's own car for a ride taken from the ringing offer", async () => {
   const id = await book();
   const [offer] = (await call('/dispatch/inbox', driver)).body.offers;
   await call(`/dispatch/offers/${offer.key}/accept`, driver, { method: 'POST' });
   expect((await call('/driver/rides', driver)).body.data[0]).toMatchObject({ id, status: 'accepted' });
+  expect((await step(id, { status: 'driver_enroute' })).status).toBe(200);
   await call(`/__test/rides/${id}/drive`, null, { body: { seconds: 3600 } });
-  expect((await live(id)).status).toBe('accepted');
+  expect((await live(id)).status).toBe('driver_enroute');
+  expect((await call('/driver/rides', driver)).body.data[0].status).toBe('driver_enroute');
 });

@@ -58,11 +58,11 @@ const NOT_FOUND = 'Ride not found.';
 
 /* ---------- store ---------- */
 
-/** The driver's rides, newest request first; the stand-in stops driving any car the driver now drives. */
+/** The driver's rides, newest request first, each brought up to date. */
 export function ridesOfDriver(driverId: number): StoredRide[] {
-  return all<{ id: number }>('SELECT id FROM rides WHERE driver_id = ? ORDER BY requested_at DESC, id DESC', driverId)
-    .map((row) => findRide(row.id)!)
-    .map((r) => stopSimulatedApproach(r));
+  return all<{ id: number }>('SELECT id FROM rides WHERE driver_id = ? ORDER BY requested_at DESC, id DESC', driverId).map((row) =>
+    advance(findRide(row.id)!),
+  );
 }
 
 /**
@@ -104,12 +104,14 @@ export class StepRefusal extends Error {
 export type Step = { status: RideStatus; lat?: number; lng?: number; pin?: string };
 
 /**
- * Takes the driver's ride one step on. Asking for the status it already has changes nothing (a
+ * Takes the driver's ride one step on; from then on the driver's app drives it, not the stand-in.
+ * Asking for the status it already has changes nothing (a
  * repeated press after a lost reply); any other step than the next is refused, as is a wrong or
  * missing trip PIN where the trip needs one, and, after too many wrong ones, any PIN for a while.
  */
-export function stepRide(r: StoredRide, step: Step, now = Date.now()): StoredRide {
-  if (step.lat !== undefined && step.lng !== undefined) reportDriverLocation(r.driver_id!, { lat: step.lat, lng: step.lng });
+export function stepRide(ride: StoredRide, step: Step, now = Date.now()): StoredRide {
+  if (step.lat !== undefined && step.lng !== undefined) reportDriverLocation(ride.driver_id!, { lat: step.lat, lng: step.lng });
+  const r = stopSimulatedApproach(ride);
   if (r.status === step.status) return r;
   if (TERMINAL_RIDE_STATUSES.includes(r.status)) {
     throw new StepRefusal(409, r.status === 'cancelled' ? 'This trip has been cancelled.' : 'This trip has already ended.');
@@ -128,7 +130,7 @@ export function stepRide(r: StoredRide, step: Step, now = Date.now()): StoredRid
     }
     run('DELETE FROM driver_pin_attempts WHERE ride_id = ?', r.id);
   }
-  return moveRide(stopSimulatedApproach(r), step.status);
+  return moveRide(r, step.status);
 }
 
 /* ---------- routes ---------- */
