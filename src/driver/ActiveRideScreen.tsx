@@ -166,7 +166,7 @@ export function ActiveRideScreen({ navigation }: DriveScreenProps<'Trip'>) {
   const eta = etaPanel(ride);
   const step = stepOf(ride.status);
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled" testID="active-trip">
       <View>
         <RideMap
           height={300}

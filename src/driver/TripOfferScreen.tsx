@@ -96,7 +96,7 @@ export function TripOfferScreen({ navigation, route }: OffersScreenProps<'OfferD
   }
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="trip-offer">
       <Text style={[type.num, styles.fare]}>{offerFare(ride)}</Text>
       <Text style={styles.facts}>{offerFacts(ride)}</Text>
       <View style={styles.places}>

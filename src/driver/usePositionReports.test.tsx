@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
 import { positionNow, requestForegroundPermission } from '../platform/location';
-import { REPORT_MS, usePositionReports, type DriverPosition } from './usePositionReports';
+import { READ_LIMIT_MS, REPORT_MS, usePositionReports, type DriverPosition } from './usePositionReports';
 
 jest.mock('../platform/location', () => ({ positionNow: jest.fn(), requestForegroundPermission: jest.fn() }));
 
@@ -113,5 +113,15 @@ test('a position that cannot be read skips its report, a failed send is let go, 
   expect(onPosition).toHaveBeenCalledTimes(1);
   await tick(REPORT_MS);
   expect(reports()).toHaveLength(2);
+  view.unmount();
+});
+
+test('a reading that never answers skips its report after 10 s, and the next report comes 15 s later', async () => {
+  read.mockReturnValueOnce(new Promise(() => {}));
+  const view = render(<Reporter active />);
+  await tick(READ_LIMIT_MS);
+  expect(reports()).toEqual([]);
+  await tick(REPORT_MS);
+  expect(reports()).toHaveLength(1);
   view.unmount();
 });

@@ -7,6 +7,8 @@ import { positionNow, requestForegroundPermission } from '../platform/location';
 // driver is, so that dispatch can offer trips nearby and the patient sees the car move.
 
 export const REPORT_MS = 15_000;
+/** A reading that takes longer than this skips its report, so one stuck reading never ends the reports. */
+export const READ_LIMIT_MS = 10_000;
 
 export type DriverPosition = { lat: number; lng: number };
 
@@ -16,10 +18,13 @@ export type DriverPosition = { lat: number; lng: number };
  */
 export async function ping(onPosition?: (position: DriverPosition) => void): Promise<void> {
   let read;
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    read = await positionNow();
+    read = await Promise.race([positionNow(), new Promise<null>((resolve) => (timer = setTimeout(() => resolve(null), READ_LIMIT_MS)))]);
   } catch {
     return;
+  } finally {
+    clearTimeout(timer);
   }
   if (!read) return;
   const position = { lat: read.latitude, lng: read.longitude };
