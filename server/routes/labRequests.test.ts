@@ -16,7 +16,9 @@ let patient: string;
 let doctor: string;
 beforeEach(async () => {
   resetData();
-  [partner, patient, doctor] = await Promise.all(['partner@example.com', 'patient@example.com', 'doctor@example.com'].map((e) => demoToken(app, e)));
+  partner = await demoToken(app, 'partner@example.com');
+  patient = await demoToken(app, 'patient@example.com');
+  doctor = await demoToken(app, 'doctor@example.com');
 });
 
 const post = (path: string, token: string, body?: unknown) =>
