@@ -179,3 +179,10 @@ test('one request reads as its role may see it', async () => {
   expect((await call('/lab-requests/703', doctor)).status).toBe(404);
   expect((await call('/lab-requests/0', partner)).status).toBe(404);
 });
+
+test("the patient's list leads with the newest released results, then the requests still waiting, oldest first", async () => {
+  const waiting = forThandi('Vitamin D');
+  expect(await ids('/lab-requests', patient)).toEqual([701, 702, 703, waiting.id]);
+  await release(703, { label: 'Allergy panel report', file: report() });
+  expect(await ids('/lab-requests', patient)).toEqual([703, 701, 702, waiting.id]);
+});

@@ -106,7 +106,7 @@ family('lab-requests', {
       {
         ...base, ...sipho, id: 702, request_ref: 'LAB-24-0211', status: 'completed', created_at: hoursFromNow(-120),
         items: [{ id: 3, test_name: 'Lipid panel' }],
-        results: [{ id: 72, file_name: 'Lipid-panel.pdf', label: 'Lipid panel', summary: 'LDL slightly raised.', uploaded_at: hoursFromNow(-20), file_path: SEEDED_REPORTS.lipids }],
+        results: [{ id: 72, file_name: 'Lipid-panel.pdf', label: 'Lipid panel', summary: 'LDL slightly raised.', uploaded_at: hoursFromNow(-40), file_path: SEEDED_REPORTS.lipids }],
       },
       {
         ...base, doctor_user_id: null, doctor_name: 'Dr Naledi Khumalo', id: 703, request_ref: 'LAB-24-0230', status: 'sample_collected',
@@ -174,7 +174,19 @@ const patientView = (r: LabRequest) => ({
 
 export const labRequests = new Hono<AuthedEnv>();
 
-labRequests.get('/', requireUser, (c) => c.json({ data: labRequestsOf(c.get('user').id).map(patientView) }));
+/** When a request's newest outcome was released; none for a request without one. */
+const releasedAt = (r: LabRequest) => r.results.reduce<string | null>((at, x) => (!at || x.uploaded_at > at ? x.uploaded_at : at), null);
+
+/**
+ * The patient's list: the requests with the most recently released outcome first, so that the
+ * newest results lead the patient's lab results, then those without one in the order they were made.
+ */
+export function newestResultsFirst(list: LabRequest[]): LabRequest[] {
+  const released = list.filter((r) => releasedAt(r)).sort((a, b) => releasedAt(b)!.localeCompare(releasedAt(a)!));
+  return [...released, ...list.filter((r) => !releasedAt(r))];
+}
+
+labRequests.get('/', requireUser, (c) => c.json({ data: newestResultsFirst(labRequestsOf(c.get('user').id)).map(patientView) }));
 
 /* ---------- requests a doctor sends, and the partners' queue ---------- */
 

@@ -113,7 +113,7 @@ export function RequestDetailScreen({ route, navigation }: ThirdPartyHomeScreenP
       setSummary('');
       setFile(null);
       showAlert('Outcome uploaded', 'The doctor and patient can now see this outcome.', [
-        { text: 'OK', onPress: () => navigation.navigate('ThirdPartyHome') },
+        { text: 'OK', onPress: () => navigation.popTo('ThirdPartyHome') },
       ]);
     } catch (e) {
       showAlert('Upload failed', apiErrorMessage(e));

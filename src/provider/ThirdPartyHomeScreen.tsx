@@ -138,27 +138,29 @@ export function ThirdPartyHomeScreen({ navigation }: ThirdPartyHomeScreenProps<'
       renderItem={({ item }) => {
         const badge = waitingBadge(item);
         return (
-          <SvCard style={styles.card}>
-            <Pressable
-              onPress={() => open(item.id)}
-              accessibilityRole="button"
-              accessibilityLabel={`${patientName(item)}, ${testNames(item)}`}
-              style={({ pressed }) => pressed && styles.pressed}
-            >
-              <View style={styles.cardHead}>
-                <Text style={styles.name}>{patientName(item)}</Text>
-                <SvBadge label={badge.label} tone={badge.tone} />
-              </View>
-              <Text style={styles.line}>{`Dr. ${item.doctor?.name ?? ''} · ${testNames(item)}`}</Text>
-              {item.collection_address ? <Text style={styles.line}>{`📍 ${item.collection_address}`}</Text> : null}
-            </Pressable>
-            <SvButton
-              title={`Accept ${categoryNoun(category)}`}
-              loading={accepting === item.id}
-              onPress={() => void accept(item.id)}
-              style={styles.accept}
-            />
-          </SvCard>
+          <View testID={`open-request-${item.id}`}>
+            <SvCard style={styles.card}>
+              <Pressable
+                onPress={() => open(item.id)}
+                accessibilityRole="button"
+                accessibilityLabel={`${patientName(item)}, ${testNames(item)}`}
+                style={({ pressed }) => pressed && styles.pressed}
+              >
+                <View style={styles.cardHead}>
+                  <Text style={styles.name}>{patientName(item)}</Text>
+                  <SvBadge label={badge.label} tone={badge.tone} />
+                </View>
+                <Text style={styles.line}>{`Dr. ${item.doctor?.name ?? ''} · ${testNames(item)}`}</Text>
+                {item.collection_address ? <Text style={styles.line}>{`📍 ${item.collection_address}`}</Text> : null}
+              </Pressable>
+              <SvButton
+                title={`Accept ${categoryNoun(category)}`}
+                loading={accepting === item.id}
+                onPress={() => void accept(item.id)}
+                style={styles.accept}
+              />
+            </SvCard>
+          </View>
         );
       }}
     />

@@ -297,6 +297,10 @@ describe('the request', () => {
     const before = calls.length;
     await act(async () => alert.mock.calls[0][2][0].onPress());
     expect(tabsNav.getCurrentRoute()?.name).toBe('ThirdPartyHome');
+    // Back to the queue beneath, not a second queue over the request.
+    const state = JSON.parse(JSON.stringify(tabsNav.getRootState()));
+    const requestsTab = state.routes[0].state.routes.find((r: { name: string }) => r.name === 'Requests');
+    expect(requestsTab.state.routes.map((r: { name: string }) => r.name)).toEqual(['ThirdPartyHome']);
     expect(calls.slice(before).map((c) => c.path)).toContain('/third-party/lab-requests/available');
   });
 
