@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, resetServer, tokenFor } from '../support/app';
 import { audit } from '../support/a11y';
-import { back, button, openPatient, text } from '../support/shop';
+import { back, button, openPatient, payOnHostedPage, text } from '../support/shop';
 import { bookRide, moveRide, noSeededTrip, openBooking, pickAddress, trackingHeading } from '../support/shuttle';
 
 // The shuttle's screens against WCAG 2.1 A and AA: the booking form with its suggestions, quotes,
@@ -38,12 +38,7 @@ test('booking: the form, its suggestions, the quotes, the unpaid card and the su
   await audit(page, 'the card of a trip waiting for payment');
 
   await button(page, 'Pay now').click();
-  const sheet = page.getByRole('dialog').filter({ hasText: 'Secure payment' });
-  await sheet.getByRole('radio', { name: 'Test payment' }).click();
-  await sheet.getByRole('button', { name: /^Pay R / }).click();
-  await page.frameLocator('iframe[title="Secure payment page"]').getByRole('button', { name: 'Pay', exact: true }).click();
-  await expect(text(page, 'Payment successful')).toBeVisible({ timeout: 15_000 });
-  await button(page, 'Done').click();
+  await payOnHostedPage(page);
   await expect(text(page, 'Ride requested')).toBeVisible();
   await audit(page, 'the ride-requested modal');
   await button(page, 'Track my ride').click();

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
-import { ALERTS_MS, FIVE_MINUTES, UNREAD, expectPeriodic, idle, openHome, pass, patientReady, paths, requestsDuring, type Logged } from '../support/budget';
+import { UNREAD, idle, openHome, patientReady, paths, quietFor, requestsDuring, step, type Logged } from '../support/budget';
 import { back, button, heading, text } from '../support/record';
 import { patientTab } from '../support/shop';
 
@@ -16,17 +16,6 @@ test.beforeEach(async ({ page, request }) => {
 test.afterEach(() => {
   expect(errors).toEqual([]);
 });
-
-async function quietFor(page: Page, where: string) {
-  const log = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
-  expect(paths(log), where).toEqual([`GET ${UNREAD}`]);
-  expectPeriodic(log, ALERTS_MS, FIVE_MINUTES);
-}
-
-async function step(page: Page, act: () => Promise<void>) {
-  await act();
-  await pass(page, 2_000);
-}
 
 const own = (log: Logged[]) => paths(log.filter((r) => r.path !== UNREAD)).sort();
 

@@ -4,7 +4,7 @@ import { all, family, insert, nowIso, one, run, transaction, update } from '../d
 import { requireUser, type AuthedEnv } from '../store';
 import { body, idParams, params, text } from '../validate';
 import { saDate } from '../time';
-import { beforePatientRidesRead, createRide, VEHICLE_TYPES, withdrawRide, type VehicleType } from './rides';
+import { beforePatientRidesRead, coordinate, createRide, VEHICLE_TYPES, withdrawRide, type VehicleType } from './rides';
 
 /**
  * Recurring shuttle trips: the same pickup and drop-off on chosen weekdays at one time, until an
@@ -128,7 +128,6 @@ const NOT_FOUND = 'Recurring trip not found.';
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 const YMD = /^\d{4}-\d{2}-\d{2}$/;
 const isDate = (v: string) => YMD.test(v) && new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) === v;
-const coordinate = (limit: number, field: string) => z.number({ error: `The ${field} must be a number.` }).min(-limit, `The ${field} is out of range.`).max(limit, `The ${field} is out of range.`);
 
 const seriesSchema = z
   .object({

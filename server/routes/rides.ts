@@ -849,7 +849,9 @@ export function reviewRide(r: StoredRide, userId: number, rating: number, commen
 /* ---------- routes ---------- */
 
 const NOT_FOUND = 'Ride not found.';
-const coordinate = (limit: number, field: string) => z.number({ error: `The ${field} must be a number.` }).min(-limit, `The ${field} is out of range.`).max(limit, `The ${field} is out of range.`);
+/** A position's value in a JSON body: a finite number within its range. */
+export const coordinate = (limit: number, field: string) =>
+  z.number({ error: `The ${field} must be a number.` }).min(-limit, `The ${field} is out of range.`).max(limit, `The ${field} is out of range.`);
 const lat = (field = 'latitude') => coordinate(90, field);
 const lng = (field = 'longitude') => coordinate(180, field);
 const address = text(255, 1);

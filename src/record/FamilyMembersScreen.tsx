@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { api, apiErrorMessage, idSeg } from '../api/client';
+import { api, idSeg } from '../api/client';
 import { listOf } from '../home/home';
 import { showAlert } from '../platform/alert';
 import { ActionChip, IconCircle, OptionPills, Pill, hs } from '../ui/healthKit';
@@ -20,6 +20,7 @@ import {
   type FamilyMember,
   type MemberForm,
 } from './family';
+import { confirmRemoval, submit } from './recordActions';
 import { useFocusLoad } from './useFocusLoad';
 
 /** The patient's family members: their cards, and a sheet to add or edit one. */
@@ -44,36 +45,22 @@ export function FamilyMembersScreen() {
       showAlert(problem.title, problem.message);
       return;
     }
-    setSaving(true);
-    try {
+    await submit(setSaving, async () => {
       const body = memberBody(form);
       if (editing) await api.put(`/family-members/${idSeg(editing.id)}`, body);
       else await api.post('/family-members', body);
       setOpen(false);
       await load();
-    } catch (e) {
-      showAlert('Could not save', apiErrorMessage(e));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const remove = (m: FamilyMember) =>
-    showAlert('Remove family member?', m.name ?? '', [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Remove',
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await api.delete(`/family-members/${idSeg(m.id)}`);
-            await load();
-          } catch (e) {
-            showAlert('Could not remove', apiErrorMessage(e));
-          }
-        },
-      },
-    ]);
+    confirmRemoval({
+      title: 'Remove family member?',
+      message: m.name ?? '',
+      remove: () => api.delete(`/family-members/${idSeg(m.id)}`),
+      after: load,
+    });
 
   const set = <K extends keyof MemberForm>(key: K) => (v: MemberForm[K]) => setForm((f) => ({ ...f, [key]: v }));
 

@@ -2,11 +2,10 @@ import React, { useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Feather from '@expo/vector-icons/Feather';
 import { useNavigation } from '@react-navigation/native';
-import { api, apiErrorMessage } from '../api/client';
+import { api } from '../api/client';
 import { isLoadableAddress } from '../api/loadable';
 import { useAuth } from '../app/auth';
 import type { NavigationLike } from '../account/AccountTiles';
-import { showAlert } from '../platform/alert';
 import { openExternal } from '../platform/openExternal';
 import { ActionChip, IconCircle, OptionPills, hs, type FeatherIconName } from '../ui/healthKit';
 import { Field, PrimaryButton, Sheet } from '../ui/softKit';
@@ -24,6 +23,7 @@ import {
   type MedicalIdForm,
   type MedicalIdRecord,
 } from './medicalId';
+import { submit } from './recordActions';
 import { useFocusLoad } from './useFocusLoad';
 
 const BLOOD_OPTIONS = BLOOD_GROUPS.map((g) => ({ value: g, label: g }));
@@ -83,8 +83,7 @@ export function MedicalIdScreen() {
 
   const save = async () => {
     if (saving) return;
-    setSaving(true);
-    try {
+    await submit(setSaving, async () => {
       // Sent exactly as typed: the server keeps its own rules for these fields.
       const reply = await api.put('/medical-id', form);
       const saved: unknown = reply.data?.data;
@@ -95,11 +94,7 @@ export function MedicalIdScreen() {
       refreshMe().catch(() => {
         // The record home reads the allergies again on its next reload.
       });
-    } catch (e) {
-      showAlert('Could not save', apiErrorMessage(e));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const dial = record ? contactDial(record) : null;

@@ -26,6 +26,7 @@ import {
   type MedicationsReply,
   type TodayDose,
 } from './medications';
+import { confirmRemoval, submit } from './recordActions';
 import { useFocusLoad } from './useFocusLoad';
 
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
@@ -67,36 +68,22 @@ export function MedicationsScreen() {
       showAlert('Missing details', 'Enter the medication name and dose.');
       return;
     }
-    setSaving(true);
-    try {
+    await submit(setSaving, async () => {
       const body = medicationBody(form);
       if (editing) await api.put(`/medications/${idSeg(editing.id)}`, body);
       else await api.post('/medications', body);
       setOpen(false);
       await load();
-    } catch (e) {
-      showAlert('Could not save', apiErrorMessage(e));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const remove = (m: Medication) =>
-    showAlert('Remove medication?', `${m.name ?? ''} ${m.dose ?? ''}`, [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Remove',
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await api.delete(`/medications/${idSeg(m.id)}`);
-            await load();
-          } catch (e) {
-            showAlert('Could not remove', apiErrorMessage(e));
-          }
-        },
-      },
-    ]);
+    confirmRemoval({
+      title: 'Remove medication?',
+      message: `${m.name ?? ''} ${m.dose ?? ''}`,
+      remove: () => api.delete(`/medications/${idSeg(m.id)}`),
+      after: load,
+    });
 
   const set = <K extends keyof MedicationForm>(key: K) => (v: MedicationForm[K]) => setForm((f) => (f ? { ...f, [key]: v } : f));
 

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type KeyboardTypeOptions } from 'react-native';
-import { api, apiErrorMessage, idSeg } from '../api/client';
+import { api, idSeg } from '../api/client';
 import { showAlert } from '../platform/alert';
 import { IconCircle, Pill, hs } from '../ui/healthKit';
 import { SvEmptyState } from '../ui/kit';
@@ -23,6 +23,7 @@ import {
   type VitalReading,
   type VitalsReply,
 } from './vitals';
+import { confirmRemoval, submit } from './recordActions';
 import { useFocusLoad } from './useFocusLoad';
 
 /** A metric's recent values against its normal band, the latest bar at full strength. */
@@ -79,37 +80,25 @@ export function VitalsScreen() {
       showAlert('Nothing to save', 'Enter at least one reading.');
       return;
     }
-    setSaving(true);
-    try {
+    await submit(setSaving, async () => {
       const res = await api.post('/vitals', body);
       setOpen(false);
       setForm(EMPTY_READING);
       await load();
       const alert = savedAlert(res.data?.flag);
       if (alert) showAlert(alert.title, alert.message);
-    } catch (e) {
-      showAlert('Could not save', apiErrorMessage(e));
-    } finally {
-      setSaving(false);
-    }
+    });
   };
 
   const askDelete = (r: VitalReading) =>
-    showAlert('Delete this reading?', readingTimeLong(r.recorded_at), [
-      { text: 'Cancel', style: 'cancel' },
-      {
-        text: 'Delete',
-        style: 'destructive',
-        onPress: async () => {
-          try {
-            await api.delete(`/vitals/${idSeg(r.id)}`);
-            await load();
-          } catch (e) {
-            showAlert('Could not delete', apiErrorMessage(e));
-          }
-        },
-      },
-    ]);
+    confirmRemoval({
+      title: 'Delete this reading?',
+      message: readingTimeLong(r.recorded_at),
+      confirm: 'Delete',
+      failTitle: 'Could not delete',
+      remove: () => api.delete(`/vitals/${idSeg(r.id)}`),
+      after: load,
+    });
 
   return (
     <View style={hs.screen}>

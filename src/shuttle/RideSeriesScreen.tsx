@@ -11,6 +11,12 @@ import type { LatLng } from './addressSearch';
 import { SERIES_DAYS, seriesComplete, seriesLine, seriesOf, seriesRoute, toggleDay, type RideSeries } from './rideSeries';
 import { addressLookupBody, lookupPoints, validationMessage } from './shuttleRequest';
 
+/** An address field's report, kept as its text and its point. */
+const both = (setText: (t: string) => void, setPoint: (p: LatLng | null) => void) => (text: string, point: LatLng | null) => {
+  setText(text);
+  setPoint(point);
+};
+
 /** Thrown when the address lookup gives no position for a side: the save fails with the general sentence. */
 class NotPlaced extends Error {}
 
@@ -132,20 +138,14 @@ export function RideSeriesScreen() {
             label="Pick-up address"
             placeholder="Start typing your address"
             value={pickupText}
-            onChange={(text, point) => {
-              setPickupText(text);
-              setPickup(point);
-            }}
+            onChange={both(setPickupText, setPickup)}
             allowCurrentLocation
           />
           <AddressAutocomplete
             label="Drop-off address"
             placeholder="Clinic, pharmacy or lab address"
             value={dropoffText}
-            onChange={(text, point) => {
-              setDropoffText(text);
-              setDropoff(point);
-            }}
+            onChange={both(setDropoffText, setDropoff)}
           />
           <SvButton title="Save series" onPress={() => void save()} loading={saving} style={styles.save} />
         </View>
