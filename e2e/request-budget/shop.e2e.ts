@@ -1,10 +1,10 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
-import { ALERTS_MS, FIVE_MINUTES, RING, RING_MS, SESSION_PATHS, UNREAD, expectPeriodic, openHome, pass, patientReady, paths, requestsDuring } from '../support/budget';
+import { openHome, patientReady, paths, quietFor, requestsDuring, step } from '../support/budget';
 import { back, button, patientTab, text } from '../support/shop';
 
 // The shop's screens load when they open or regain focus and poll nothing: left open, each one
-// lets only the session's own polls through: the unread-count alerts every 20 s and the ring every 6 s.
+// lets only the app's own unread-count alerts through, every 20 s.
 
 let errors: string[] = [];
 test.beforeEach(async ({ page, request }) => {
@@ -14,20 +14,6 @@ test.beforeEach(async ({ page, request }) => {
 test.afterEach(() => {
   expect(errors).toEqual([]);
 });
-
-/** While the screen stays open for five minutes, only the alerts' unread count and the ring are asked for. */
-async function quietFor(page: Page, where: string) {
-  const log = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
-  expect(paths(log).sort(), where).toEqual(SESSION_PATHS);
-  expectPeriodic(log.filter((r) => r.path === UNREAD), ALERTS_MS, FIVE_MINUTES);
-  expectPeriodic(log.filter((r) => r.path === RING), RING_MS, FIVE_MINUTES);
-}
-
-/** Runs a step of the app while time moves in steps, so its requests land. */
-async function step(page: Page, act: () => Promise<void>) {
-  await act();
-  await pass(page, 2_000);
-}
 
 test('the shop, a product, the checkout and the script upload poll nothing while left open', async ({ page, request }) => {
   await openHome(page, request, DEMO.patient, patientReady);

@@ -135,3 +135,20 @@ export async function patientReady(page: Page) {
   await expect(page.getByText('Thandi', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Notifications, 4 unread' })).toBeVisible();
 }
+
+/**
+ * While a patient's screen stays open for five minutes, only the session's own polls are asked
+ * for: the alerts' unread count every 20 s and the ring every 6 s.
+ */
+export async function quietFor(page: Page, where: string) {
+  const log = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
+  expect(paths(log).sort(), where).toEqual(SESSION_PATHS);
+  expectPeriodic(log.filter((r) => r.path === UNREAD), ALERTS_MS, FIVE_MINUTES);
+  expectPeriodic(log.filter((r) => r.path === RING), RING_MS, FIVE_MINUTES);
+}
+
+/** Runs a step of the app while time moves in steps, so its requests land. */
+export async function step(page: Page, act: () => Promise<void>) {
+  await act();
+  await pass(page, STEP_MS);
+}

@@ -29,7 +29,10 @@ import { dispatch, dispatchTest } from './dispatch';
 import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
-import { ridesRoutes } from './rides';
+import { ridesRoutes, ridesTest, rideShare } from './rides';
+import { driverRoutes, driverTest } from './driver';
+import { geocode } from './geocode';
+import { rideSeries } from './rideSeries';
 import { pushTokens, pushTokensTest } from './pushTokens';
 import { notifications, notificationsTest } from './notifications';
 import { siteContent, siteContentTest } from './siteContent';
@@ -83,6 +86,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/doctor', doctor],
   ['/__test/doctor', doctorTest],
   ['/rides', ridesRoutes],
+  ['/driver', driverRoutes],
   ['/push-tokens', pushTokens],
   ['/__test/push-tokens', pushTokensTest],
   ['/notifications', notifications],
@@ -126,6 +130,11 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/map-config', mapConfig],
   ['/map-tiles', mapTiles],
   ['/vendor', vendor],
+  ['/geocode', geocode],
+  ['/__test/rides', ridesTest],
+  ['/__test/driver', driverTest],
+  ['/ride-share', rideShare],
+  ['/ride-series', rideSeries],
   ['/doctor-match', doctorMatch],
   ['/__test/doctor-match', doctorMatchTest],
   ['/request-doctor', requestDoctorRoute],
