@@ -1,11 +1,10 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, AppState, Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { API_BASE_URL } from '../api/client';
+import { loadableUrl } from '../api/loadable';
 import { addReceivedListener } from '../platform/notifications';
 import { releaseRing, startRing, stopRing } from '../platform/ringer';
 import { TopLayer } from '../platform/topLayer';
-import { originOf } from '../platform/webFrameShared';
 import { sv, svFonts } from '../ui/theme';
 import {
   addRingIntake,
@@ -22,7 +21,6 @@ import {
   ringTexts,
 } from './callHost';
 import { answerRing, declineRing, getRing, type ConsultRing } from './consultServices';
-import { servedFileUrl } from './hubChat';
 
 export { showIncomingCall } from './callHost';
 
@@ -36,7 +34,6 @@ export type PatientCallHostProps = {
   suspended: boolean;
 };
 
-const OWN_ORIGIN = originOf(API_BASE_URL);
 const inFrontNow = () => (AppState.currentState ?? 'active') === 'active';
 
 /**
@@ -228,7 +225,7 @@ function RingPage({ ring, seconds, onDecline, onAnswer }: RingPageProps) {
   }, [fade]);
 
   const texts = ringTexts(ring, seconds);
-  const photo = servedFileUrl(ring.doctor_photo_url, OWN_ORIGIN);
+  const photo = loadableUrl(ring.doctor_photo_url);
   return (
     <Animated.View
       style={[styles.page, { opacity: fade, paddingTop: insets.top + 48, paddingBottom: insets.bottom + 32 }]}
