@@ -39,5 +39,5 @@ test.each([
 test('a reply without a list is no reply, and records without ids are dropped', () => {
   expect(() => patientsOf({ data: null })).toThrow();
   expect(() => patientsOf('oops')).toThrow();
-  expect(patientsOf({ data: [{ id: 5, name: 'A' }, { name: 'no id' }, null] })).toEqual([{ id: 5, name: 'A' }]);
+  expect(patientsOf({ data: [{ id: 5, name: 'A' }, { name: 'no id' }, { id: '../6', name: 'B' }, null] })).toEqual([{ id: 5, name: 'A' }]);
 });

@@ -19,7 +19,7 @@ const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v =
 export function patientsOf(body: unknown): DoctorPatient[] {
   const data = isRecord(body) ? body.data : undefined;
   if (!Array.isArray(data)) throw new Error('Unexpected patients reply');
-  return data.filter((p): p is DoctorPatient => isRecord(p) && (typeof p.id === 'number' || typeof p.id === 'string'));
+  return data.filter((p): p is DoctorPatient => isRecord(p) && typeof p.id === 'number' && Number.isSafeInteger(p.id) && p.id > 0);
 }
 
 /** Every patient of the doctor at once (the list is not paged). */
