@@ -152,7 +152,7 @@ test('a day chosen on the grid loads; a past day offers no actions and books fro
   await flush();
   expect(dayLoads().at(-1)).toBe(ymd(yesterday));
   expect(card(9).getAllByRole('button')).toHaveLength(1);
-  expect(screen.getByTestId(`grid-day-${ymd(yesterday)}`).props.accessibilityState.selected).toBe(true);
+  expect(screen.getByTestId(`grid-day-${ymd(yesterday)}`).props.accessibilityState.checked).toBe(true);
 
   fireEvent.press(screen.getByRole('button', { name: 'Add appointment' }));
   expect(mockSheet!.name).toBe('new');
@@ -288,7 +288,7 @@ test('going forward from December shows January of the next year; a tapped day i
   render(<MonthGrid month={new Date(2026, 11, 1)} onMonth={onMonth} selected={new Date(2026, 11, 24)} onSelect={onSelect} />);
   fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
   expect(onMonth).toHaveBeenCalledWith(new Date(2027, 0, 1));
-  expect(screen.getByTestId('grid-day-2026-12-24').props.accessibilityState.selected).toBe(true);
-  fireEvent.press(screen.getByRole('button', { name: '5 December 2026' }));
+  expect(screen.getByTestId('grid-day-2026-12-24').props.accessibilityState.checked).toBe(true);
+  fireEvent.press(screen.getByRole('radio', { name: '5 December 2026' }));
   expect(onSelect).toHaveBeenCalledWith(new Date(2026, 11, 5));
 });

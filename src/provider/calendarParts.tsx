@@ -50,7 +50,7 @@ export function MonthGrid({
           <Ionicons name="chevron-forward" size={20} color={sv.ink} />
         </Pressable>
       </View>
-      <View style={styles.cells}>
+      <View style={styles.cells} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {CALENDAR_WEEKDAYS.map((w) => (
           <View key={w} style={styles.cell}>
             <Text style={styles.weekday}>{w}</Text>
@@ -63,10 +63,10 @@ export function MonthGrid({
             <Pressable
               key={cell.key}
               onPress={() => onSelect(cell.date)}
-              accessibilityRole="button"
+              accessibilityRole="radio"
               accessibilityLabel={`${cell.day} ${title}`}
-              accessibilityState={{ selected: on }}
-              aria-selected={on}
+              accessibilityState={{ checked: on }}
+              aria-checked={on}
               style={styles.cell}
               testID={`grid-day-${cell.key}`}
             >
@@ -170,10 +170,13 @@ export function AppointmentCard({ a, busy, canAct, onOpen, onEdit, onCheckIn, on
 export function CancelledRow({ a }: { a: CalendarAppointment }) {
   return (
     <View style={styles.cancelled} testID={`calendar-cancelled-${a.id}`}>
-      <Text style={styles.cancelledTime}>{time12(a.start_time)}</Text>
-      <Text style={styles.cancelledName} numberOfLines={1}>
-        {patientName(a)}
-      </Text>
+      {/* The time and name are dimmed; the status word keeps its own colours, so it stays legible. */}
+      <View style={styles.dimmed}>
+        <Text style={styles.cancelledTime}>{time12(a.start_time)}</Text>
+        <Text style={styles.cancelledName} numberOfLines={1}>
+          {patientName(a)}
+        </Text>
+      </View>
       <SvBadge status="cancelled" />
     </View>
   );
@@ -213,8 +216,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: sv.line,
     marginBottom: 8,
-    opacity: 0.6,
   },
+  dimmed: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, opacity: 0.6 },
   cancelledTime: { fontFamily: svFonts.bold, fontSize: 13, color: sv.ink, minWidth: 64 },
   cancelledName: { flex: 1, fontFamily: svFonts.regular, fontSize: 14, color: sv.ink },
 });
