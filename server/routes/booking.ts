@@ -16,6 +16,7 @@ import {
   timeAfter,
   type Appointment,
   type ConsultMode,
+  type NewAppointment,
 } from './appointments';
 import { clinicsOfDoctor, dateSchema, findDoctor, findService, nextDateOn, slotsFor, weekdayOf, worksAt } from './doctors';
 import { createInvoice } from './invoices';
@@ -99,6 +100,61 @@ function tellBoth(a: Appointment, patient: { title: string; body: string }, doct
   if (a.doctor_user_id) notify(a.doctor_user_id, { type: 'appointment', ...doctor, data: { route: 'doctor_appointment', appointment_id: a.id } });
 }
 
+type SlotWanted = { clinic_id: number; service_id?: number | null; date: string; start_time: string; visit_type: string };
+
+/**
+ * What every booking checks, in this order, before it takes a slot: the doctor works at the
+ * clinic and offers the service there, a video visit is one the doctor gives, the day has not
+ * gone by, and the time is free. `before` adds checks of the caller's own ahead of the day's.
+ */
+function bookableSlot(
+  doctor: NonNullable<ReturnType<typeof findDoctor>>,
+  input: SlotWanted,
+  now: number,
+  refusals: { clinic: string; video: string; before?: () => void },
+) {
+  if (!worksAt(doctor.id, input.clinic_id)) throw new BookingRefused('clinic_id', refusals.clinic);
+  const clinic = clinicsOfDoctor(doctor.id).find((c) => c.id === input.clinic_id)!;
+  const service = input.service_id ? findService(input.service_id) : undefined;
+  if (input.service_id && (!service || service.doctor_id !== doctor.id || service.clinic_id !== clinic.id || !service.is_active)) {
+    throw new BookingRefused('service_id', 'That service is not offered at this clinic.');
+  }
+  if (input.visit_type === 'telemed' && !doctor.offers_video) throw new BookingRefused('visit_type', refusals.video);
+  refusals.before?.();
+  if (input.date < saDate(0, now)) throw new BookingRefused('date', CLOSED);
+  const day = slotsFor(doctor.id, clinic.id, input.date, now);
+  const start = takeSlot(day, input.start_time);
+  return { clinic, service, start, end: timeAfter(start.slice(0, 5), slotLength(day, start)) };
+}
+
+type Booker = Pick<NewAppointment, 'patient_id' | 'patient' | 'doctor_user_id' | 'status'>;
+
+/** Takes the slot for the one booking, at the service's price or else the plain fee. */
+function bookSlot(
+  doctor: NonNullable<ReturnType<typeof findDoctor>>,
+  input: SlotWanted & { visit_type: keyof typeof MODES; reason?: string | null },
+  now: number,
+  refusals: Parameters<typeof bookableSlot>[3],
+  who: Booker,
+) {
+  const { clinic, service, start, end } = bookableSlot(doctor, input, now, refusals);
+  const fee = service ? service.price : doctor.consultation_fee;
+  const appointment = createAppointment({
+    ...who,
+    doctor_id: doctor.id,
+    doctor: { id: doctor.id, name: doctor.name, specialization: doctor.specialization },
+    clinic: { id: clinic.id, name: clinic.name, address: [clinic.address, clinic.city].filter(Boolean).join(', ') },
+    service: service ? { id: service.id, name: service.name, price: service.price } : null,
+    date: input.date,
+    start_time: start,
+    end_time: end,
+    mode: MODES[input.visit_type],
+    reason: input.reason ?? null,
+    fee,
+  });
+  return { appointment, clinic, service, fee };
+}
+
 /**
  * Books a slot for the patient. Everything the booking depends on is checked before the slot is
  * taken: the doctor takes bookings, works at the clinic, offers the service there and (for a video
@@ -109,39 +165,22 @@ export function bookAppointment(user: StoredUser, input: BookingInput, now = Dat
     const doctor = findDoctor(input.doctor_profile_id);
     if (!doctor) throw new BookingRefused('doctor_profile_id', 'The selected doctor is invalid.');
     if (!doctor.is_accepting_appointments) throw new BookingRefused('doctor_profile_id', 'This doctor is not taking new bookings.');
-    if (!worksAt(doctor.id, input.clinic_id)) throw new BookingRefused('clinic_id', 'This doctor does not see patients at that clinic.');
-    const clinic = clinicsOfDoctor(doctor.id).find((c) => c.id === input.clinic_id)!;
-    const service = input.service_id ? findService(input.service_id) : undefined;
-    if (input.service_id && (!service || service.doctor_id !== doctor.id || service.clinic_id !== clinic.id || !service.is_active)) {
-      throw new BookingRefused('service_id', 'That service is not offered at this clinic.');
-    }
-    if (input.visit_type === 'telemed' && !doctor.offers_video) throw new BookingRefused('visit_type', 'This doctor does not consult by video.');
     const callbackPhone = (input.callback_phone ?? '').trim();
-    if (input.visit_type === 'phone' && !/^\+?[\d ()-]{9,20}$/.test(callbackPhone)) {
-      throw new BookingRefused('callback_phone', 'Enter the number the doctor should call.');
-    }
-    if (input.date < saDate(0, now)) throw new BookingRefused('date', CLOSED);
-
-    const day = slotsFor(doctor.id, clinic.id, input.date, now);
-    const start = takeSlot(day, input.start_time);
-    const fee = service ? service.price : doctor.consultation_fee;
-    const patient = { id: user.id, name: user.name, phone: String(user.phone ?? '') };
-    const appointment = createAppointment({
-      patient_id: user.id,
-      patient,
-      doctor_id: doctor.id,
-      doctor_user_id: doctor.user_id,
-      doctor: { id: doctor.id, name: doctor.name, specialization: doctor.specialization },
-      clinic: { id: clinic.id, name: clinic.name, address: [clinic.address, clinic.city].filter(Boolean).join(', ') },
-      service: service ? { id: service.id, name: service.name, price: service.price } : null,
-      status: 'pending',
-      date: input.date,
-      start_time: start,
-      end_time: timeAfter(start.slice(0, 5), slotLength(day, start)),
-      mode: MODES[input.visit_type],
-      reason: input.reason ?? null,
-      fee,
-    });
+    const { appointment, clinic, service, fee } = bookSlot(
+      doctor,
+      input,
+      now,
+      {
+        clinic: 'This doctor does not see patients at that clinic.',
+        video: 'This doctor does not consult by video.',
+        before: () => {
+          if (input.visit_type === 'phone' && !/^\+?[\d ()-]{9,20}$/.test(callbackPhone)) {
+            throw new BookingRefused('callback_phone', 'Enter the number the doctor should call.');
+          }
+        },
+      },
+      { patient_id: user.id, patient: { id: user.id, name: user.name, phone: String(user.phone ?? '') }, doctor_user_id: doctor.user_id, status: 'pending' },
+    );
     if (input.visit_type === 'phone') {
       insert('booking_callbacks', { appointment_id: appointment.id, phone: callbackPhone, channel: input.callback_channel ?? 'either' });
     }
@@ -268,32 +307,18 @@ export function doctorBook(doctorUser: StoredUser, doctorId: number, input: Doct
   return transaction(() => {
     const doctor = findDoctor(doctorId);
     if (!doctor) throw new BookingRefused('clinic_id', 'You are not linked to a clinic yet.');
-    if (!worksAt(doctor.id, input.clinic_id)) throw new BookingRefused('clinic_id', 'You do not see patients at that clinic.');
-    const clinic = clinicsOfDoctor(doctor.id).find((c) => c.id === input.clinic_id)!;
-    const service = input.service_id ? findService(input.service_id) : undefined;
-    if (input.service_id && (!service || service.doctor_id !== doctor.id || service.clinic_id !== clinic.id || !service.is_active)) {
-      throw new BookingRefused('service_id', 'That service is not offered at this clinic.');
-    }
-    if (input.visit_type === 'telemed' && !doctor.offers_video) throw new BookingRefused('visit_type', 'Video consults are not offered.');
-    if (input.date < saDate(0, now)) throw new BookingRefused('date', CLOSED);
-    const day = slotsFor(doctor.id, clinic.id, input.date, now);
-    const start = takeSlot(day, input.start_time);
-    const appointment = createAppointment({
-      patient_id: input.patient.user_id,
-      patient: { id: input.patient.id, name: input.patient.name, phone: input.patient.phone },
-      doctor_id: doctor.id,
-      doctor_user_id: doctorUser.id,
-      doctor: { id: doctor.id, name: doctor.name, specialization: doctor.specialization },
-      clinic: { id: clinic.id, name: clinic.name, address: [clinic.address, clinic.city].filter(Boolean).join(', ') },
-      service: service ? { id: service.id, name: service.name, price: service.price } : null,
-      status: 'confirmed',
-      date: input.date,
-      start_time: start,
-      end_time: timeAfter(start.slice(0, 5), slotLength(day, start)),
-      mode: MODES[input.visit_type],
-      reason: input.reason ?? null,
-      fee: service ? service.price : doctor.consultation_fee,
-    });
+    const { appointment } = bookSlot(
+      doctor,
+      input,
+      now,
+      { clinic: 'You do not see patients at that clinic.', video: 'Video consults are not offered.' },
+      {
+        patient_id: input.patient.user_id,
+        patient: { id: input.patient.id, name: input.patient.name, phone: input.patient.phone },
+        doctor_user_id: doctorUser.id,
+        status: 'confirmed',
+      },
+    );
     if (appointment.patient_id) {
       notify(appointment.patient_id, {
         type: 'appointment',
