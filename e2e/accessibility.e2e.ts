@@ -195,9 +195,9 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await closeEmergencySheet(page);
   await auditTabs(page, 'patient', [
     ['Care', () => expect(page.getByRole('heading', { name: 'Find care' })).toBeVisible()],
-    ['Shuttle', () => expect(placeholder(page, 'ShuttleRequest')).toBeVisible()],
+    ['Shuttle', () => expect(page.getByRole('heading', { name: 'Tracking your shuttle' }).filter({ visible: true })).toBeVisible()],
     ['Pharmacy', () => expect(page.getByRole('heading', { name: 'Pharmacy & tests' })).toBeVisible()],
-    ['Record', () => expect(placeholder(page, 'RecordHome')).toBeVisible()],
+    ['Record', () => expect(page.getByRole('heading', { name: 'My record' })).toBeVisible()],
   ]);
 
   await tab(page, 'Home').click();
@@ -210,14 +210,10 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await button(page, 'Close').filter({ visible: true }).last().click();
   await expect(field(page, 'Full name')).toHaveCount(0);
 
-  for (const [tile, route] of [
-    ['Lab results', 'LabResults'],
-  ] as const) {
-    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
-    await expect(placeholder(page, route)).toBeVisible();
-    await audit(page, `the ${tile} placeholder`);
-    await back(page);
-  }
+  await page.getByRole('button', { name: /^Lab results/ }).click();
+  await expect(page.getByRole('heading', { name: 'Results', exact: true })).toBeVisible();
+  await audit(page, 'the lab results from the profile');
+  await back(page);
   for (const tile of ['Appointments', 'Orders', 'Invoices']) {
     await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
     await expect(page.getByRole('heading', { name: tile, exact: true }).last()).toBeVisible();
@@ -288,7 +284,7 @@ test("driver: the Drive home, a trip's placeholder, the other tabs and the profi
 
 test('partner: the requests home, the profile, change password, security and the content pages', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.partner);
-  await expect(page.getByText('Your requests at a glance')).toBeVisible();
+  await expect(page.getByText('New tests from Sanvora doctors for Highveld Pathology.')).toBeVisible();
   await audit(page, "the partner's Requests home");
   await auditTabs(page, 'partner', [['Profile', () => expect(page.getByText('App settings')).toBeVisible()]]);
 
@@ -323,11 +319,11 @@ test('partner: the requests home, the profile, change password, security and the
 
 test('pharmacy: the Orders home and the other tabs', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.pharmacy);
-  await expect(page.getByText('Your pharmacy at a glance')).toBeVisible();
+  await expect(page.getByText('ORD-24-10382 · Thandi Mokoena')).toBeVisible();
   await audit(page, "the pharmacy's Orders home");
   await auditTabs(page, 'pharmacy', [
-    ['Scripts', () => expect(placeholder(page, 'Scripts')).toBeVisible()],
-    ['Stock', () => expect(placeholder(page, 'Stock')).toBeVisible()],
+    ['Scripts', () => expect(page.getByText('No scripts waiting for review.')).toBeVisible()],
+    ['Stock', () => expect(page.getByText('Panado 500 mg tablets 24s')).toBeVisible()],
     ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
 });

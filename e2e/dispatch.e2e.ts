@@ -134,7 +134,7 @@ test('two doctors get the same offer; the first to accept wins and the other is 
 
 test('an offer cancelled by the patient says so, and one that ran out says the time is up', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.partner);
-  await expect(page.getByText('Your requests at a glance')).toBeVisible();
+  await expect(page.getByText('New tests from Sanvora doctors for Highveld Pathology.')).toBeVisible();
   const panel = offerPanel(page);
 
   const cancelled = await offerJob(request, 'third_party', { timeout_s: 60 });

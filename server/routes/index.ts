@@ -29,7 +29,9 @@ import { dispatch, dispatchTest } from './dispatch';
 import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
-import { ridesRoutes } from './rides';
+import { ridesRoutes, ridesTest, rideShare } from './rides';
+import { geocode } from './geocode';
+import { rideSeries } from './rideSeries';
 import { pushTokens, pushTokensTest } from './pushTokens';
 import { notifications, notificationsTest } from './notifications';
 import { siteContent, siteContentTest } from './siteContent';
@@ -46,6 +48,7 @@ import { medications, medicationsTest } from './medications';
 import { vitals } from './vitals';
 import { familyMembers } from './familyMembers';
 import { referrals, referralsTest } from './referrals';
+import { vendor } from './vendor';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -122,4 +125,9 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/dispatch', dispatchTest],
   ['/map-config', mapConfig],
   ['/map-tiles', mapTiles],
+  ['/vendor', vendor],
+  ['/geocode', geocode],
+  ['/__test/rides', ridesTest],
+  ['/ride-share', rideShare],
+  ['/ride-series', rideSeries],
 ];

@@ -140,9 +140,12 @@ export const findOrder = (orderId: number) => {
 export const ordersOf = (patientId: number) =>
   all<Row>('SELECT * FROM orders WHERE patient_id = ? ORDER BY created_at DESC, id DESC', patientId).map(fromRow);
 
-/** One pharmacy's orders, newest first, for its staff. */
-export const ordersFor = (pharmacyId: number) =>
-  all<Row>('SELECT * FROM orders WHERE pharmacy_id = ? ORDER BY created_at DESC, id DESC', pharmacyId).map(fromRow);
+/** One pharmacy's orders for its staff, newest first, or of one status only; `oldestFirst` for a queue. */
+export const ordersFor = (pharmacyId: number, { status, oldestFirst = false }: { status?: OrderStatus; oldestFirst?: boolean } = {}) =>
+  all<Row>(
+    `SELECT * FROM orders WHERE pharmacy_id = ?${status ? ' AND status = ?' : ''} ORDER BY ${oldestFirst ? 'created_at, id' : 'created_at DESC, id DESC'}`,
+    ...(status ? [pharmacyId, status] : [pharmacyId]),
+  ).map(fromRow);
 
 /** The order as the patient and the pharmacy read it. */
 export function orderView(o: PharmacyOrder) {
@@ -190,6 +193,37 @@ export function setOrderStatus(orderId: number, status: OrderStatus): PharmacyOr
   const notice = STATUS_NOTICE[status]?.(after);
   if (notice) notify(after.patient_id, { type: 'order', ...notice, data: { route: 'orders', order_id: orderId } });
   return after;
+}
+
+/** The steps pharmacy staff move an order through, each from the one before. */
+const PHARMACY_STEPS: Partial<Record<OrderStatus, OrderStatus>> = {
+  confirmed: 'preparing',
+  preparing: 'out_for_delivery',
+  out_for_delivery: 'delivered',
+};
+/** Staff may cancel an order until it has left the pharmacy; a script under review is decided on, not cancelled. */
+const STAFF_CANCELLABLE: readonly string[] = ['pending_payment', 'confirmed', 'preparing'];
+
+const words = (status: string) => status.replace(/_/g, ' ');
+
+/**
+ * Moves one of a pharmacy's orders on as its staff ask: the next step, or a cancellation while the
+ * order has not left. Anything else is refused with the reason.
+ */
+export function moveOrderByPharmacy(order: PharmacyOrder, status: OrderStatus): { ok: true; order: PharmacyOrder } | { ok: false; message: string } {
+  const from = order.status as OrderStatus;
+  if (status === 'cancelled') {
+    if (!STAFF_CANCELLABLE.includes(from)) {
+      return { ok: false, message: from === 'cancelled' ? 'This order is already cancelled.' : `An order that is ${words(from)} can no longer be cancelled.` };
+    }
+  } else if (PHARMACY_STEPS[from] !== status) {
+    const next = PHARMACY_STEPS[from];
+    return {
+      ok: false,
+      message: next ? `An order that is ${words(from)} can only move on to ${words(next)}.` : `An order that is ${words(from)} cannot be moved to ${words(status)}.`,
+    };
+  }
+  return { ok: true, order: setOrderStatus(order.id, status)! };
 }
 
 // An order is paid while it waits for payment; paying it confirms it.

@@ -201,6 +201,17 @@ export function returnStock(items: ReadonlyArray<{ product_id?: number | null; q
   for (const i of items) if (i.product_id) run('UPDATE products SET stock = stock + ? WHERE id = ?', i.qty, i.product_id);
 }
 
+/** Every product of one pharmacy, on sale or not, by name, for its staff's stock list. */
+export const productsOfPharmacy = (pharmacyId: number) =>
+  all<Joined>(`${SELECT} WHERE p.pharmacy_id = ? ORDER BY p.name COLLATE NOCASE, p.id`, pharmacyId).map(view);
+
+/** Sets a product's stock count and, when given, whether it is on sale; gives the product as it now stands. */
+export function setProductStock(productId: number, stock: number, isActive?: boolean): ProductView | undefined {
+  if (!findProduct(productId)) return undefined;
+  update('products', isActive === undefined ? { stock } : { stock, is_active: isActive }, 'id', productId);
+  return findProduct(productId);
+}
+
 /** The product categories with how many products are on sale in each, for the shop's category cards. */
 export function shopCategories() {
   const counts = new Map(

@@ -20,6 +20,8 @@ export type ApiError = { message?: string | null; errors?: Record<string, string
 export const saveToken = (token: string) => secureStore.setItem(TOKEN_KEY, token);
 export const getToken = async (): Promise<string | null> => (await secureStore.getItem(TOKEN_KEY)) ?? null;
 export const clearToken = () => secureStore.deleteItem(TOKEN_KEY);
+/** False when it is known at once that no token is stored; true or undefined otherwise. */
+export const tokenStoredNow = (): boolean | undefined => secureStore.hasItemNow(TOKEN_KEY);
 
 export type RequestOptions = {
   params?: Record<string, unknown>;

@@ -125,13 +125,21 @@ export type DoctorTabsParamList = {
   DoctorSettings: NavigatorScreenParams<DoctorSettingsStackParamList> | undefined;
 };
 
+export type ThirdPartyHomeStackParamList = {
+  ThirdPartyHome: undefined;
+  RequestDetail: { requestId: number };
+};
 export type ThirdPartyTabsParamList = {
-  Requests: undefined;
+  Requests: NavigatorScreenParams<ThirdPartyHomeStackParamList> | undefined;
   Profile: NavigatorScreenParams<AccountStackParamList> | undefined;
 };
 
+export type PharmacyOrdersStackParamList = {
+  PharmacyOrders: undefined;
+  PharmacyOrderDetail: { orderId: number };
+};
 export type PharmacyTabsParamList = {
-  Orders: undefined;
+  Orders: NavigatorScreenParams<PharmacyOrdersStackParamList> | undefined;
   Scripts: undefined;
   Stock: undefined;
   Profile: NavigatorScreenParams<AccountStackParamList> | undefined;
@@ -160,3 +168,5 @@ export type CareScreenProps<T extends keyof CareStackParamList> = NativeStackScr
 export type RecordScreenProps<T extends keyof RecordStackParamList> = NativeStackScreenProps<RecordStackParamList, T>;
 export type AccountScreenProps<T extends keyof AccountStackParamList> = NativeStackScreenProps<AccountStackParamList, T>;
 export type PatientTabProps<T extends keyof PatientTabsParamList> = BottomTabScreenProps<PatientTabsParamList, T>;
+export type PharmacyOrdersScreenProps<T extends keyof PharmacyOrdersStackParamList> = NativeStackScreenProps<PharmacyOrdersStackParamList, T>;
+export type ThirdPartyHomeScreenProps<T extends keyof ThirdPartyHomeStackParamList> = NativeStackScreenProps<ThirdPartyHomeStackParamList, T>;

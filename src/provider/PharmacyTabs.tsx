@@ -1,20 +1,34 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { tabBarScreenOptions, tabIcon } from '../app/tabs';
+import { stackHeaderOptions } from '../app/headers';
 import { AccountStackNavigator } from '../app/AccountStackNavigator';
-import type { PharmacyTabsParamList } from '../app/navigation';
+import type { PharmacyOrdersStackParamList, PharmacyTabsParamList } from '../app/navigation';
 import { PharmacyOrdersScreen } from './PharmacyOrdersScreen';
+import { PharmacyOrderDetailScreen } from './PharmacyOrderDetailScreen';
 import { PharmacyScriptsScreen } from './PharmacyScriptsScreen';
 import { PharmacyStockScreen } from './PharmacyStockScreen';
 
 const Tabs = createBottomTabNavigator<PharmacyTabsParamList>();
+const OrdersStack = createNativeStackNavigator<PharmacyOrdersStackParamList>();
+
+/** The Orders tab: the order list, and one order over it. */
+export function OrdersStackNavigator() {
+  return (
+    <OrdersStack.Navigator screenOptions={stackHeaderOptions}>
+      <OrdersStack.Screen name="PharmacyOrders" component={PharmacyOrdersScreen} options={{ headerShown: false, title: 'Orders' }} />
+      <OrdersStack.Screen name="PharmacyOrderDetail" component={PharmacyOrderDetailScreen} options={{ title: 'Order' }} />
+    </OrdersStack.Navigator>
+  );
+}
 
 export function PharmacyTabs() {
   return (
     <Tabs.Navigator screenOptions={tabBarScreenOptions}>
-      <Tabs.Screen name="Orders" component={PharmacyOrdersScreen} options={{ tabBarIcon: tabIcon('receipt-outline') }} />
-      <Tabs.Screen name="Scripts" component={PharmacyScriptsScreen} options={{ tabBarIcon: tabIcon('document-text-outline') }} />
-      <Tabs.Screen name="Stock" component={PharmacyStockScreen} options={{ tabBarIcon: tabIcon('cube-outline') }} />
+      <Tabs.Screen name="Orders" component={OrdersStackNavigator} options={{ tabBarIcon: tabIcon('cube-outline') }} />
+      <Tabs.Screen name="Scripts" component={PharmacyScriptsScreen} options={{ tabBarIcon: tabIcon('clipboard-outline') }} />
+      <Tabs.Screen name="Stock" component={PharmacyStockScreen} options={{ tabBarIcon: tabIcon('medical-outline') }} />
       <Tabs.Screen name="Profile" component={AccountStackNavigator} options={{ tabBarIcon: tabIcon('person-outline') }} />
     </Tabs.Navigator>
   );
