@@ -276,7 +276,7 @@ test("driver: the Drive home, a trip's placeholder, the other tabs and the profi
   await expect(placeholder(page, 'TripDetail')).toBeVisible();
   await audit(page, 'the trip placeholder');
   await auditTabs(page, 'driver', [
-    ['Offers', () => expect(placeholder(page, 'Offers')).toBeVisible()],
+    ['Offers', () => expect(page.getByText('No trip requests waiting right now.')).toBeVisible()],
     ['Earnings', () => expect(placeholder(page, 'Earnings')).toBeVisible()],
     ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
