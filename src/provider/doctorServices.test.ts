@@ -7,8 +7,11 @@ import {
   moneyTyped,
   newService,
   priceText,
+  savedFeeOf,
   serviceBody,
   serviceSubtitle,
+  servicesOf,
+  settingsOf,
   withActive,
 } from './doctorServices';
 
@@ -89,4 +92,16 @@ describe('the sheet', () => {
 test('a switch changes only its own service', () => {
   const list = [{ id: 1, is_active: true }, { id: 2, is_active: true }];
   expect(withActive(list, 2, false)).toEqual([{ id: 1, is_active: true }, { id: 2, is_active: false }]);
+});
+
+test('replies: records without a whole-number id are dropped, and a reply without its list or fee is no reply', () => {
+  expect(servicesOf({ data: [{ id: 701, name: 'A' }, { id: '../702', name: 'B' }, { id: 0 }, { name: 'no id' }] })).toEqual([{ id: 701, name: 'A' }]);
+  expect(() => servicesOf({ data: null })).toThrow();
+  expect(settingsOf({ clinics: [{ id: 21, name: 'Hatfield' }, { id: '21/../x' }], consultation_fee: '520' })).toEqual({
+    clinics: [{ id: 21, name: 'Hatfield' }],
+    consultation_fee: 520,
+  });
+  expect(() => settingsOf(null)).toThrow();
+  expect(savedFeeOf({ consultation_fee: 350.5 })).toBe(350.5);
+  expect(() => savedFeeOf({ message: 'Fee saved.' })).toThrow();
 });
