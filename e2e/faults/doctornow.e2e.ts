@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Request as PlaywrightRequest } from '@playwright/test';
 import { DEMO, openSignedIn, resetServer } from '../support/app';
 import { idle, now, watch } from '../support/budget';
-import { CALL_PERMISSIONS, hangUp } from '../support/call';
+import { CALL_PERMISSIONS, hangUp, waiting } from '../support/call';
 import { createConsult, doctorRings } from '../support/consult';
 import { openSeeDoctorNow, ringPage } from '../support/doctornow';
 import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, onPath, said, setFaults, text, underFault, watchErrors, type Fault } from '../support/faults';
@@ -205,6 +205,7 @@ test('the ring poll failing shows nothing and the ring comes once it answers; a 
     await lift(request);
     // Leaving the call, with the page's clock let go meanwhile so its dialog can open.
     await page.clock.resume();
+    await expect(waiting(page, 'Dr. Sipho Ndlovu')).toBeVisible();
     await hangUp(page);
     await page.clock.pauseAt((await now(page)) + 1000);
     await idle(page);
