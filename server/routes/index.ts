@@ -29,6 +29,8 @@ import { dispatch, dispatchTest } from './dispatch';
 import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
+import { doctorSchedule } from './doctorSchedule';
+import { doctorProfile } from './doctorProfile';
 import { ridesRoutes, ridesTest, rideShare } from './rides';
 import { geocode } from './geocode';
 import { rideSeries } from './rideSeries';
@@ -81,6 +83,8 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/app-widgets', appWidgets],
   ['/__test/widgets', appWidgetsTest],
   ['/doctor', doctor],
+  ['/doctor', doctorSchedule],
+  ['/doctor', doctorProfile],
   ['/__test/doctor', doctorTest],
   ['/rides', ridesRoutes],
   ['/push-tokens', pushTokens],
