@@ -276,7 +276,7 @@ test("driver: the Drive home, a trip's placeholder, the other tabs and the profi
   await expect(placeholder(page, 'TripDetail')).toBeVisible();
   await audit(page, 'the trip placeholder');
   await auditTabs(page, 'driver', [
-    ['Offers', () => expect(placeholder(page, 'Offers')).toBeVisible()],
+    ['Offers', () => expect(page.getByText('No trip requests waiting right now.')).toBeVisible()],
     ['Earnings', () => expect(placeholder(page, 'Earnings')).toBeVisible()],
     ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
@@ -284,7 +284,7 @@ test("driver: the Drive home, a trip's placeholder, the other tabs and the profi
 
 test('partner: the requests home, the profile, change password, security and the content pages', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.partner);
-  await expect(page.getByText('Your requests at a glance')).toBeVisible();
+  await expect(page.getByText('New tests from Sanvora doctors for Highveld Pathology.')).toBeVisible();
   await audit(page, "the partner's Requests home");
   await auditTabs(page, 'partner', [['Profile', () => expect(page.getByText('App settings')).toBeVisible()]]);
 

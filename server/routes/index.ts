@@ -32,6 +32,7 @@ import { doctor, doctorTest } from './doctor';
 import { doctorSchedule } from './doctorSchedule';
 import { doctorProfile } from './doctorProfile';
 import { ridesRoutes, ridesTest, rideShare } from './rides';
+import { driverRoutes, driverTest } from './driver';
 import { geocode } from './geocode';
 import { rideSeries } from './rideSeries';
 import { pushTokens, pushTokensTest } from './pushTokens';
@@ -87,6 +88,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/doctor', doctorProfile],
   ['/__test/doctor', doctorTest],
   ['/rides', ridesRoutes],
+  ['/driver', driverRoutes],
   ['/push-tokens', pushTokens],
   ['/__test/push-tokens', pushTokensTest],
   ['/notifications', notifications],
@@ -132,6 +134,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/vendor', vendor],
   ['/geocode', geocode],
   ['/__test/rides', ridesTest],
+  ['/__test/driver', driverTest],
   ['/ride-share', rideShare],
   ['/ride-series', rideSeries],
 ];
