@@ -179,3 +179,11 @@ test('a failed load says why and keeps what was loaded', async () => {
   expect(showAlert).toHaveBeenCalledWith('Could not load sessions', 'The server had a problem.');
   expect(day(1).getByLabelText('Monday session 1 start').props.value).toBe('08:00');
 });
+
+test('a first load that failed does not claim the doctor has no clinic: the week shows empty until a load answers', async () => {
+  await mount({ 'GET /doctor/sessions': () => { throw apiFailure(); } });
+  expect(showAlert).toHaveBeenCalledWith('Could not load sessions', 'Something went wrong. Please try again.');
+  expect(screen.queryByText('You are not linked to a clinic yet, so there is no schedule to edit.')).toBeNull();
+  expect(day(1).getByText('Not working')).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /^(Save schedule|Saved)$/ })).toBeNull();
+});

@@ -26,6 +26,8 @@ export function DoctorSessionsScreen() {
   const insets = useSafeAreaInsets();
   const [state, dispatch] = useReducer(scheduleReducer, initialSchedule);
   const [refreshing, setRefreshing] = useState(true);
+  // Whether the clinics are known: until a load has answered, having none says nothing.
+  const [known, setKnown] = useState(false);
   const [busy, setBusy] = useState(false);
   const saving = useRef(false);
   const loads = useRequestCounter();
@@ -35,7 +37,9 @@ export function DoctorSessionsScreen() {
     setRefreshing(true);
     try {
       const res = await api.get('/doctor/sessions');
-      if (current()) dispatch({ type: 'loaded', ...scheduleReply(res.data) });
+      if (!current()) return;
+      dispatch({ type: 'loaded', ...scheduleReply(res.data) });
+      setKnown(true);
     } catch (e) {
       if (current()) showAlert('Could not load sessions', apiErrorMessage(e));
     } finally {
@@ -93,7 +97,7 @@ export function DoctorSessionsScreen() {
         keyboardShouldPersistTaps="handled"
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} tintColor={sv.signal} />}
       >
-        {noClinic && !refreshing ? (
+        {noClinic && known && !refreshing ? (
           <SoftCard>
             <EmptyNote icon="business-outline" text="You are not linked to a clinic yet, so there is no schedule to edit." />
           </SoftCard>
