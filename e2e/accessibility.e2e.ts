@@ -263,7 +263,7 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   await auditTabs(page, 'doctor', [
     ['Calendar', () => expect(placeholder(page, 'DoctorCalendarHome')).toBeVisible()],
     ['Patients', () => expect(placeholder(page, 'DoctorPatients')).toBeVisible()],
-    ['Settings', () => expect(placeholder(page, 'DoctorSettingsHome')).toBeVisible()],
+    ['Settings', () => expect(page.getByText('General setting')).toBeVisible()],
   ]);
 });
 

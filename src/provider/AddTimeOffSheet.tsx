@@ -43,8 +43,9 @@ export function AddTimeOffSheet({ onClose, onSaved }: { onClose: () => void; onS
 
   return (
     <>
+      {/* A date picker takes the sheet's place while it is open, rather than a second layer over it. */}
       <Sheet
-        visible
+        visible={picker === null}
         onClose={onClose}
         title="Add time off"
         footer={<PrimaryButton title="Save time off" onPress={() => void save()} loading={busy} />}

@@ -72,11 +72,14 @@ export function DoctorHolidayScreen() {
         {entries.map((entry) => {
           const past = isPastEntry(entry, today);
           return (
-            <SoftCard key={entry.id} style={[styles.entry, past && styles.past]}>
+            <SoftCard key={entry.id} style={styles.entry}>
               <View testID={`time-off-${entry.id}`} style={styles.entryRow}>
-                <Ionicons name="umbrella-outline" size={22} color={sv.info} />
+                {/* A past entry fades its icon and greys its words, which stay readable. */}
+                <View style={past && styles.faded}>
+                  <Ionicons name="umbrella-outline" size={22} color={sv.info} />
+                </View>
                 <View style={styles.fill}>
-                  <Text style={styles.days}>{entryDays(entry)}</Text>
+                  <Text style={[styles.days, past && styles.pastDays]}>{entryDays(entry)}</Text>
                   <Text style={styles.detail}>{entryDetail(entry, today)}</Text>
                 </View>
                 <Pressable
@@ -115,7 +118,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   intro: { fontFamily: svFonts.regular, fontSize: 13, lineHeight: 19, color: sv.muted, marginBottom: 14 },
   entry: { marginBottom: 10 },
-  past: { opacity: 0.55 },
+  faded: { opacity: 0.55 },
+  pastDays: { color: sv.muted },
   entryRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   days: { fontFamily: svFonts.bold, fontSize: 15, color: sv.ink },
   detail: { fontFamily: svFonts.regular, fontSize: 13, color: sv.muted, marginTop: 2 },
