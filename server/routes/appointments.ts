@@ -119,6 +119,14 @@ export const appointmentsOfDoctorOn = (doctorUserId: number, date: string) =>
 export const appointmentsOfDoctorProfileOn = (doctorId: number, date: string) =>
   all<Row>('SELECT * FROM appointments WHERE doctor_id = ? AND date = ? ORDER BY start_time, id', doctorId, date).map(fromRow);
 
+/** Every appointment of a doctor's account, in the order of the calendar. */
+export const appointmentsOfDoctorUser = (doctorUserId: number) =>
+  all<Row>('SELECT * FROM appointments WHERE doctor_user_id = ? ORDER BY date, start_time, id', doctorUserId).map(fromRow);
+
+/** How many appointments have booked a service (a booked service is hidden rather than deleted). */
+export const bookingsOfService = (serviceId: number) =>
+  one<{ n: number }>('SELECT COUNT(*) AS n FROM appointments WHERE service_id = ?', serviceId)?.n ?? 0;
+
 /** Every appointment of a doctor profile from one day to another (both included), in the order of the calendar. */
 export const appointmentsOfDoctorProfileBetween = (doctorId: number, from: string, to: string) =>
   all<Row>('SELECT * FROM appointments WHERE doctor_id = ? AND date >= ? AND date <= ? ORDER BY date, start_time, id', doctorId, from, to).map(fromRow);
