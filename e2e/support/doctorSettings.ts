@@ -49,7 +49,7 @@ export async function openFromSettings(page: Page, name: 'Holiday' | 'Sessions' 
 
 /** Picks a day in the open date picker, moving on a month at a time until it shows. */
 export async function pickDay(page: Page, day: string) {
-  const cell = page.getByRole('button', { name: pickerLabel(day), exact: true });
+  const cell = page.getByRole('radio', { name: pickerLabel(day), exact: true });
   for (let i = 0; i < 3 && !(await cell.isVisible()); i++) {
     await page.getByRole('button', { name: 'Next month', exact: true }).click();
   }

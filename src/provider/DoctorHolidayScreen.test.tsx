@@ -152,8 +152,8 @@ test('a first day picked after the last day clears it; the last day\'s picker st
     await act(async () => {});
     const target = addDays(startOfToday(), n);
     // The picker opens on the month of its value; move on while the day is in a later month.
-    while (!screen.queryByRole('button', { name: shortDate(target) })) fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
-    fireEvent.press(screen.getByRole('button', { name: shortDate(target) }));
+    for (let i = 0; i < 3 && !screen.queryByRole('radio', { name: shortDate(target) }); i++) fireEvent.press(screen.getByRole('button', { name: 'Next month' }));
+    fireEvent.press(screen.getByRole('radio', { name: shortDate(target) }));
     await act(async () => {});
   };
   await pick('To (optional)', 3);
@@ -166,5 +166,5 @@ test('a first day picked after the last day clears it; the last day\'s picker st
   await act(async () => {});
   expect(screen.getByRole('header', { name: 'Time off ends' })).toBeTruthy();
   // It opens on the first day's month, with the first day as the earliest it offers.
-  expect(screen.getByRole('button', { name: shortDate(addDays(startOfToday(), 5)) }).props.accessibilityState).toMatchObject({ disabled: false });
+  expect(screen.getByRole('radio', { name: shortDate(addDays(startOfToday(), 5)) }).props.accessibilityState).toMatchObject({ disabled: false });
 });
