@@ -47,6 +47,7 @@ import { vitals } from './vitals';
 import { familyMembers } from './familyMembers';
 import { referrals, referralsTest } from './referrals';
 import { vendor } from './vendor';
+import { rideRecordingFiles, rideRecordings, rideRecordingsTest } from './rideRecordings';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -124,4 +125,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/map-config', mapConfig],
   ['/map-tiles', mapTiles],
   ['/vendor', vendor],
+  ['/rides', rideRecordings],
+  ['/ride-recordings', rideRecordingFiles],
+  ['/__test/ride-recordings', rideRecordingsTest],
 ];
