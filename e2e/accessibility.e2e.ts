@@ -195,9 +195,9 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await closeEmergencySheet(page);
   await auditTabs(page, 'patient', [
     ['Care', () => expect(page.getByRole('heading', { name: 'Find care' })).toBeVisible()],
-    ['Shuttle', () => expect(placeholder(page, 'ShuttleRequest')).toBeVisible()],
+    ['Shuttle', () => expect(page.getByRole('heading', { name: 'Tracking your shuttle' }).filter({ visible: true })).toBeVisible()],
     ['Pharmacy', () => expect(page.getByRole('heading', { name: 'Pharmacy & tests' })).toBeVisible()],
-    ['Record', () => expect(placeholder(page, 'RecordHome')).toBeVisible()],
+    ['Record', () => expect(page.getByRole('heading', { name: 'My record' })).toBeVisible()],
   ]);
 
   await tab(page, 'Home').click();
@@ -210,14 +210,10 @@ test("patient: the tabs, the profile and its screens, and the log-out dialog", a
   await button(page, 'Close').filter({ visible: true }).last().click();
   await expect(field(page, 'Full name')).toHaveCount(0);
 
-  for (const [tile, route] of [
-    ['Lab results', 'LabResults'],
-  ] as const) {
-    await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
-    await expect(placeholder(page, route)).toBeVisible();
-    await audit(page, `the ${tile} placeholder`);
-    await back(page);
-  }
+  await page.getByRole('button', { name: /^Lab results/ }).click();
+  await expect(page.getByRole('heading', { name: 'Results', exact: true })).toBeVisible();
+  await audit(page, 'the lab results from the profile');
+  await back(page);
   for (const tile of ['Appointments', 'Orders', 'Invoices']) {
     await page.getByRole('button', { name: new RegExp(`^${tile}`) }).click();
     await expect(page.getByRole('heading', { name: tile, exact: true }).last()).toBeVisible();

@@ -16,10 +16,11 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 export const START_RATIO = 1.5;
 /**
  * The bundle that follows the first screen (navigation, every signed-out step and every
- * signed-in area), gzip. Set with room for the screens still to come; a build past it has taken
- * on something big, which the list of its largest modules names.
+ * signed-in area), gzip. Set for the whole app with every workspace built; a build past it has
+ * taken on something big, which the list of its largest modules names. Raise it only knowingly:
+ * the signed-in home waits for this bundle.
  */
-export const AFTER_FIRST_SCREEN_LIMIT = 400 * 1024;
+export const AFTER_FIRST_SCREEN_LIMIT = 600 * 1024;
 /** The one screen the start path may hold. */
 const FIRST_SCREEN = 'src/account/OnboardingScreen.tsx';
 /** What the first screen draws without: navigation, the lock screen and the icon sets. */

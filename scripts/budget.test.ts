@@ -99,9 +99,9 @@ test.each<[string, Fixture, RegExp[]]>([
     'a bundle after the first screen past its size',
     {
       start: { [js('index-a')]: BLANK },
-      later: { [js('afterFirstScreen-a')]: [...AFTER, ['node_modules/@expo/vector-icons/build/vendor/glyphmaps/All.json', 900]] },
+      later: { [js('afterFirstScreen-a')]: [...AFTER, ['node_modules/@expo/vector-icons/build/vendor/glyphmaps/All.json', 1300]] },
     },
-    [/follows the first screen is \d+\.\d KB gzip \(at most 400\.0 KB\)/, /All\.json/],
+    [/follows the first screen is \d+\.\d KB gzip \(at most 600\.0 KB\)/, /All\.json/],
   ],
 ])('%s breaks a budget, with the figures and the modules that did it', (_case, fixture, expected) => {
   const { code, out } = check(_case.replace(/\W+/g, '-'), fixture);

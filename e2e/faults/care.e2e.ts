@@ -125,7 +125,9 @@ test("the doctor's page says what failed to load, hides or clears the heart, and
   await button(page, KHUMALO).click();
   await expect(button(page, 'Remove from My doctors')).toBeVisible();
   await backLink(page).click();
-  await test.step('GET /health/config fails: no heart', async () => {
+  await test.step('GET /health/config fails on a fresh start: no heart', async () => {
+    // The switches once read serve for a minute; a fresh start has none and must ask.
+    await openCare(page, request);
     await underFault(page, request, { path: '/health/config', mode: 'error500' }, () => button(page, KHUMALO).click());
     await expect(page.getByRole('heading', { name: 'Naledi Khumalo' })).toBeVisible();
     await expect(button(page, 'Save to My doctors')).toHaveCount(0);

@@ -45,7 +45,8 @@ test('find care and the doctor\u2019s page poll nothing; only find care loads ag
   await page.getByRole('button', { name: 'Sipho Ndlovu, General Practitioner' }).click();
   await expect(page.getByRole('button', { name: 'Choose month' }).filter({ visible: true })).toBeVisible();
   await idle(page);
-  const doctor = await leftOpen(page, /Record/, /Care/, /^\/(doctors|health|favourites)/);
+  // Away on the Home tab: the record home reads the health switches of its own.
+  const doctor = await leftOpen(page, /Home/, /Care/, /^\/(doctors|health|favourites)/);
   expect(doctor.open).toEqual([]);
   expect(doctor.refocus).toEqual([]);
 });

@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
-import { ALERTS_MS, FIVE_MINUTES, UNREAD, expectPeriodic, openHome, pass, patientReady, paths, requestsDuring } from '../support/budget';
+import { openHome, patientReady, paths, quietFor, requestsDuring, step } from '../support/budget';
 import { back, button, patientTab, text } from '../support/shop';
 
 // The shop's screens load when they open or regain focus and poll nothing: left open, each one
@@ -14,19 +14,6 @@ test.beforeEach(async ({ page, request }) => {
 test.afterEach(() => {
   expect(errors).toEqual([]);
 });
-
-/** While the screen stays open for five minutes, only the alerts' unread count is asked for. */
-async function quietFor(page: Page, where: string) {
-  const log = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
-  expect(paths(log), where).toEqual([`GET ${UNREAD}`]);
-  expectPeriodic(log, ALERTS_MS, FIVE_MINUTES);
-}
-
-/** Runs a step of the app while time moves in steps, so its requests land. */
-async function step(page: Page, act: () => Promise<void>) {
-  await act();
-  await pass(page, 2_000);
-}
 
 test('the shop, a product, the checkout and the script upload poll nothing while left open', async ({ page, request }) => {
   await openHome(page, request, DEMO.patient, patientReady);

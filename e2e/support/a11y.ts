@@ -19,7 +19,7 @@ export const DESIGN_CONTRAST_EXCEPTIONS: ReadonlyArray<{ what: string; fg: strin
   // The tab bar's inactive labels (3.4:1).
   { what: 'inactive tab labels on the white tab bar', fg: '#8a8a8e', bg: '#ffffff' },
   // The scale's orange as text on its wash (4.45:1): the live-status pill, the emergency sheet's
-  // orange line and the doctor's "busy" option.
+  // orange line, the doctor's "busy" option, and the record's orange vital flags and "Due now" doses.
   { what: 'orange status text on its wash', fg: '#b4520f', bg: '#fceee2' },
   // WhatsApp's own green behind the sheet's white "ask a doctor" label (3.1:1).
   { what: "the emergency sheet's WhatsApp button", fg: '#ffffff', bg: '#1fa855' },

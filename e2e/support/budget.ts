@@ -126,3 +126,16 @@ export async function patientReady(page: Page) {
   await expect(page.getByText('Thandi', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Notifications, 4 unread' })).toBeVisible();
 }
+
+/** While the screen stays open for five minutes, only the alerts' unread count is asked for. */
+export async function quietFor(page: Page, where: string) {
+  const log = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
+  expect(paths(log), where).toEqual([`GET ${UNREAD}`]);
+  expectPeriodic(log, ALERTS_MS, FIVE_MINUTES);
+}
+
+/** Runs a step of the app while time moves in steps, so its requests land. */
+export async function step(page: Page, act: () => Promise<void>) {
+  await act();
+  await pass(page, STEP_MS);
+}

@@ -29,7 +29,9 @@ import { dispatch, dispatchTest } from './dispatch';
 import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
-import { ridesRoutes } from './rides';
+import { ridesRoutes, ridesTest, rideShare } from './rides';
+import { geocode } from './geocode';
+import { rideSeries } from './rideSeries';
 import { pushTokens, pushTokensTest } from './pushTokens';
 import { notifications, notificationsTest } from './notifications';
 import { siteContent, siteContentTest } from './siteContent';
@@ -125,6 +127,10 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/map-config', mapConfig],
   ['/map-tiles', mapTiles],
   ['/vendor', vendor],
+  ['/geocode', geocode],
+  ['/__test/rides', ridesTest],
+  ['/ride-share', rideShare],
+  ['/ride-series', rideSeries],
   ['/rides', rideRecordings],
   ['/ride-recordings', rideRecordingFiles],
   ['/__test/ride-recordings', rideRecordingsTest],

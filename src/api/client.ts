@@ -46,6 +46,8 @@ export const clearToken = async () => {
     tokenChanged();
   }
 };
+/** False when it is known at once that no token is stored; true or undefined otherwise. */
+export const tokenStoredNow = (): boolean | undefined => secureStore.hasItemNow(TOKEN_KEY);
 
 export type RequestOptions = {
   params?: Record<string, unknown>;

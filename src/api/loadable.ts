@@ -12,3 +12,8 @@ export function isLoadableAddress(url: unknown, ownOrigin: string = OWN_ORIGIN):
   if (/^https:\/\/[^\s/?#]+/i.test(url)) return true;
   return ownOrigin !== '' && originOf(url) === ownOrigin && /^https?:\/\//i.test(url);
 }
+
+/** The address when it may be loaded (see isLoadableAddress), else null. */
+export function loadableUrl(url: unknown, ownOrigin: string = OWN_ORIGIN): string | null {
+  return isLoadableAddress(url, ownOrigin) ? url : null;
+}

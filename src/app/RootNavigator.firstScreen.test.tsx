@@ -5,11 +5,13 @@ import { clearToken, saveToken } from '../api/client';
 import { installFakeServer } from '../api/fakeServer';
 import type { AppNavigationProps } from './AppNavigation';
 
-// The browser build: the navigation's code arrives later, when the test says so.
+// The browser build: the navigation's code arrives later, when the test says so. As the real
+// loader does, callers share the fetch under way, and a failed one is asked for again.
 let mockSettle: { ok: () => void; fail: () => void } | null = null;
+let mockPending: Promise<unknown> | null = null;
 const mockLoad = jest.fn(
   () =>
-    new Promise((resolve, reject) => {
+    (mockPending ??= new Promise((resolve, reject) => {
       mockSettle = {
         ok: () =>
           resolve({
@@ -17,11 +19,22 @@ const mockLoad = jest.fn(
               <Text>{`navigation from ${openedFromFirstScreen ?? 'the start'}`}</Text>
             ),
           }),
-        fail: () => reject(new Error('chunk failed')),
+        fail: () => {
+          mockPending = null;
+          reject(new Error('chunk failed'));
+        },
       };
-    }),
+    })),
 );
-jest.mock('./loadAfterFirstScreen', () => ({ afterFirstScreenNow: () => null, loadAfterFirstScreen: () => mockLoad() }));
+/** Fetches started so far: each new pending promise is one. */
+let mockFetches = 0;
+jest.mock('./loadAfterFirstScreen', () => ({
+  afterFirstScreenNow: () => null,
+  loadAfterFirstScreen: () => {
+    if (!mockPending) mockFetches += 1;
+    return mockLoad();
+  },
+}));
 jest.mock('./alerts', () => ({ unregisterAlerts: async () => {} }));
 
 const { AuthProvider } = require('./auth') as typeof import('./auth');
@@ -32,6 +45,8 @@ let answerMe: (() => void) | null;
 beforeEach(() => {
   mockLoad.mockClear();
   mockSettle = null;
+  mockPending = null;
+  mockFetches = 0;
   answerMe = null;
   fake = installFakeServer(
     () => new Promise((ok) => (answerMe = () => ok({ status: 200, body: { data: { id: 9, name: 'Thandi', role: 'patient' } } }))),
@@ -49,12 +64,24 @@ const start = () =>
     </AuthProvider>,
   );
 
-test('signed out, the first screen draws before the navigation, which is fetched once it has been painted', async () => {
+test('signed out, the first screen draws before the navigation, which is fetched once it is drawn', async () => {
   start();
   expect(await screen.findByText('Create free account')).toBeTruthy();
-  await waitFor(() => expect(mockLoad).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(mockFetches).toBe(1));
   await act(async () => mockSettle!.ok());
   expect(screen.getByText('navigation from the start')).toBeTruthy();
+});
+
+test('where the store tells at once that no token is stored, the first screen is the first frame, without a spinner', () => {
+  const store = require('../platform/secureStore') as typeof import('../platform/secureStore');
+  const peek = jest.spyOn(store, 'hasItemNow').mockReturnValue(false);
+  try {
+    start();
+    expect(screen.getByText('Create free account')).toBeTruthy();
+    expect(screen.queryByTestId('session-loading')).toBeNull();
+  } finally {
+    peek.mockRestore();
+  }
 });
 
 test('a step asked for before the navigation arrives waits on the spinner and then opens', async () => {
@@ -71,11 +98,11 @@ test('a failed fetch puts the first screen back, and a later try brings the navi
   try {
     start();
     fireEvent.press(await screen.findByText('Create free account'));
-    await waitFor(() => expect(mockLoad).toHaveBeenCalledTimes(1));
+    await waitFor(() => expect(mockFetches).toBe(1));
     await act(async () => mockSettle!.fail());
     expect(screen.getByText('Create free account')).toBeTruthy();
     await act(async () => jest.advanceTimersByTime(RETRY_MS + 100));
-    await waitFor(() => expect(mockLoad).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(mockFetches).toBe(2));
     await act(async () => mockSettle!.ok());
     expect(screen.getByText('navigation from the start')).toBeTruthy();
   } finally {
@@ -86,7 +113,7 @@ test('a failed fetch puts the first screen back, and a later try brings the navi
 test('with a stored session the navigation is fetched while the session is still being checked', async () => {
   await saveToken('tok');
   start();
-  await waitFor(() => expect(mockLoad).toHaveBeenCalledTimes(1));
+  await waitFor(() => expect(mockFetches).toBe(1));
   expect(answerMe).not.toBeNull();
   expect(screen.getByTestId('session-loading')).toBeTruthy();
   await act(async () => mockSettle!.ok());

@@ -1,7 +1,7 @@
 import React, { useEffect, useMemo, useState } from 'react';
 import { getToken } from '../api/client';
 import { useAuth } from './auth';
-import { afterPaint } from './afterPaint';
+import { nextTask } from './nextTask';
 import { SessionSpinner as Spinner } from './SessionSpinner';
 import { afterFirstScreenNow, loadAfterFirstScreen, type AfterFirstScreen } from './loadAfterFirstScreen';
 import type { AuthScreenProps, AuthStackParamList } from './navigation';
@@ -18,7 +18,7 @@ const FIRST_ROUTE = { key: 'Onboarding', name: 'Onboarding' } as AuthScreenProps
  * The root: a spinner while the session is restored, then the navigation of the signed-out or
  * signed-in user. Where the navigation's code comes later (the browser build), the first screen
  * draws without it: a stored session fetches it while the session is checked, a signed-out start
- * once the first screen has been painted, and a step asked for meanwhile opens when it arrives.
+ * once the first screen has been drawn, and a step asked for meanwhile opens when it arrives.
  */
 export function RootNavigator() {
   const { user, loading } = useAuth();
@@ -51,7 +51,7 @@ export function RootNavigator() {
         () => {},
       );
     } else if (user || asked) load();
-    else cancel = afterPaint(load);
+    else cancel = nextTask(load);
     return () => {
       alive = false;
       cancel();

@@ -1,5 +1,5 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { api, apiErrorMessage, clearToken, getToken, saveToken } from '../api/client';
+import { api, apiErrorMessage, clearToken, getToken, saveToken, tokenStoredNow } from '../api/client';
 import { unregisterAlerts } from './alerts';
 import type { PickedFile, User } from './types';
 import { appendFile } from '../api/upload';
@@ -63,7 +63,9 @@ export function registerBody(fields: RegisterFields): { body: unknown; multipart
 
 export function AuthProvider({ children }: { children: React.ReactNode }) {
   const [user, setUser] = useState<User | null>(null);
-  const [loading, setLoading] = useState(true);
+  // Without a stored token there is no session to restore, and where that is known at once (the
+  // browser) the first screen draws without a spinner before it.
+  const [loading, setLoading] = useState(() => tokenStoredNow() !== false);
   // Bumped by every sign-in and sign-out, so a reply of /auth/me that was asked for before
   // cannot bring back a user who has signed out meanwhile.
   const session = useRef(0);

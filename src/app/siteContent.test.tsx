@@ -104,6 +104,8 @@ describe('links', () => {
     ['+27 (0)82 123-4567', 'tel:+270821234567'],
     ['(011) 555 0199', 'tel:0115550199'],
     ['0800 726 826', 'tel:0800726826'],
+    ['082 555 0177;ext=12+1', 'tel:0825550177121'],
+    [' +27 82*555#0177', 'tel:+27825550177'],
   ])('telUrl(%s)', (phone, url) => expect(telUrl(phone)).toBe(url));
 
   const greeting = 'text=Hi%20Sanvora%2C%20I%20would%20like%20to%20ask%20a%20doctor%20a%20question.';

@@ -248,8 +248,10 @@ export function isFeatureOn(key: SiteFeature): boolean {
   return featureOn(cache, key);
 }
 
+/** A number to dial: its digits, with the "+" only when the number starts with one. */
 export function telUrl(phone: string): string {
-  return `tel:${String(phone ?? '').replace(/[^\d+]/g, '')}`;
+  const text = String(phone ?? '');
+  return `tel:${/^\s*\+/.test(text) ? '+' : ''}${text.replace(/\D/g, '')}`;
 }
 
 export const WHATSAPP_GREETING = 'Hi Sanvora, I would like to ask a doctor a question.';

@@ -5,6 +5,12 @@ import { apiFailure } from '../api/fakeApi';
 import { DoctorDetailScreen } from './DoctorDetailScreen';
 import { renderStack, serveRoutes, Shown, type Handler } from './testing/careHarness';
 
+// The switches' one-slot cache has tests of its own; here each opening of the page asks afresh.
+jest.mock('../api/healthConfig', () => ({
+  ...jest.requireActual('../api/healthConfig'),
+  getHealthConfig: () => require('../api/client').api.get('/health/config').then((r: { data: unknown }) => r.data),
+}));
+
 jest.mock('../app/auth', () => ({ useAuth: () => ({ user: { name: 'Thandi Mokoena', phone: '082 555 0101', role: 'patient' } }) }));
 
 // The real sheet reports paid and then closed in one step; this one does the same, or closes alone.

@@ -3,6 +3,7 @@ import { ScrollView, Share, StyleSheet, Text, TextInput, View, Pressable } from 
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiErrorMessage, idSeg } from '../api/client';
+import { getHealthConfig, healthFeatureOn } from '../api/healthConfig';
 import { useAuth } from '../app/auth';
 import { useRequestCounter } from '../app/usePoll';
 import { showAlert } from '../platform/alert';
@@ -35,7 +36,7 @@ import {
   type PaymentDue,
   type VisitType,
 } from './booking';
-import { canBook, clinicsOf, doctorOf, favouritesOn, isSaved, notBookableText, shareContent, type Doctor } from './doctorProfile';
+import { canBook, clinicsOf, doctorOf, isSaved, notBookableText, shareContent, type Doctor } from './doctorProfile';
 import { ContactCard, HoursCard, ModeOption, ProfileCard, StepBar, SummaryRow } from './doctorParts';
 import { SlotPicker } from './SlotPicker';
 import { NO_SLOTS, type SlotDay } from './slotPicker';
@@ -103,10 +104,9 @@ export function DoctorDetailScreen({ navigation, route }: { navigation: Navigati
         if (isCurrent()) showAlert('Could not load doctor', apiErrorMessage(e));
       },
     );
-    api
-      .get('/health/config')
-      .then((reply) => {
-        if (!isCurrent() || !favouritesOn(reply.data)) return;
+    getHealthConfig()
+      .then((config) => {
+        if (!isCurrent() || !healthFeatureOn(config, 'favourites')) return;
         setSaveOn(true);
         return api.get('/favourites/doctors').then((list) => {
           if (isCurrent()) setSaved(isSaved(list.data, Number(doctorId)));

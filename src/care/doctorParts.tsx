@@ -17,6 +17,7 @@ import {
   ratingFeeLine,
   type Doctor,
 } from './doctorProfile';
+import { isLoadableAddress } from '../api/loadable';
 
 // The pieces of the doctor's page: the profile card, the hours and contact cards, and the booking's
 // step bar, summary rows and visit-type options.
@@ -39,7 +40,7 @@ export function ProfileCard({
   return (
     <SoftCard style={styles.card}>
       <View style={styles.profileRow}>
-        {doctor.avatar_url ? (
+        {isLoadableAddress(doctor.avatar_url) ? (
           <Image
             source={{ uri: doctor.avatar_url }}
             style={styles.photo}

@@ -105,8 +105,6 @@ export function isSaved(body: unknown, doctorId: number): boolean {
   return Array.isArray(list) && list.some((entry) => Number((entry as { id?: unknown } | null)?.id) === doctorId);
 }
 
-/** The health configuration turns saving on when its favourites switch is truthy. */
-export const favouritesOn = (body: unknown) => !!(body as { features?: { favourites?: unknown } } | null)?.features?.favourites;
 
 /** A doctor record from GET /doctors/{id}, or null for a reply without one. */
 export function doctorOf(body: unknown): Doctor | null {

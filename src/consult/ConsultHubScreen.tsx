@@ -2,11 +2,10 @@ import React, { useCallback, useEffect, useLayoutEffect, useRef, useState } from
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { API_BASE_URL, apiErrorMessage } from '../api/client';
+import { apiErrorMessage } from '../api/client';
 import { usePoll } from '../app/usePoll';
 import { showAlert } from '../platform/alert';
 import { openExternal } from '../platform/openExternal';
-import { originOf } from '../platform/webFrameShared';
 import { SvButton, initials } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
 import { ChannelButton } from './ChannelButton';
@@ -44,12 +43,11 @@ import {
   type CallVia,
   type ConsultHubState,
 } from './consultServices';
-import { servedFileUrl } from './hubChat';
+import { loadableUrl } from '../api/loadable';
 
 type Params = { appointmentId: number; autoStart?: CallChannel };
 type Nav = { navigate: (route: string, params?: object) => void; setOptions: (o: object) => void };
 
-const OWN_ORIGIN = originOf(API_BASE_URL);
 
 function Row({ label, value }: { label: string; value: string }) {
   return (
@@ -214,7 +212,7 @@ export function ConsultHubScreen() {
   const live = !!hub.consult?.live_call;
   const name = counterpartName(hub);
   const sub = subLine(hub);
-  const photo = !doctor ? servedFileUrl(hub.doctor?.photo_url, OWN_ORIGIN) : null;
+  const photo = !doctor ? loadableUrl(hub.doctor?.photo_url) : null;
   const tabs: Array<[HubTab, string]> = [
     ['consult', 'Connect'],
     ['chat', 'Chat'],

@@ -21,9 +21,9 @@ import {
   mergeMessages,
   nextAfter,
   photoAttachment,
-  servedFileUrl,
   tooBig,
 } from './hubChat';
+import { loadableUrl } from '../api/loadable';
 
 export type HubChatProps = { conversationId: number; open: boolean; bottomInset: number };
 
@@ -32,7 +32,7 @@ const OWN_ORIGIN = originOf(API_BASE_URL);
 function Bubble({ message }: { message: ChatMessage }) {
   const mine = !!message.is_mine;
   const attachment = message.attachment;
-  const url = servedFileUrl(attachment?.url, OWN_ORIGIN);
+  const url = loadableUrl(attachment?.url);
   const name = attachment?.name || 'Attachment';
   return (
     <View style={[styles.bubble, mine ? styles.mine : styles.theirs]}>

@@ -5,7 +5,6 @@ import {
   mergeMessages,
   nextAfter,
   photoAttachment,
-  servedFileUrl,
   tooBig,
 } from './hubChat';
 
@@ -95,14 +94,3 @@ describe('picked files', () => {
   });
 });
 
-test.each([
-  ['https anywhere', 'https://files.example/r.pdf', 'https://files.example/r.pdf'],
-  ['the own server over http', 'http://127.0.0.1:8840/storage/chat/r.pdf', 'http://127.0.0.1:8840/storage/chat/r.pdf'],
-  ['another server over http', 'http://evil.example/r.pdf', null],
-  ['the own origin behind user info', 'http://127.0.0.1:8840@evil.example/r.pdf', null],
-  ['a script address', 'javascript:alert(1)', null],
-  ['a file on the phone', 'file:///data/r.pdf', null],
-  ['nothing', '', null],
-])('a stored file\'s address on %s', (_case, url, allowed) => {
-  expect(servedFileUrl(url, 'http://127.0.0.1:8840')).toBe(allowed);
-});

@@ -1,7 +1,6 @@
 import type { ChatMessage } from '../api/conversations';
 import type { PickedFile } from '../app/types';
 import type { PhotoAsset } from '../platform/imagePicker';
-import { originOf } from '../platform/webFrameShared';
 
 // The consult chat's rules, apart from the component: merging what polls and sends bring, where
 // the next poll starts, what a picked file becomes, and which stored files may be shown or opened.
@@ -70,12 +69,3 @@ export const tooBig = (file: PickedFile) => typeof file.size === 'number' && fil
 
 export const canSend = (text: string, attachment: PickedFile | null) => text.trim() !== '' || attachment !== null;
 
-/**
- * A stored file's address is shown or opened only when it is https, or on the app's own server
- * (which in the demo speaks plain http); anything else gives null.
- */
-export function servedFileUrl(url: string | null | undefined, ownOrigin: string): string | null {
-  if (typeof url !== 'string' || url === '') return null;
-  if (url.startsWith('https://')) return url;
-  return ownOrigin && /^https?:\/\//.test(url) && originOf(url) === ownOrigin ? url : null;
-}

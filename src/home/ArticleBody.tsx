@@ -4,6 +4,7 @@ import { useRequestCounter } from '../app/usePoll';
 import { sv, svFonts, type } from '../ui/theme';
 import { W, shortDate } from './widgets/widgetKit';
 import { ARTICLE_NOTE, fetchHealthArticle, paragraphsOf, type HealthArticle } from './healthArticles';
+import { isLoadableAddress } from '../api/loadable';
 
 /** One article, loaded by its slug; a pull on the view loads it again. */
 export function ArticleBody({ slug, contentContainerStyle }: { slug: string; contentContainerStyle?: StyleProp<ViewStyle> }) {
@@ -40,7 +41,7 @@ export function ArticleBody({ slug, contentContainerStyle }: { slug: string; con
     const meta = `${article.read_minutes} min read${article.published_at ? ` \u00B7 ${shortDate(article.published_at)}` : ''}`;
     content = (
       <View>
-        {article.image ? (
+        {isLoadableAddress(article.image) ? (
           <Image source={{ uri: article.image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
         ) : null}
         {article.category ? <Text style={styles.eyebrow}>{article.category.toUpperCase()}</Text> : null}

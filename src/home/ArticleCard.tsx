@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { sv, svFonts } from '../ui/theme';
 import { W, wShadow } from './widgets/widgetKit';
 import type { HealthArticle } from './healthArticles';
+import { isLoadableAddress } from '../api/loadable';
 
 type CardArticle = Pick<HealthArticle, 'title' | 'category' | 'image' | 'read_minutes'>;
 
@@ -15,7 +16,7 @@ export function ArticleCard({ article, onPress, wide }: { article: CardArticle; 
       onPress={onPress}
       style={({ pressed }) => [styles.card, wide ? styles.wide : styles.narrow, pressed && { opacity: 0.85 }]}
     >
-      {article.image ? (
+      {isLoadableAddress(article.image) ? (
         <Image source={{ uri: article.image }} style={styles.image} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.image, styles.panel]}>

@@ -109,9 +109,10 @@ test('a built-in card stands back while its widget is served', async () => {
   mount();
   await flush();
   report(['patient_next_appointment', 'patient_latest_triage']);
+  // Below served widgets the cards follow once the widgets have been painted.
+  expect(await screen.findByText('Find a doctor')).toBeTruthy();
   expect(screen.queryByText('Next appointment')).toBeNull();
   expect(screen.queryByText('Your last triage result')).toBeNull();
-  expect(screen.getByText('Find a doctor')).toBeTruthy();
   expect(screen.getByText('Waiting for you')).toBeTruthy();
   report(['patient_search_shortcuts', 'patient_pending_lab_results']);
   expect(screen.getByText('Next appointment')).toBeTruthy();

@@ -1,9 +1,9 @@
-import React, { memo, startTransition, useCallback, useEffect, useMemo, useState } from 'react';
+import React, { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../api/client';
-import { afterPaint } from '../app/afterPaint';
+import { nextTask } from '../app/nextTask';
 import { useAuth } from '../app/auth';
 import { DEFAULT_SITE_CONTENT, STATUS_COLOURS, featureOn, useSiteContent, type SiteContent } from '../app/siteContent';
 import { useRequestCounter } from '../app/usePoll';
@@ -55,6 +55,7 @@ const EMERGENCY_RED = '#C8102E';
 type HomeNavigation = {
   navigate: (...args: any[]) => void;
   getParent?: () => any;
+  isFocused?: () => boolean;
 };
 
 type HomeState = {
@@ -81,7 +82,8 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const content = useSiteContent();
   const [state, setState] = useState<HomeState>(EMPTY);
   const [services, setServices] = useState<TopRatedService[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  // The first load starts with the screen, so the indicator is on from the first frame.
+  const [refreshing, setRefreshing] = useState(true);
   const [refreshKey, setRefreshKey] = useState(0);
   const [servedWidgetKeys, setServedWidgetKeys] = useState<string[] | null>(null);
   // The first home of the run opens with the sheet up, drawn in its first frame.
@@ -94,11 +96,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   useEffect(() => {
     emergencySheetShown = true;
   }, []);
-  // The texts at the foot of the screen, and the sheet that opens over it, are drawn once the
-  // first frame (the top of the screen) has been painted, and as a transition, so that replies
-  // landing meanwhile are drawn first and never wait for them.
+  // The texts at the foot of the screen, and the sheet that opens over it, are drawn after the
+  // first frame (the top of the screen), in a task of their own and as a transition, so that
+  // replies landing meanwhile are drawn first and never wait for them.
   const [restDrawn, setRestDrawn] = useState(false);
-  useEffect(() => afterPaint(() => startTransition(() => setRestDrawn(true))), []);
+  useEffect(() => nextTask(() => startTransition(() => setRestDrawn(true))), []);
 
   const loadHome = useCallback(async () => {
     setRefreshing(true);
@@ -161,11 +163,34 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     }
   }, [loads, topRatedLoads]);
 
+  // The first focus's load is sent as the screen's first frame is committed, before it is
+  // painted; the focus callback that follows for that same focus then has nothing to do.
+  const loadedAtMount = useRef(false);
+  useLayoutEffect(() => {
+    if (navigation.isFocused?.() === false) return;
+    loadedAtMount.current = true;
+    void loadHome();
+    // Mount only: later loads come from focus and pull to refresh.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useFocusEffect(
     useCallback(() => {
+      if (loadedAtMount.current) {
+        loadedAtMount.current = false;
+        return;
+      }
       void loadHome();
     }, [loadHome]),
   );
+
+  // The built-in cards stand below the served widgets: with widgets above them they are drawn
+  // once the widgets are drawn, as a transition; without any they show with the report.
+  const [cardsDrawn, setCardsDrawn] = useState(false);
+  const widgetsAbove = servedWidgetKeys !== null && servedWidgetKeys.length > 0;
+  useEffect(() => {
+    if (cardsDrawn || !widgetsAbove) return;
+    return nextTask(() => startTransition(() => setCardsDrawn(true)));
+  }, [cardsDrawn, widgetsAbove]);
 
   const onRefresh = useCallback(() => {
     setRefreshKey((k) => k + 1);
@@ -195,7 +220,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
     [navigation],
   );
 
-  const shows = (key: string) => servedWidgetKeys !== null && !servedWidgetKeys.includes(key);
+  const shows = (key: string) => servedWidgetKeys !== null && (cardsDrawn || !widgetsAbove) && !servedWidgetKeys.includes(key);
   const home = content.home;
   const emergencyEyebrow = content.emergency?.eyebrow || DEFAULT_SITE_CONTENT.emergency.eyebrow;
   const shuttleOn = featureOn(content, 'shuttle');

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { memo } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { tabBarScreenOptions, tabIcon } from '../app/tabs';
@@ -134,8 +134,11 @@ export function RecordStackNavigator() {
 // Until the site content arrives both switches count as on, so the two tabs may show and then go.
 export function PatientTabs() {
   const content = useSiteContent();
-  const shuttle = featureOn(content, 'shuttle');
-  const shop = featureOn(content, 'shop');
+  return <PatientTabSet shuttle={featureOn(content, 'shuttle')} shop={featureOn(content, 'shop')} />;
+}
+
+// Drawn again only when a switch changes, not with every new copy of the site content.
+const PatientTabSet = memo(function PatientTabSet({ shuttle, shop }: { shuttle: boolean; shop: boolean }) {
   return (
     <Tabs.Navigator screenOptions={tabBarScreenOptions} initialRouteName="Home">
       <Tabs.Screen name="Home" component={HomeStackNavigator} options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
@@ -161,4 +164,4 @@ export function PatientTabs() {
       />
     </Tabs.Navigator>
   );
-}
+});

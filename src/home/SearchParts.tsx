@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { SvAvatar } from '../ui/kit';
 import { sv, svFonts } from '../ui/theme';
 import { highlightSegments, hitIcon, type SearchResult } from './search';
+import { isLoadableAddress } from '../api/loadable';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 
@@ -37,7 +38,7 @@ export function ResultRow({ item, term, onPress }: { item: SearchResult; term: s
       style={({ pressed }) => [styles.row, pressed && { opacity: 0.6 }]}
     >
       {doctor ? (
-        item.avatar_url ? (
+        isLoadableAddress(item.avatar_url) ? (
           <Image source={{ uri: item.avatar_url }} style={styles.photo} accessibilityIgnoresInvertColors />
         ) : (
           <SvAvatar name={item.name} size={AVATAR} />

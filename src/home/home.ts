@@ -37,7 +37,9 @@ export function nextAppointment(list: HomeAppointment[], today: string = ymd(new
   const open = list
     .filter((a) => a && !FINISHED_STATUSES.includes(String(a.status ?? '')) && typeof a.date === 'string' && a.date >= today)
     .map((a, i) => ({ a, i }));
-  open.sort((x, y) => x.a.date!.localeCompare(y.a.date!) || time(x.a).localeCompare(time(y.a)) || x.i - y.i);
+  // Plain comparison: both are fixed-width digit texts, and a collator costs its set-up on the first draw.
+  const order = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+  open.sort((x, y) => order(x.a.date!, y.a.date!) || order(time(x.a), time(y.a)) || x.i - y.i);
   return open[0]?.a ?? null;
 }
 

@@ -1,8 +1,7 @@
 import type { ChatMessage, Conversation, ConversationAppointment, MessagePage } from '../api/conversations';
-import { SERVER_ORIGIN } from '../app/config';
 import type { PickedFile } from '../app/types';
 import type { PhotoAsset } from '../platform/imagePicker';
-import { originOf } from '../platform/webFrameShared';
+import { loadableUrl } from '../api/loadable';
 import { parseYmd } from '../ui/dates';
 
 export const CHAT_POLL_MS = 4000;
@@ -173,15 +172,8 @@ export function tooLarge(file: PickedFile): boolean {
   return typeof file.size === 'number' && file.size > MAX_ATTACHMENT_BYTES;
 }
 
-/**
- * Addresses the server gives are drawn only over https or from the app's own server, the same
- * rule by which openExternal opens them.
- */
-export function isServedAddress(url: string | null | undefined, own: string = SERVER_ORIGIN): boolean {
-  if (typeof url !== 'string') return false;
-  if (/^https:\/\//i.test(url)) return true;
-  return own !== '' && /^https?:\/\//i.test(url) && url.startsWith(own) && originOf(url) === own;
-}
+/** Served addresses are drawn by the one rule of loadable addresses. */
+export { isLoadableAddress as isServedAddress } from '../api/loadable';
 
 /**
  * Where a message's attachment is drawn from: the phone's own file for a message still on the
@@ -191,7 +183,7 @@ export function attachmentSource(m: ListedMessage, own?: string): string | null 
   const url = m.attachment?.url;
   if (!url) return null;
   if (isLocal(m)) return url;
-  return isServedAddress(url, own) ? url : null;
+  return loadableUrl(url, own);
 }
 
 /** "Thu, 13 Mar · 10:30": the appointment's day on the phone's calendar, then its start. */

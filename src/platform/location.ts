@@ -8,6 +8,12 @@ export async function foregroundPermissionGranted(): Promise<boolean> {
   return permission.granted === true;
 }
 
+/** Asks for the foreground location permission (the phone asks only while it is undecided); true when granted. */
+export async function requestForegroundPermission(): Promise<boolean> {
+  const permission = await Location.requestForegroundPermissionsAsync();
+  return permission.granted === true;
+}
+
 /** The platform's last known position, or null when it has none. */
 export async function lastKnownPosition(): Promise<Position | null> {
   const position = await Location.getLastKnownPositionAsync();

@@ -7,3 +7,11 @@ export const setItem = async (key: string, value: string): Promise<void> => {
 export const deleteItem = async (key: string): Promise<void> => {
   window.localStorage.removeItem(key);
 };
+/** Whether a value is stored, told at once: localStorage answers without waiting. */
+export const hasItemNow = (key: string): boolean | undefined => {
+  try {
+    return window.localStorage.getItem(key) !== null;
+  } catch {
+    return undefined;
+  }
+};

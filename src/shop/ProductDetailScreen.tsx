@@ -7,6 +7,7 @@ import { SvQtyStepper } from './shopKit';
 import { box } from './shopStyles';
 import { outOfStock, pageQty, stockOf } from './shop';
 import { money, type Product } from './types';
+import { isLoadableAddress } from '../api/loadable';
 
 type ProductNavigation = { navigate: (...args: any[]) => void };
 
@@ -31,7 +32,7 @@ export function ProductDetailScreen({
 
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
-      {product.image ? (
+      {isLoadableAddress(product.image) ? (
         <Image
           source={{ uri: product.image }}
           style={styles.picture}

@@ -20,6 +20,7 @@ import {
   type ShopParams,
 } from './shop';
 import { listOf, money, type Product } from './types';
+import { isLoadableAddress } from '../api/loadable';
 
 type ShopNavigation = {
   navigate: (...args: any[]) => void;
@@ -176,7 +177,7 @@ function ProductTile({ product, onPress }: { product: Product; onPress: () => vo
       accessibilityLabel={product.name}
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
     >
-      {product.image ? (
+      {isLoadableAddress(product.image) ? (
         <Image source={{ uri: product.image }} style={styles.picture} resizeMode="cover" accessibilityIgnoresInvertColors />
       ) : (
         <View style={[styles.picture, styles.letters]}>

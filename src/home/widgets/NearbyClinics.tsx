@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { goTo, IconCircle, Pill, s, W, WCard, WHeader } from './widgetKit';
 import type { WidgetProps } from './types';
+import { isLoadableAddress } from '../../api/loadable';
 
 export type NearbyClinicItem = {
   id: number;
@@ -40,7 +41,7 @@ export function NearbyClinics({ config, data, ctx, navigation }: WidgetProps<Nea
           accessibilityLabel={c.name}
           style={({ pressed }) => [s.row, i === 0 && styles.first, pressed && { opacity: 0.7 }]}
         >
-          {c.logo ? (
+          {isLoadableAddress(c.logo) ? (
             <Image source={{ uri: c.logo }} style={styles.logo} />
           ) : (
             <IconCircle name="plus-square" color={W.green} size={38} />

@@ -5,6 +5,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { svFonts } from '../../ui/theme';
 import { accentOf, goTo, safeIcon, W, wShadow } from './widgetKit';
 import type { WidgetProps } from './types';
+import { isLoadableAddress } from '../../api/loadable';
 
 type Rgba = [number, number, number, number];
 
@@ -51,10 +52,10 @@ export function PromoBanner({ config, navigation }: WidgetProps) {
   const body = settings.body ?? config.subtitle;
   const look = settings.style === 'gradient' || settings.style === 'image' ? settings.style : 'solid';
   const target = typeof settings.cta_target === 'string' && settings.cta_target !== '' ? settings.cta_target : null;
-  const backImage = look === 'image' && settings.image_url ? settings.image_url : null;
+  const backImage = look === 'image' && isLoadableAddress(settings.image_url) ? settings.image_url : null;
 
   const picture =
-    look === 'image' ? null : settings.image_url ? (
+    look === 'image' ? null : isLoadableAddress(settings.image_url) ? (
       <Image source={{ uri: settings.image_url }} style={styles.picture} testID="banner-picture" />
     ) : (
       <View style={styles.iconRing}>

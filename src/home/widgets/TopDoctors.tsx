@@ -5,6 +5,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { sv, svFonts } from '../../ui/theme';
 import { goTo, initials, oneDecimalFixed, s, W, WButton, WHeader, wShadow } from './widgetKit';
 import type { WidgetProps } from './types';
+import { isLoadableAddress } from '../../api/loadable';
 
 export type TopDoctorItem = {
   id: number;
@@ -40,7 +41,7 @@ export function TopDoctors({ config, data, navigation }: WidgetProps<{ items?: T
                 accessibilityLabel={doc.name}
                 style={({ pressed }) => [styles.cardBody, pressed && { opacity: 0.7 }]}
               >
-                {doc.avatar ? (
+                {isLoadableAddress(doc.avatar) ? (
                   <Image source={{ uri: doc.avatar }} style={styles.avatar} testID="doctor-avatar" />
                 ) : (
                   <View style={[styles.avatar, styles.initialsCircle]}>

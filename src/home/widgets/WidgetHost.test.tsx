@@ -1,9 +1,9 @@
-import React, { useState } from 'react';
+import React, { Profiler, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../api/client';
 import { lastKnownPositionIfGranted } from '../../platform/location';
-import { WidgetHost, widgetRows, widgetsOf, type WidgetHostProps } from './WidgetHost';
+import { ROWS_FIRST, WidgetHost, widgetRows, widgetsOf, type WidgetHostProps } from './WidgetHost';
 import { resolveWidget, WIDGET_REGISTRY } from './registry';
 import { PromoBanner } from './PromoBanner';
 import type { AppWidget, WidgetCtx } from './types';
@@ -135,17 +135,22 @@ describe('loading', () => {
     expect(get).toHaveBeenCalledWith('/app-widgets', { params: { screen: 'home', include: 'data' } });
   });
 
-  test('the first rows draw with the reply and the rest once that frame has been painted', async () => {
+  test('the first rows draw with the reply and the rest in a later commit', async () => {
     const full = (title: string) => tile('doctor_weekly_chart', title, { settings: {} });
-    const d = deferred<unknown>();
-    get.mockReturnValueOnce(d.promise);
-    mount();
-    await act(async () => d.resolve(reply(['One', 'Two', 'Three', 'Four', 'Five'].map(full))));
-    expect(screen.getByText('One')).toBeTruthy();
-    expect(screen.getByText('Three')).toBeTruthy();
-    expect(screen.queryByText('Four')).toBeNull();
+    const titles = ['One', 'Two', 'Three', 'Four', 'Five'];
+    get.mockResolvedValueOnce(reply(titles.map(full)));
+    // What each commit after the first (the spinner) leaves on screen.
+    const drawn: number[] = [];
+    let mounted = false;
+    const count = () => mounted && drawn.push(titles.filter((t) => screen.queryByText(t)).length);
+    renderInStack(() => (
+      <Profiler id="host" onRender={count}>
+        <WidgetHost screen="home" />
+      </Profiler>
+    ));
+    mounted = true;
     expect(await screen.findByText('Five')).toBeTruthy();
-    expect(screen.getByText('Four')).toBeTruthy();
+    expect(drawn.filter((n) => n > 0)).toEqual([ROWS_FIRST, titles.length]);
   });
 
   test('an empty list draws nothing and reports []', async () => {

@@ -1,8 +1,8 @@
-import React, { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import React, { startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { api } from '../../api/client';
-import { afterPaint } from '../../app/afterPaint';
+import { nextTask } from '../../app/nextTask';
 import { lastKnownPositionIfGranted } from '../../platform/location';
 import { sv } from '../../ui/theme';
 import { resolveWidget } from './registry';
@@ -74,7 +74,7 @@ export function widgetRows(list: AppWidget[]): PlacedWidget[][] {
 
 /**
  * Rows drawn in the same frame as the widget list arrives; the rest, which start below the first
- * screenful, are drawn once that frame has been painted.
+ * screenful, are drawn once that frame is done, in a task of their own.
  */
 export const ROWS_FIRST = 3;
 
@@ -194,6 +194,14 @@ export const WidgetHost = React.memo(function WidgetHost({ screen, refreshKey, c
     void load();
   }, [load]);
 
+  // The first load is sent as the host's first frame is committed, before it is painted; the
+  // focus that follows finds it under way and leaves it.
+  useLayoutEffect(() => {
+    if ((navigation as { isFocused?: () => boolean } | null)?.isFocused?.() === false) return;
+    void load();
+    // Mount only.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   useFocusEffect(
     useCallback(() => {
       void load();
@@ -217,13 +225,13 @@ export const WidgetHost = React.memo(function WidgetHost({ screen, refreshKey, c
   const ctx = useMemo<WidgetCtx>(() => ({ ...context, refresh }), [context, refresh]);
   const rows = useMemo(() => (widgets ? widgetRows(widgets) : []), [widgets]);
 
-  // The load whose rows are all drawn; a new load draws its first rows, then the rest after paint,
+  // The load whose rows are all drawn; a new load draws its first rows, then the rest in a later task,
   // as a transition that gives way to anything more urgent.
   const [allDrawn, setAllDrawn] = useState(0);
   const moreToDraw = rows.length > ROWS_FIRST && allDrawn !== generation;
   useEffect(() => {
     if (!moreToDraw) return;
-    return afterPaint(() => startTransition(() => setAllDrawn(generation)));
+    return nextTask(() => startTransition(() => setAllDrawn(generation)));
   }, [moreToDraw, generation]);
 
   if (widgets === null) {

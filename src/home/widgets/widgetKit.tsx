@@ -15,6 +15,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { sv, svFonts } from '../../ui/theme';
 import { ymd } from '../../ui/dates';
 import type { WidgetNavigation, WidgetSettings } from './types';
+import { isLoadableAddress } from '../../api/loadable';
 
 // The widgets' own small library. Several names here (IconCircle, Pill, shortDate, timeAgo,
 // headline, initials) have namesakes in the UI kits and dates with other props or outputs.
@@ -353,7 +354,7 @@ export function IconCircle({
         justifyContent: 'center',
       }}
     >
-      {imageUrl ? (
+      {isLoadableAddress(imageUrl) ? (
         <Image source={{ uri: imageUrl }} style={{ width: inner, height: inner }} resizeMode="contain" />
       ) : (
         <Feather name={(name ?? 'grid') as FeatherName} size={Math.round(iconSize ?? size * 0.45)} color={color} />

@@ -4,6 +4,7 @@ import Feather from '@expo/vector-icons/Feather';
 import { sv, svFonts } from '../../../ui/theme';
 import { W, WHeader, goTo, iconFor, money, s, wShadow } from '../widgetKit';
 import type { WidgetProps } from '../types';
+import { isLoadableAddress } from '../../../api/loadable';
 
 type Product = {
   id: number;
@@ -30,7 +31,7 @@ export function FeaturedProducts({ config, data, navigation }: WidgetProps<{ ite
             onPress={() => goTo(navigation, 'Pharmacy/ProductDetail', { product })}
             style={({ pressed }) => [styles.card, pressed && { opacity: 0.7 }]}
           >
-            {product.image ? (
+            {isLoadableAddress(product.image) ? (
               <Image source={{ uri: product.image }} style={styles.image} resizeMode="cover" />
             ) : (
               <View style={[styles.image, styles.panel]}>

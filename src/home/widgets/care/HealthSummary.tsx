@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { sv, svFonts } from '../../../ui/theme';
 import { openExternal } from '../../../platform/openExternal';
+import { telUrl } from '../../../app/siteContent';
 import { IconCircle, Pill, W, WCard, WHeader, WRow, goTo, headline } from '../widgetKit';
 import type { WidgetProps } from '../types';
 import { tintAt } from '../patient/shared';
@@ -28,7 +29,8 @@ export function HealthSummary({ config, data, navigation }: WidgetProps<Summary>
   const allergies = list(data.allergies);
   const conditions = list(data.chronic_conditions);
   const phone = data.emergency_contact_phone ?? '';
-  const dial = phone ? `tel:${phone.replace(/\s+/g, '')}` : null;
+  // Dialled by its digits (and a leading "+"), whatever else the contact's number holds.
+  const dial = /\d/.test(phone) ? telUrl(phone) : null;
   return (
     <WCard>
       <WHeader title={config.title} subtitle={config.subtitle} action="Edit" onAction={() => goTo(navigation, 'Profile/ProfileHome')} />

@@ -4,6 +4,7 @@ import { svFonts } from '../../../ui/theme';
 import { IconCircle, W, WHeader, goTo, iconFor, wShadow } from '../widgetKit';
 import type { WidgetProps } from '../types';
 import { counted, tintAt } from '../patient/shared';
+import { isLoadableAddress } from '../../../api/loadable';
 
 type Category = { id: number; name: string; image?: string | null; count?: number | null; [key: string]: unknown };
 
@@ -26,7 +27,7 @@ export function ShopCategories({ config, data, ctx, navigation }: WidgetProps<{ 
               onPress={() => pick(item)}
               style={({ pressed }) => [styles.tile, pressed && { opacity: 0.7 }]}
             >
-              {item.image ? (
+              {isLoadableAddress(item.image) ? (
                 <Image source={{ uri: item.image }} style={styles.image} resizeMode="cover" />
               ) : (
                 <IconCircle name={iconFor(item.name)} color={tintAt(i)} size={40} />

@@ -83,13 +83,13 @@ describe('HealthSummary', () => {
     expect(screen.queryByRole('button', { name: 'Sipho Mokoena' })).toBeNull();
   });
 
-  test('allergies then conditions as pills; a phone with spaces is dialled without them', () => {
+  test('allergies then conditions as pills; a phone is dialled by its digits alone', () => {
     const navigation = draw(HealthSummary, {
       blood_group: 'O+',
       allergies: ['Penicillin'],
       chronic_conditions: ['Asthma'],
       emergency_contact_name: 'Sipho Mokoena',
-      emergency_contact_phone: '082 555 0199',
+      emergency_contact_phone: '082 555 0199 (cell)',
     });
     expect(screen.getByText('Penicillin')).toBeTruthy();
     expect(screen.getByText('Asthma')).toBeTruthy();

@@ -5,6 +5,7 @@ import { sv, svFonts } from '../../../ui/theme';
 import { W, goTo, s, safeIcon, servedColour, wShadow } from '../widgetKit';
 import type { WidgetProps } from '../types';
 import { shortcutsOf } from './shared';
+import { isLoadableAddress } from '../../../api/loadable';
 
 export function SearchShortcuts({ config, navigation }: WidgetProps) {
   const settings = config.settings;
@@ -36,7 +37,7 @@ export function SearchShortcuts({ config, navigation }: WidgetProps) {
             style={({ pressed }) => [styles.cell, pressed && { opacity: 0.7 }]}
           >
             <View style={styles.circle}>
-              {item.icon_image_url ? (
+              {isLoadableAddress(item.icon_image_url) ? (
                 <Image source={{ uri: item.icon_image_url }} style={styles.image} resizeMode="contain" />
               ) : (
                 <Feather name={safeIcon(item.icon)} size={22} color={servedColour(item.color, W.ink)} />

@@ -1,19 +1,18 @@
 /**
  * @jest-environment node
  */
-import { clearToken, saveToken } from '../api/client';
-import { installFakeServer, type FakeCall, type FakeReply } from '../api/fakeServer';
-import { createTripRecorderEngine, type Clock } from './recorderEngine';
-import { appSession, recordingHttp } from './recorderCalls';
-import { fakeRecorderPorts } from './testing/fakeRecorderPorts';
+import { clearToken, saveToken } from '../../src/api/client';
+import { installFakeServer, type FakeCall, type FakeReply } from '../../src/api/fakeServer';
+import { createTripRecorderEngine, type Clock } from '../../src/shuttle/recorderEngine';
+import { appSession, recordingHttp } from '../../src/shuttle/recorderCalls';
+import { fakeRecorderPorts } from '../../src/shuttle/testing/fakeRecorderPorts';
+import { createApp } from '../app';
+import { all, resetData } from '../db';
+import { demoToken } from '../testing';
 
-// The engine with the app's own REST calls and session, against the stand-in server itself:
-// pieces that reach the server twice are kept there once.
+// The app's trip recorder, with its own REST calls and session, against this family itself:
+// pieces that reach the server twice are kept once, and none goes up under another session.
 
-process.env.STANDIN_TEST = '1';
-const { createApp } = require('../../server/app') as typeof import('../../server/app');
-const { resetData } = require('../../server/db') as typeof import('../../server/db');
-const { demoToken } = require('../../server/testing') as typeof import('../../server/testing');
 
 const app = createApp();
 const RIDE = 3305;
@@ -106,10 +105,11 @@ function engineOnStandIn(options: { files?: Map<string, string>; storage?: Map<s
   return { fake, tick, engine: createTripRecorderEngine(fake.ports) };
 }
 
-const storedPieces = async () => {
-  const res = await app.request(`http://127.0.0.1:8787/api/__test/ride-recordings/rides/${RIDE}`);
-  return ((await res.json()) as { data: Array<{ status: string; end_reason: string; pieces: Array<{ seq: number }> }> }).data;
-};
+/** The ride's recordings as the stand-in keeps them, each with its pieces in the order they arrived. */
+const storedPieces = async () =>
+  all<{ id: number; status: string; end_reason: string }>('SELECT id, status, end_reason FROM ride_recordings WHERE ride_id = ? ORDER BY id', RIDE).map(
+    (r) => ({ ...r, pieces: all<{ seq: number }>('SELECT seq FROM ride_recording_pieces WHERE recording_id = ? ORDER BY id', r.id) }),
+  );
 
 let restore: () => void;
 let network: 'up' | 'down' | 'reply lost' = 'up';
