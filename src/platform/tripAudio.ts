@@ -19,7 +19,8 @@ function pieceOptions(): Partial<RecordingOptions> {
 
 // The native module's recorder class; the browser pass of the type check sees the web build's
 // module, which has another name for it and which this phone-only file never loads.
-const NativeRecorder = (AudioModule as unknown as { AudioRecorder: new (options: Partial<RecordingOptions>) => AudioRecorder }).AudioRecorder;
+const nativeRecorder = () =>
+  (AudioModule as unknown as { AudioRecorder: new (options: Partial<RecordingOptions>) => AudioRecorder }).AudioRecorder;
 
 type AudioModeSetting = Parameters<typeof setAudioModeAsync>[0];
 
@@ -37,7 +38,8 @@ export const tripAudio = {
     await setAudioModeAsync(mode as AudioModeSetting);
   },
   async create(): Promise<TripPieceRecorder> {
-    const recorder = new NativeRecorder(pieceOptions());
+    const Recorder = nativeRecorder();
+    const recorder = new Recorder(pieceOptions());
     return {
       async begin() {
         await recorder.prepareToRecordAsync();
