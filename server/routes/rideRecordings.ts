@@ -511,6 +511,14 @@ rideRecordingsTest.post('/:rid/stop', params(z.object({ rid: id }), RECORDING_NO
   return c.json({ ok: true });
 });
 
+// A recording is held back from deletion, as for an investigation.
+rideRecordingsTest.post('/:rid/hold', params(z.object({ rid: id }), RECORDING_NOT_FOUND), (c) => {
+  const r = recordingById(c.req.valid('param').rid);
+  if (!r) return c.json({ message: RECORDING_NOT_FOUND }, 404);
+  update('ride_recordings', { legal_hold: 1 }, 'id', r.id);
+  return c.json({ ok: true });
+});
+
 // A ride's recordings as stored, each with its pieces in the order they arrived.
 rideRecordingsTest.get('/rides/:id', params(z.object({ id }), RIDE_NOT_FOUND), (c) => {
   const recordings = recordingsOfRide(c.req.valid('param').id).map((r) => ({

@@ -140,9 +140,8 @@ export function RideRecordingsScreen({ route }: Props) {
   const recordings = list?.recordings ?? [];
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content} refreshControl={<RefreshControl refreshing={false} onRefresh={() => void load()} />}>
-      <Text style={[type.h2, styles.title]} accessibilityRole="header">
-        Trip recordings
-      </Text>
+      {/* The header above says the same as a heading already. */}
+      <Text style={[type.h2, styles.title]}>Trip recordings</Text>
       {list?.ride_ref ? <Text style={styles.ref}>{list.ride_ref}</Text> : null}
       <Text style={styles.note}>{noteText(list)}</Text>
       {error ? (
