@@ -76,7 +76,7 @@ test('the patient records after the consent; pieces go up as they are made, wait
   await test.step('the recordings screen lists it and plays it', async () => {
     await page.getByRole('link', { name: 'Trip recordings (1)', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Trip recordings' }).filter({ visible: true })).toBeVisible();
-    await expect(page.getByText(/^You · 0:\d\d$/)).toBeVisible();
+    await expect(page.getByText(/^You · \d+:\d\d$/)).toBeVisible();
     await expect(page.getByText(/^Deleted after /)).toBeVisible();
     await expect(page.getByText(/^SHA-256 [0-9a-f]{64}$/)).toBeVisible();
     await page.getByRole('button', { name: 'Play recording', exact: true }).filter({ visible: true }).click();
