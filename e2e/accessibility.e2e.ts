@@ -261,8 +261,8 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   await audit(page, "the accepted consult's room");
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await auditTabs(page, 'doctor', [
-    ['Calendar', () => expect(placeholder(page, 'DoctorCalendarHome')).toBeVisible()],
-    ['Patients', () => expect(placeholder(page, 'DoctorPatients')).toBeVisible()],
+    ['Calendar', () => expect(page.getByTestId('calendar-open-count')).toBeVisible()],
+    ['Patients', () => expect(page.getByTestId('doctor-patient-31')).toBeVisible()],
     ['Settings', () => expect(placeholder(page, 'DoctorSettingsHome')).toBeVisible()],
   ]);
 });
@@ -276,7 +276,7 @@ test("driver: the Drive home, a trip's placeholder, the other tabs and the profi
   await expect(placeholder(page, 'TripDetail')).toBeVisible();
   await audit(page, 'the trip placeholder');
   await auditTabs(page, 'driver', [
-    ['Offers', () => expect(placeholder(page, 'Offers')).toBeVisible()],
+    ['Offers', () => expect(page.getByText('No trip requests waiting right now.')).toBeVisible()],
     ['Earnings', () => expect(placeholder(page, 'Earnings')).toBeVisible()],
     ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
@@ -284,7 +284,7 @@ test("driver: the Drive home, a trip's placeholder, the other tabs and the profi
 
 test('partner: the requests home, the profile, change password, security and the content pages', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.partner);
-  await expect(page.getByText('Your requests at a glance')).toBeVisible();
+  await expect(page.getByText('New tests from Sanvora doctors for Highveld Pathology.')).toBeVisible();
   await audit(page, "the partner's Requests home");
   await auditTabs(page, 'partner', [['Profile', () => expect(page.getByText('App settings')).toBeVisible()]]);
 

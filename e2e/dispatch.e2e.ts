@@ -99,7 +99,9 @@ test('a driver gets a trip offer with its route drawn from the stand-in tiles an
   await swipe(page, panel, 1);
   await expect(panel.getByText('Accepted', { exact: true })).toBeVisible();
   await expect(panel).toBeHidden();
-  await expect(page.getByTestId('placeholder-Trip')).toBeVisible();
+  // The active trip opens over the Drive home, on the demo driver's seeded trip.
+  await expect(page.getByTestId('active-trip').getByRole('heading', { name: 'Thandi Mokoena' })).toBeVisible();
+  await expect(page.getByRole('button', { name: "I'm on my way", exact: true })).toBeVisible();
 });
 
 test('two doctors get the same offer; the first to accept wins and the other is told another doctor took it', async ({ browser, request }) => {
@@ -134,7 +136,7 @@ test('two doctors get the same offer; the first to accept wins and the other is 
 
 test('an offer cancelled by the patient says so, and one that ran out says the time is up', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.partner);
-  await expect(page.getByText('Your requests at a glance')).toBeVisible();
+  await expect(page.getByText('New tests from Sanvora doctors for Highveld Pathology.')).toBeVisible();
   const panel = offerPanel(page);
 
   const cancelled = await offerJob(request, 'third_party', { timeout_s: 60 });

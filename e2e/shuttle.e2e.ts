@@ -37,7 +37,8 @@ const ONE_POLL = { timeout: 8_000 };
 const carAt = (page: Page) => carOnMap(page).evaluate((el) => (el as HTMLElement).style.transform);
 
 test('a patient books and pays; the driver takes the ringing trip; the patient follows the car, shares, raises an SOS and cancels with the fee shown', async ({ browser, page, request }) => {
-  const driverContext = await browser.newContext();
+  // The driver's phone gives no position here, so the stand-in drives the car itself.
+  const driverContext = await browser.newContext({ permissions: ['notifications'] });
   try {
     const driver = await driverContext.newPage();
     const driverErrors = collectPageErrors(driver);
@@ -79,7 +80,7 @@ test('a patient books and pays; the driver takes the ringing trip; the patient f
     await expect(panel.getByTestId('rider-card').getByText('Thandi Mokoena')).toBeVisible();
     await swipe(driver, panel, 1);
     await expect(panel.getByText('Accepted', { exact: true })).toBeVisible();
-    await expect(driver.getByTestId('placeholder-Trip')).toBeVisible();
+    await expect(driver.getByTestId('active-trip').getByRole('heading', { name: 'Thandi Mokoena' })).toBeVisible();
 
     // The patient sees the driver, the car and the PIN within one poll.
     await expect(text(page, 'Johan van Wyk')).toBeVisible(ONE_POLL);

@@ -1,7 +1,10 @@
 import { expect, test } from '@playwright/test';
 import { collectPageErrors, DEMO, resetServer, tokenFor } from './support/app';
+import { closeAlert } from './support/faults';
+import { bookToday, ownDayCards, row, todayReady } from './support/doctor';
+import { openFromRecord, toRecord } from './support/record';
 import { addToBasket, openCheckout, openPatient, openShop, orders, payOnHostedPage, patientTab } from './support/shop';
-import { PNG, back, button, heading, otherPerson, scriptCard, stockCard, tab, text } from './support/workspaces';
+import { PDF, PNG, back, button, heading, openCard, otherPerson, scriptCard, stockCard, tab, text } from './support/workspaces';
 
 // The partner's and the pharmacy's workspaces against the stand-in, each with the patient (and
 // the doctor) in browsers of their own: what one does, the others see.
@@ -106,5 +109,79 @@ test("a patient's script order is approved by the pharmacy, paid, sent out and t
     await expect(button(page, 'Add to basket')).toBeDisabled();
   } finally {
     await staff.close();
+  }
+});
+
+test("the doctor's lab request reaches the partner's queue; the partner accepts it, works it through its steps and releases a PDF report that the patient opens", async ({
+  page,
+  request,
+  browser,
+}) => {
+  test.setTimeout(120_000);
+  await ownDayCards(request);
+  const booked = await bookToday(request, { start_time: '21:40', status: 'checked_in', reason: 'Tired all the time' });
+
+  // The doctor orders an urgent blood count from the consult notes.
+  const doctor = await otherPerson(browser, request, DEMO.doctor);
+  const partner = await otherPerson(browser, request, DEMO.partner);
+  try {
+    const d = doctor.page;
+    await todayReady(d);
+    await row(d, booked).click();
+    await d.getByRole('button', { name: 'Order labs', exact: true }).click();
+    await d.getByLabel('Test name', { exact: true }).fill('Full blood count');
+    await d.getByLabel('Notes (optional)', { exact: true }).fill('Rule out anaemia');
+    await d.getByRole('radio', { name: 'Urgent', exact: true }).click();
+    await d.getByRole('button', { name: 'Send request', exact: true }).click();
+    await closeAlert(d, 'Lab request sent', 'Full blood count requested for Thandi Mokoena.');
+
+    // The partner finds it among the urgent open tests and accepts it.
+    const p = partner.page;
+    await expect(p.getByText('New tests from Sanvora doctors for Highveld Pathology.')).toBeVisible();
+    // The queue loads each time it is shown.
+    await tab(p, 'Profile').click();
+    await tab(p, 'Requests').click();
+    await p.getByRole('radio', { name: /^Urgent \d+$/ }).click();
+    const card = openCard(p, 'Thandi Mokoena, Full blood count');
+    await expect(card.getByText('Dr. Sipho Ndlovu · Full blood count')).toBeVisible();
+    await expect(card.getByText('📍 14 Jacaranda Street, Hatfield, Pretoria')).toBeVisible();
+    await card.getByRole('button', { name: 'Accept test' }).click();
+
+    // On its detail: the steps in order, then the signed report.
+    await expect(heading(p, 'Full blood count')).toBeVisible();
+    await expect(text(p, 'Accepted')).toBeVisible();
+    await expect(text(p, 'Rule out anaemia')).toBeVisible();
+    await button(p, 'Mark started').click();
+    await expect(text(p, 'Sample Collected')).toBeVisible();
+    await button(p, 'Mark in progress').click();
+    await expect(text(p, 'Processing')).toBeVisible();
+    await expect(button(p, 'Mark in progress')).toHaveCount(0);
+    const chooser = p.waitForEvent('filechooser');
+    await button(p, 'Attach signed report').click();
+    await (await chooser).setFiles({ name: 'fbc-report.pdf', mimeType: 'application/pdf', buffer: PDF });
+    await expect(button(p, '📎 fbc-report.pdf')).toBeVisible();
+    await p.getByLabel('Outcome label', { exact: true }).fill('Full blood count report');
+    await p.getByLabel('Summary (optional)', { exact: true }).fill('Haemoglobin 10.9 g/dL, low.');
+    await button(p, 'Release outcome').click();
+    await closeAlert(p, 'Outcome uploaded', 'The doctor and patient can now see this outcome.');
+    await expect(p.getByText('New tests from Sanvora doctors for Highveld Pathology.')).toBeVisible();
+    await expect(button(p, 'Thandi Mokoena, Full blood count')).toHaveCount(0);
+
+    // The patient's lab results lead with it, and its report opens from the stand-in's storage.
+    await openPatient(page, request);
+    await toRecord(page);
+    await openFromRecord(page, 'Results', (pg) => expect(heading(pg, 'Results')).toBeVisible());
+    await expect(text(page, 'Full blood count')).toBeVisible();
+    await expect(text(page, /^Highveld Pathology · released \d\d [A-Z][a-z]{2}$/).first()).toBeVisible();
+    const popup = page.waitForEvent('popup');
+    await page.getByRole('link', { name: 'Full blood count report \u2014 Haemoglobin 10.9 g/dL, low. \u00B7 View report' }).click();
+    const url = (await popup).url();
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/storage\/lab-results\/[0-9a-f]{24}\/fbc-report\.pdf$/);
+    const report = await request.get(url);
+    expect(report.headers()['content-type']).toBe('application/pdf');
+    expect(await report.body()).toEqual(PDF);
+  } finally {
+    await doctor.close();
+    await partner.close();
   }
 });

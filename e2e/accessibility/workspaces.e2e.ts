@@ -1,7 +1,23 @@
 import { expect, test } from '@playwright/test';
 import { resetServer } from '../support/app';
 import { audit } from '../support/a11y';
-import { SEEDED_ORDER, back, button, heading, moveOrder, openPharmacy, placeOrder, scriptCard, stockCard, tab, text } from '../support/workspaces';
+import {
+  OPEN_URGENT,
+  PDF,
+  SEEDED_ORDER,
+  WORKING_ON,
+  back,
+  button,
+  heading,
+  moveOrder,
+  openPartner,
+  openPharmacy,
+  placeOrder,
+  scriptCard,
+  stockCard,
+  tab,
+  text,
+} from '../support/workspaces';
 
 // axe-core on every screen, state and dialog of the partner's and the pharmacy's workspaces.
 
@@ -68,4 +84,34 @@ test('pharmacy: the scripts, an open script with its note, the reason dialog, an
   await page.getByLabel('Search products').fill('no such thing');
   await expect(text(page, 'No products found.')).toBeVisible();
   await audit(page, 'a stock search without matches');
+});
+
+test('partner: the queue, all and urgent, and a request open, at work with a report picked, and released', async ({ page, request }) => {
+  await openPartner(page, request);
+  await expect(button(page, OPEN_URGENT)).toBeVisible();
+  await expect(page.getByTestId('widget-host')).toBeVisible();
+  await audit(page, "the partner's queue");
+  await page.getByRole('radio', { name: 'Urgent 1' }).click();
+  await expect(button(page, 'Kagiso Molefe, Lipid panel')).toHaveCount(0);
+  await audit(page, 'the urgent open requests');
+
+  await button(page, OPEN_URGENT).click();
+  await expect(button(page, 'Accept test')).toBeVisible();
+  await audit(page, 'an open request');
+  await back(page);
+
+  await button(page, WORKING_ON).click();
+  await expect(text(page, 'Upload outcome')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Attach signed report').click();
+  await (await chooser).setFiles({ name: 'ige.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await page.getByLabel('Outcome label', { exact: true }).fill('Allergy panel report');
+  await page.getByLabel('Summary (optional)', { exact: true }).fill('Raised IgE to peanut.');
+  await audit(page, 'a request with its report picked');
+  await button(page, 'Release outcome').click();
+  await expect(page.getByRole('alert', { name: 'Outcome uploaded' })).toBeVisible();
+  await audit(page, 'the outcome dialog');
+  await page.getByRole('alert').getByRole('button', { name: 'OK' }).click();
+  await expect(button(page, WORKING_ON)).toHaveCount(0);
+  await audit(page, 'the queue after a release');
 });

@@ -1,7 +1,25 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, openSignedIn, resetServer } from '../support/app';
 import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, watchErrors, type Mode } from '../support/faults';
-import { SEEDED_ORDER, back, button, heading, moveOrder, openPharmacy, placeOrder, scriptCard, stockCard, tab, text } from '../support/workspaces';
+import {
+  OPEN_ROUTINE,
+  OPEN_URGENT,
+  PDF,
+  SEEDED_ORDER,
+  WORKING_ON,
+  back,
+  button,
+  heading,
+  moveOrder,
+  openCard,
+  openPartner,
+  openPharmacy,
+  placeOrder,
+  scriptCard,
+  stockCard,
+  tab,
+  text,
+} from '../support/workspaces';
 
 // The partner's and the pharmacy's workspaces with each of their routes failing in turn: no page
 // errors, nothing blank, the screen's own words or its kept content, and recovery once the server
@@ -195,4 +213,112 @@ test('stock keeps its list and unsaved counts when a load fails; a failed save o
   await panado.getByRole('button', { name: 'Save' }).click();
   await expect(panado.getByText('41 in stock')).toBeVisible();
   await expect(panado.getByRole('button', { name: 'Save' })).toBeDisabled();
+});
+
+/* ---------------------------------------------------------------- partner */
+
+const QUEUE = ['/third-party/lab-requests/available', '/third-party/lab-requests'];
+
+test('the queue keeps both lists when either load fails, starts empty without them, and loads again', async ({ page, request }) => {
+  await setFaults(request, [{ path: QUEUE[0]!, mode: 'error500' }]);
+  const first = settled(page, QUEUE[0]!);
+  await openSignedIn(page, request, DEMO.partner);
+  await first;
+  await expect(text(page, 'No open tests right now.')).toBeVisible();
+  await expect(button(page, WORKING_ON)).toHaveCount(0);
+  await lift(request);
+  await refocus(page, 'Requests');
+  await expect(button(page, OPEN_URGENT)).toBeVisible();
+
+  for (const path of QUEUE) {
+    for (const mode of LOADS) {
+      await test.step(`GET ${path} ${mode}`, async () => {
+        await underFault(page, request, { path, mode }, () => refocus(page, 'Requests'));
+        await expect(button(page, OPEN_URGENT)).toBeVisible();
+        await expect(button(page, WORKING_ON)).toBeVisible();
+        await notBlank(page);
+        await lift(request);
+      });
+    }
+  }
+});
+
+test('a failed accept says why and opens nothing; one kept with a failed reload says so and opens the request', async ({ page, request }) => {
+  await openPartner(page, request);
+  const accept = openCard(page, OPEN_ROUTINE).getByRole('button', { name: 'Accept test' });
+  for (const mode of ACTIONS) {
+    await test.step(`POST /third-party/lab-requests/{id}/accept ${mode}`, async () => {
+      await underFault(page, request, { path: '/third-party/lab-requests/*', method: 'POST', mode }, () => accept.click());
+      await closeAlert(page, 'Could not accept', said(mode, DEFAULT_ERROR));
+      await expect(accept).toBeEnabled();
+      await lift(request);
+    });
+  }
+  await test.step('the accept goes through and the reload fails', async () => {
+    const accepted = settled(page, '/third-party/lab-requests/*', 'POST');
+    await setFaults(request, [{ path: QUEUE[1]!, mode: 'drop' }]);
+    await accept.click();
+    await accepted;
+    await closeAlert(page, 'Saved', SAVED);
+    await expect(heading(page, 'Lipid panel')).toBeVisible();
+    await expect(text(page, 'Accepted')).toBeVisible();
+  });
+});
+
+test('a request that fails to load shows nothing of it; a refused step or upload says why and keeps what was typed', async ({ page, request }) => {
+  await openPartner(page, request);
+  await setFaults(request, [{ path: '/lab-requests/*', mode: 'error500' }]);
+  const first = settled(page, '/lab-requests/*');
+  await button(page, WORKING_ON).click();
+  await first;
+  await expect(button(page, 'Mark in progress')).toHaveCount(0);
+  await notBlank(page);
+  await lift(request);
+  await back(page);
+  await button(page, WORKING_ON).click();
+  await expect(heading(page, 'Allergy panel (IgE)')).toBeVisible();
+
+  for (const mode of LOADS) {
+    await test.step(`GET /lab-requests/{id} ${mode}`, async () => {
+      await underFault(page, request, { path: '/lab-requests/*', mode }, () => refocus(page, 'Requests'));
+      await expect(heading(page, 'Allergy panel (IgE)')).toBeVisible();
+      await lift(request);
+    });
+  }
+
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Attach signed report').click();
+  await (await chooser).setFiles({ name: 'ige.pdf', mimeType: 'application/pdf', buffer: PDF });
+  await page.getByLabel('Outcome label', { exact: true }).fill('Allergy panel report');
+  for (const mode of ACTIONS) {
+    await test.step(`POST /third-party/lab-requests/{id}/results ${mode}`, async () => {
+      await underFault(page, request, { path: '/third-party/lab-requests/703/results', method: 'POST', mode }, () => button(page, 'Release outcome').click());
+      await closeAlert(page, 'Upload failed', said(mode, DEFAULT_ERROR));
+      await expect(button(page, '📎 ige.pdf')).toBeVisible();
+      await expect(page.getByLabel('Outcome label', { exact: true })).toHaveValue('Allergy panel report');
+      await lift(request);
+    });
+  }
+  for (const mode of ACTIONS) {
+    await test.step(`POST /third-party/lab-requests/{id}/status ${mode}`, async () => {
+      await underFault(page, request, { path: '/third-party/lab-requests/703/status', method: 'POST', mode }, () => button(page, 'Mark in progress').click());
+      await closeAlert(page, 'Could not update', said(mode, DEFAULT_ERROR));
+      await expect(text(page, 'Sample Collected')).toBeVisible();
+      await lift(request);
+    });
+  }
+  await test.step('the step goes through and the reload fails', async () => {
+    const moved = settled(page, '/third-party/lab-requests/*', 'POST');
+    await setFaults(request, [{ path: '/lab-requests/*', mode: 'error500' }]);
+    await button(page, 'Mark in progress').click();
+    await moved;
+    await closeAlert(page, 'Saved', SAVED);
+    await lift(request);
+    await refocus(page, 'Requests');
+    await expect(text(page, 'Processing')).toBeVisible();
+    await expect(button(page, '📎 ige.pdf')).toBeVisible();
+  });
+  await button(page, 'Release outcome').click();
+  await closeAlert(page, 'Outcome uploaded', 'The doctor and patient can now see this outcome.');
+  await expect(button(page, WORKING_ON)).toHaveCount(0);
 });

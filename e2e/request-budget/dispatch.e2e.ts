@@ -61,7 +61,7 @@ test('in the background the inbox sends nothing; back in front it polls at once 
 });
 
 test('an inbox reply that hangs holds the next poll back; none overlaps, and the rhythm resumes once it lands', async ({ page, request }) => {
-  await openHome(page, request, DEMO.partner, (p) => expect(p.getByText('Your requests at a glance')).toBeVisible());
+  await openHome(page, request, DEMO.partner, (p) => expect(p.getByText('New tests from Sanvora doctors for Highveld Pathology.')).toBeVisible());
   const hold = await holdReplies(page, INBOX);
   let waiting;
   try {

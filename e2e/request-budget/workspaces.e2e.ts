@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
 import { ALERTS_MS, FIVE_MINUTES, UNREAD, expectPeriodic, openHome, pass, paths, requestsDuring } from '../support/budget';
-import { SEEDED_ORDER, button, placeOrder, scriptCard, tab, text } from '../support/workspaces';
+import { SEEDED_ORDER, WORKING_ON, button, placeOrder, scriptCard, tab, text } from '../support/workspaces';
 
 // The partner's and the pharmacy's screens load when they open or regain focus and poll nothing
 // of their own: left open, each lets through only the app's unread-count alerts every 20 s and the
@@ -54,4 +54,15 @@ test("the pharmacy's order, scripts and stock poll nothing while left open; each
   expect(stock.filter((r) => r.path === '/vendor/products')).toHaveLength(1);
   await expect(text(page, 'Panado 500 mg tablets 24s')).toBeVisible();
   await quietFor(page, 'the stock');
+});
+
+test("a partner's request polls nothing while left open, and the queue loads once on its return", async ({ page, request }) => {
+  await openHome(page, request, DEMO.partner, (p) => expect(button(p, WORKING_ON)).toBeVisible());
+  const opening = await requestsDuring(page, () => step(page, () => button(page, WORKING_ON).click()));
+  expect(opening.filter((r) => r.path === '/lab-requests/703')).toHaveLength(1);
+  await expect(button(page, 'Mark in progress')).toBeVisible();
+  await quietFor(page, 'a request');
+
+  const back = await requestsDuring(page, () => step(page, () => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click()));
+  expect(back.filter((r) => r.path.startsWith('/third-party/lab-requests'))).toHaveLength(2);
 });

@@ -10,7 +10,7 @@ export { PDF, back, button, moveOrder, text } from './shop';
 export { PNG } from './a11y';
 
 export const tab = (page: Page, name: string) => page.getByRole('tab', { name: new RegExp(`${name}$`) });
-export const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true }).filter({ visible: true });
+export { heading } from './record';
 
 /** Another person on the same stand-in, in a browser of their own. */
 export async function otherPerson(browser: Browser, request: APIRequestContext, email: string) {
@@ -62,3 +62,19 @@ export async function placeOrder(request: APIRequestContext, search: string, { s
   expect(res.ok()).toBeTruthy();
   return (await res.json()).data as { id: number; order_no: string; status: string; prescription_upload: { id: number } | null };
 }
+
+/* ---------- partner ---------- */
+
+/** The demo partner's queue, with the seeded open requests shown. */
+export async function openPartner(page: Page, request: APIRequestContext) {
+  await openSignedIn(page, request, DEMO.partner);
+  await expect(page.getByText('New tests from Sanvora doctors for Highveld Pathology.')).toBeVisible();
+}
+
+/** The seeded open requests of the demo partner's queue, and the request it is working on. */
+export const OPEN_URGENT = 'Bongani Zulu, Urine culture';
+export const OPEN_ROUTINE = 'Kagiso Molefe, Lipid panel';
+export const WORKING_ON = 'Thandi Mokoena, Allergy panel (IgE)';
+
+/** The queue's card of an open request, by its patient and tests. */
+export const openCard = (page: Page, name: string) => page.getByTestId(/^open-request-\d+$/).filter({ has: page.getByRole('button', { name, exact: true }) });

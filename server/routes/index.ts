@@ -30,6 +30,7 @@ import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
 import { ridesRoutes, ridesTest, rideShare } from './rides';
+import { driverRoutes, driverTest } from './driver';
 import { geocode } from './geocode';
 import { rideSeries } from './rideSeries';
 import { pushTokens, pushTokensTest } from './pushTokens';
@@ -84,6 +85,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/doctor', doctor],
   ['/__test/doctor', doctorTest],
   ['/rides', ridesRoutes],
+  ['/driver', driverRoutes],
   ['/push-tokens', pushTokens],
   ['/__test/push-tokens', pushTokensTest],
   ['/notifications', notifications],
@@ -129,6 +131,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/vendor', vendor],
   ['/geocode', geocode],
   ['/__test/rides', ridesTest],
+  ['/__test/driver', driverTest],
   ['/ride-share', rideShare],
   ['/ride-series', rideSeries],
   ['/rides', rideRecordings],

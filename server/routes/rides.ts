@@ -497,8 +497,11 @@ export function dispatchRide(r: StoredRide): void {
   }
 }
 
-/** A driver takes the ride: they set off from a few kilometres away. */
-function assignDriver(r: StoredRide, driverId: number): void {
+/**
+ * A driver takes the ride: they set off from a few kilometres away. A ride the driver claims in
+ * the driver's app (`simulate` false) is driven by that app: its steps and its positions.
+ */
+function assignDriver(r: StoredRide, driverId: number, { simulate = true } = {}): void {
   // Each ride's driver comes from its own side of the pickup.
   const start = offset(pickupOf(r), DRIVER_START_KM, (r.id * 137) % 360);
   update(
@@ -511,12 +514,36 @@ function assignDriver(r: StoredRide, driverId: number): void {
       dispatch_state: 'assigned',
       sim_from_lat: start.lat,
       sim_from_lng: start.lng,
-      sim_leg_started: Date.now(),
+      sim_leg_started: simulate ? Date.now() : null,
     },
     'id',
     r.id,
   );
   tellPatient(findRide(r.id)!, 'accepted');
+}
+
+/** Whether drivers may take the ride now: still requested, paid where asked, nobody's yet. */
+export const isOpenToDrivers = (r: StoredRide) => r.status === 'requested' && !r.payment_required && r.driver_id === null;
+
+/**
+ * A driver claims an open ride in the driver's app: it is theirs, and the offers still ringing
+ * elsewhere end. Refused with RideConflict when it is no longer open.
+ */
+export function claimRide(id: number, driverId: number): StoredRide {
+  return transaction(() => {
+    const r = findRide(id);
+    if (!r || !isOpenToDrivers(r)) throw new RideConflict('This trip is no longer available.');
+    assignDriver(r, driverId, { simulate: false });
+    cancelJob('rides', id);
+    return findRide(id)!;
+  });
+}
+
+/** The driver's app has the ride: the stand-in stops driving its car towards the pickup. */
+export function stopSimulatedApproach(r: StoredRide): StoredRide {
+  if (!APPROACH.includes(r.status) || r.sim_leg_started === null) return r;
+  update('rides', { sim_leg_started: null }, 'id', r.id);
+  return findRide(r.id)!;
 }
 
 onDispatch('rides', {
@@ -705,6 +732,18 @@ export function cancelRide(r: StoredRide, reason: string, expectedFee: number | 
   return moved;
 }
 
+/**
+ * The ride's driver cancels before the trip starts: the patient is told, pays nothing, and the
+ * ride is over. Refused with RideConflict once the trip is under way or over.
+ */
+export function cancelByDriver(r: StoredRide): StoredRide {
+  if (r.status === 'cancelled') throw new RideConflict('This trip has already been cancelled.');
+  if (isTerminal(r)) throw new RideConflict('This trip has already ended.');
+  if (r.status === 'in_progress') throw new RideConflict('The trip has started. Complete the drop-off instead.');
+  if (r.status === 'requested') throw new RideConflict('This trip is not yours to cancel.');
+  return moveRide(r, 'cancelled', { cancel_reason: 'Cancelled by the driver', cancel_fee: 0, fare_final: 0 });
+}
+
 /* ---------- what the patient sees ---------- */
 
 type Review = { ride_id: number; user_id: number; rating: number; comment: string | null; created_at: string };
@@ -728,7 +767,7 @@ const statusLabel = (r: StoredRide) => (r.payment_required && r.status === 'requ
 const isExpired = (r: StoredRide) => r.status === 'no_drivers' || r.status === 'expired';
 
 /** The ride as its patient (or its driver) reads it in lists and by id. */
-function rideView(r: StoredRide) {
+export function rideView(r: StoredRide) {
   const {
     patient_id: _p,
     driver_id: _d,
@@ -782,6 +821,8 @@ export function liveView(r: StoredRide, held: { rk?: string; tk?: string } = {})
   const line = (key: string, points: Point[], heldKey?: string) => (heldKey === key ? { key } : { key, points: pairs(points) });
   const tripKey = `trip${r.id}`;
   const review = r.status === 'completed' ? reviewOf(r.id) : undefined;
+  // At the pickup the car stands where its driver last said, else at the pickup itself.
+  const waiting = r.status === 'arrived' ? (reportedFix(r) ?? { lat: r.pickup_lat, lng: r.pickup_lng }) : null;
   const pollMs = typeof settings.poll_ms === 'number' || typeof settings.poll_ms === 'string' ? settings.poll_ms : undefined;
   return {
     status: r.status,
@@ -795,8 +836,8 @@ export function liveView(r: StoredRide, held: { rk?: string; tk?: string } = {})
     driver: driver
       ? {
           name: driver.name,
-          lat: progress ? progress.at.lat : r.status === 'arrived' ? r.pickup_lat : null,
-          lng: progress ? progress.at.lng : r.status === 'arrived' ? r.pickup_lng : null,
+          lat: progress ? progress.at.lat : (waiting?.lat ?? null),
+          lng: progress ? progress.at.lng : (waiting?.lng ?? null),
           heading: progress?.heading ?? null,
           vehicle: driver.vehicle,
           plate: driver.plate,
@@ -941,9 +982,24 @@ function rideFor(user: StoredUser, id: number, { driverToo = false } = {}): Stor
 
 const rideParams = params(idParams, NOT_FOUND);
 
+/**
+ * What a driver who does not drive the ride may read of it: an open ride whole, as it is offered;
+ * of one that another driver took or that ended, only how it stands.
+ */
+function rideForOtherDriver(r: StoredRide) {
+  const fresh = advance(r);
+  if (isOpenToDrivers(fresh)) return rideView(fresh);
+  return { id: fresh.id, ride_ref: fresh.ride_ref, status: fresh.status, status_label: statusLabel(fresh), is_active: false, is_terminal: isTerminal(fresh) };
+}
+
 ridesRoutes.get('/:id', rideParams, (c) => {
-  const r = rideFor(c.get('user'), c.req.valid('param').id, { driverToo: true });
-  return r ? c.json({ data: rideView(r) }) : c.json({ message: NOT_FOUND }, 404);
+  const user = c.get('user');
+  const r = rideFor(user, c.req.valid('param').id, { driverToo: true });
+  if (r) return c.json({ data: rideView(r) });
+  const other = user.role === 'driver' ? findRide(c.req.valid('param').id) : undefined;
+  // A ride still waiting for its patient's payment has not gone to drivers yet.
+  if (other && !(other.payment_required && other.status === 'requested')) return c.json({ data: rideForOtherDriver(other) });
+  return c.json({ message: NOT_FOUND }, 404);
 });
 
 const routeKey = z.string().max(80).regex(/^[\w.-]*$/).optional().catch(undefined);
@@ -961,6 +1017,21 @@ ridesRoutes.get('/:id/cancel-preview', rideParams, (c) => {
 const cancelSchema = z.object({
   reason: text(200, 1),
   expected_fee: z.number({ error: 'The fee must be a number.' }).min(0).max(100_000).nullish(),
+});
+
+// A driver cancels their ride from the active trip, without a body; patients go on to their
+// own cancel below.
+ridesRoutes.post('/:id/cancel', rideParams, async (c, next) => {
+  const user = c.get('user');
+  if (user.role !== 'driver') return next();
+  const r = findRide(c.req.valid('param').id);
+  if (!r || r.driver_id !== user.id) return c.json({ message: NOT_FOUND }, 404);
+  try {
+    return c.json({ message: 'Trip cancelled. The patient has been told.', data: rideView(cancelByDriver(r)) });
+  } catch (e) {
+    if (e instanceof RideConflict) return c.json({ message: e.message }, 409);
+    throw e;
+  }
 });
 
 ridesRoutes.post('/:id/cancel', rideParams, body(cancelSchema), (c) => {

@@ -132,7 +132,7 @@ test.each([
   ['patient', 'screen:PatientHome', ['Home', 'Care', 'Shuttle', 'Pharmacy', 'Record'], true],
   ['driver', 'screen:DriveHome', ['Drive', 'Offers', 'Trips', 'Earnings', 'Profile'], false],
   ['doctor', 'screen:DoctorDashboardHome', ['Today', 'Calendar', 'Patients', 'Settings'], false],
-  ['third_party', 'screen:Requests', ['Requests', 'Profile'], false],
+  ['third_party', 'screen:ThirdPartyHome', ['Requests', 'Profile'], false],
   ['pharmacy_admin', 'screen:PharmacyOrders', ['Orders', 'Scripts', 'Stock', 'Profile'], false],
   ['nurse', 'screen:PatientHome', ['Home', 'Care', 'Shuttle', 'Pharmacy', 'Record'], false],
 ])('a signed-in %s opens Main with its tabs and the hosts get the role', async (role, first, tabs, callHost) => {

@@ -1,4 +1,4 @@
-import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { MedicalDetails, SchemeMembership, SignUpAccount } from '../account/signUp';
@@ -89,14 +89,21 @@ export type AccountStackParamList = {
   AppPage: { key?: 'terms' | 'about' | string } | undefined;
 };
 
-export type DriveStackParamList = { DriveHome: undefined; Trip: undefined };
-export type TripsStackParamList = { TripsHome: undefined; TripDetail: { rideId: number } };
+export type DriveStackParamList = { DriveHome: undefined; Trip: undefined; RideRecordings: { rideId: number } };
+/** A ride id may come as a number or as the text of one (a widget's or a push's data). */
+export type OffersStackParamList = { OffersList: undefined; OfferDetail: { rideId: number | string } };
+export type TripsStackParamList = { TripsList: undefined; TripDetail: { rideId: number }; RideRecordings: { rideId: number } };
+export type DriverProfileStackParamList = {
+  DriverProfileHome: undefined;
+  ChangePassword: undefined;
+  AppPage: { key?: 'terms' | 'about' | string } | undefined;
+};
 export type DriverTabsParamList = {
   Drive: NavigatorScreenParams<DriveStackParamList> | undefined;
-  Offers: undefined;
+  Offers: NavigatorScreenParams<OffersStackParamList> | undefined;
   Trips: NavigatorScreenParams<TripsStackParamList> | undefined;
   Earnings: undefined;
-  Profile: NavigatorScreenParams<AccountStackParamList> | undefined;
+  Profile: NavigatorScreenParams<DriverProfileStackParamList> | undefined;
 };
 
 export type DoctorTodayStackParamList = {
@@ -169,4 +176,10 @@ export type RecordScreenProps<T extends keyof RecordStackParamList> = NativeStac
 export type AccountScreenProps<T extends keyof AccountStackParamList> = NativeStackScreenProps<AccountStackParamList, T>;
 export type PatientTabProps<T extends keyof PatientTabsParamList> = BottomTabScreenProps<PatientTabsParamList, T>;
 export type PharmacyOrdersScreenProps<T extends keyof PharmacyOrdersStackParamList> = NativeStackScreenProps<PharmacyOrdersStackParamList, T>;
+export type DriveScreenProps<T extends keyof DriveStackParamList> = NativeStackScreenProps<DriveStackParamList, T>;
+/** The offers stack's screens also open the Drive tab's routes. */
+export type OffersScreenProps<T extends keyof OffersStackParamList> = CompositeScreenProps<
+  NativeStackScreenProps<OffersStackParamList, T>,
+  BottomTabScreenProps<DriverTabsParamList>
+>;
 export type ThirdPartyHomeScreenProps<T extends keyof ThirdPartyHomeStackParamList> = NativeStackScreenProps<ThirdPartyHomeStackParamList, T>;

@@ -1,6 +1,6 @@
-import { AccountStackNavigator } from '../app/AccountStackNavigator';
+import { ProfileScreen } from '../account/ProfileScreen';
 
-// Until the driver's own profile and documents land, the Profile tab is the shared account stack:
-// the profile card and the account tiles (login and security, help and support, password, pages).
-export const DriverProfileScreen = AccountStackNavigator;
+// The first route of the driver's Profile tab: the profile card and the account tiles (login and
+// security, help and support, password, pages). The driver's documents join it here.
+export const DriverProfileScreen = ProfileScreen;
 export default DriverProfileScreen;

@@ -51,3 +51,13 @@ export async function watchPosition(onPosition: (position: Position) => void, di
   );
   return () => subscription.remove();
 }
+
+/**
+ * A fresh reading of the current position at the platform's own default accuracy; the caller
+ * makes sure the permission is granted. The browser build would otherwise answer from the
+ * browser's cache for ever (its stand-in asks with no age limit), so a moving phone never moved.
+ */
+export async function positionNow(): Promise<Position | null> {
+  const position = await Location.getCurrentPositionAsync({ maximumAge: 0 } as Location.LocationOptions);
+  return position ? toPosition(position.coords) : null;
+}

@@ -11,7 +11,8 @@ import type { PharmacyOrder } from '../shop/types';
 import { SvBadge, SvCard, SvEmptyState, SvRow } from '../ui/kit';
 import { sv, type } from '../ui/theme';
 import { SvFilterChip } from './pharmacyKit';
-import { dataList, orderQuery, orderSubtitle, orderTitle, PHARMACY_ORDER_FILTERS } from './pharmacy';
+import { dataList } from './replies';
+import { orderQuery, orderSubtitle, orderTitle, PHARMACY_ORDER_FILTERS } from './pharmacy';
 
 /**
  * The pharmacy's home: the server's widgets over the pharmacy's orders, filtered by status. Only

@@ -10,8 +10,9 @@ import type { PharmacyOrder } from '../shop/types';
 import { SvBadge, SvButton, SvCard, SvEmptyState, SvEyebrow, SvInput } from '../ui/kit';
 import { sv, svFonts, svRadius, type } from '../ui/theme';
 import { actThenReload } from './afterAction';
+import { dataList } from './replies';
 import { SvSpreadRow } from './pharmacyKit';
-import { approveBody, dataList, hasReason, itemsLabel, lineRow, orderTitle } from './pharmacy';
+import { approveBody, hasReason, itemsLabel, lineRow, orderTitle } from './pharmacy';
 
 /**
  * The orders whose script waits for a pharmacist. One card opens at a time, with the script, the

@@ -9,8 +9,8 @@ import { recordOf } from '../shop/types';
 import { SvBadge, SvButton, SvCard, SvEmptyState, SvInput } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
 import { SvStepper } from './pharmacyKit';
+import { dataList } from './replies';
 import {
-  dataList,
   filterProducts,
   productLine,
   saveStockBody,

@@ -108,11 +108,3 @@ export const approveBody = (note: string) => (note === '' ? undefined : { notes:
 
 /** A rejection needs a note that is more than white space. */
 export const hasReason = (note: string) => note.trim() !== '';
-
-/* ---------- replies ---------- */
-
-/** The list under a reply's `data`; a reply without one counts as an empty list. */
-export function dataList<T>(body: unknown): T[] {
-  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  return Array.isArray(data) ? (data as T[]) : [];
-}
