@@ -52,6 +52,7 @@ import { vitals } from './vitals';
 import { familyMembers } from './familyMembers';
 import { referrals, referralsTest } from './referrals';
 import { vendor } from './vendor';
+import { rideRecordingFiles, rideRecordings, rideRecordingsTest } from './rideRecordings';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -137,4 +138,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/driver', driverTest],
   ['/ride-share', rideShare],
   ['/ride-series', rideSeries],
+  ['/rides', rideRecordings],
+  ['/ride-recordings', rideRecordingFiles],
+  ['/__test/ride-recordings', rideRecordingsTest],
 ];
