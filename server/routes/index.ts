@@ -29,6 +29,8 @@ import { dispatch, dispatchTest } from './dispatch';
 import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
+import { doctorSchedule } from './doctorSchedule';
+import { doctorProfile } from './doctorProfile';
 import { ridesRoutes, ridesTest, rideShare } from './rides';
 import { driverRoutes, driverTest } from './driver';
 import { geocode } from './geocode';
@@ -50,6 +52,7 @@ import { vitals } from './vitals';
 import { familyMembers } from './familyMembers';
 import { referrals, referralsTest } from './referrals';
 import { vendor } from './vendor';
+import { rideRecordingFiles, rideRecordings, rideRecordingsTest } from './rideRecordings';
 import { doctorMatch, doctorMatchTest } from './doctorMatch';
 import { requestDoctorRoute } from './requestDoctor';
 
@@ -84,6 +87,8 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/app-widgets', appWidgets],
   ['/__test/widgets', appWidgetsTest],
   ['/doctor', doctor],
+  ['/doctor', doctorSchedule],
+  ['/doctor', doctorProfile],
   ['/__test/doctor', doctorTest],
   ['/rides', ridesRoutes],
   ['/driver', driverRoutes],
@@ -135,6 +140,9 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/driver', driverTest],
   ['/ride-share', rideShare],
   ['/ride-series', rideSeries],
+  ['/rides', rideRecordings],
+  ['/ride-recordings', rideRecordingFiles],
+  ['/__test/ride-recordings', rideRecordingsTest],
   ['/doctor-match', doctorMatch],
   ['/__test/doctor-match', doctorMatchTest],
   ['/request-doctor', requestDoctorRoute],
