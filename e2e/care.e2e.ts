@@ -116,7 +116,7 @@ test('the patient finds a GP, saves the heart, books and pays a slot, moves it, 
 
   // Booking anew shows 9:00 free again.
   await page.getByRole('tab', { name: /Care/ }).click();
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
   await button(page, 'Sipho Ndlovu, General Practitioner').click();
   await expect(button(page, '9:00 AM')).toBeEnabled();
   await expect(button(page, '9:30 AM, booked')).toBeVisible();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+import { DEMO, collectPageErrors, openSignedIn, resetServer, nothingFromOutside } from './support/app';
 import { anotherDoctor, endOffer, offerJob, offerPanel, offerRecord, secondsShown, swipe } from './support/dispatch';
 
 // Job offers as providers live them: a service offers a job (here through the stand-in's test
@@ -76,7 +76,7 @@ test('an offer declined with a reason is gone for good, and the server keeps the
 
 test('a driver gets a trip offer with its route drawn from the stand-in tiles and the rider card', async ({ page, request }) => {
   // No tile may come from outside; the map draws from the stand-in alone.
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
   const tiles = page.waitForResponse((r) => /\/api\/map-tiles\/\d+\/\d+\/\d+\.png$/.test(r.url()) && r.ok());
   await openSignedIn(page, request, DEMO.driver);
   await expect(page.getByTestId('driver-next-pickup')).toBeVisible();

@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Browser, type Page } from '@
 import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
 import { closeAlert } from './support/faults';
 import { patientHome } from './support/consult';
-import { action, calendarCard, chooseDay, openCalendar, openServices, saDay, serveServicesTile } from './support/doctor2';
+import { action, calendarCard, chooseDay, openCalendar, openServices, saDay } from './support/doctor2';
 
 // The doctor's practice and the demo patient, each in a browser of their own, on one stand-in:
 // a service's new price and the new consultation fee are what the patient's booking shows; an
@@ -32,7 +32,6 @@ async function patientOpensNdlovu(page: Page) {
 }
 
 test('a new service price and consultation fee are what the patient books at', async ({ browser, request }) => {
-  await serveServicesTile(request);
   const doctorSide = await signedIn(browser, request, DEMO.doctor);
   const patientSide = await signedIn(browser, request, DEMO.patient);
   const [doctor, patient] = [doctorSide.page, patientSide.page];

@@ -108,7 +108,7 @@ test("the doctor's new photo shows on the patient's booking page, and with new b
   const photoOf = (page: Page) => page.getByRole('img', { name: 'Sipho Ndlovu' }).locator('img');
   const reopen = async () => {
     // The doctor's page loads once per opening.
-    await patient.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+    await patient.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
     await button(patient, 'Sipho Ndlovu, General Practitioner').click();
   };
   try {

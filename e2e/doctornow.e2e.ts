@@ -108,7 +108,7 @@ test('the patient says "Not now" and the doctor\'s hub shows it; the doctor ring
   await expect(doctor.getByText('Thandi Mokoena declined the video call', { exact: true })).toBeVisible({ timeout: 8000 });
 
   // The patient leaves for the home; the doctor rings again, and the ring covers the home.
-  await patient.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await patient.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
   await expect(patient.getByText('Accepted · SVA-', { exact: false })).toBeVisible();
   // A press on the focused Home tab takes its stack back to the home.
   await patient.getByRole('tab', { name: /Home/ }).click();

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { API, DEMO, collectPageErrors, resetServer, tokenFor } from './support/app';
+import { API, DEMO, collectPageErrors, resetServer, tokenFor, nothingFromOutside } from './support/app';
 import { offerPanel, swipe } from './support/dispatch';
 import { openPatient } from './support/shop';
 import { carOnMap, noSeededTrip, openBooking, pickAddress, rideSettings, trackingHeading } from './support/shuttle';
@@ -43,7 +43,7 @@ test.beforeEach(async ({ page, request }) => {
   await noSeededTrip(request);
   await rideSettings(request, { pay_first: false });
   errors = collectPageErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
 });
 test.afterEach(() => {
   expect(errors).toEqual([]);
@@ -59,7 +59,7 @@ test('the patient books; the driver claims the trip in Offers and takes it throu
   try {
     const driver = await driverContext.newPage();
     const driverErrors = collectPageErrors(driver);
-    await driverContext.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await nothingFromOutside(driverContext);
     // The page's clock runs as usual; the test moves it on to bring the next position report.
     await driver.clock.install();
     await openDriver(driver, request);

@@ -1,21 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, DEMO, DEMO_PASSWORD, openSignedIn, resetServer } from './support/app';
-import { DEFAULT_ERROR, said, setFaults, lift, settled, underFault, watchErrors, notBlank, button, text, closeAlert, type Fault, type Mode } from './support/faults';
+import { API, DEMO, DEMO_PASSWORD, openSignedIn } from './support/app';
+import { DEFAULT_ERROR, said, setFaults, lift, settled, underFault, notBlank, button, text, closeAlert, type Fault, type Mode, watchEachTest } from './support/faults';
 
 // Every screen built so far, for every role, with the stand-in failing each route the screen
 // calls in turn: the page never throws, never goes blank, says what failed in the screen's own
 // words (or keeps what it showed, where the screen is silent by design), and comes back once the
 // fault is lifted.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 // ---------------------------------------------------------------- signed out
 
@@ -362,7 +354,7 @@ test('change password, the content pages and the security screen say what failed
   await openSignedIn(page, request, DEMO.patient);
   await patientHome(page);
   await openPatientProfile(page);
-  const back = () => page.getByRole('link', { name: /, back$/ }).click();
+  const back = () => page.getByRole('link', { name: /(, back|^Go back)$/ }).click();
 
   // Change password.
   await button(page, 'Change password').click();
@@ -561,7 +553,7 @@ for (const [role, email, homeTab] of [
     await expect(page.getByRole('tab', { name: homeTab })).toBeVisible();
     await page.getByRole('tab', { name: /Profile/ }).click();
     await expect(text(page, 'App settings')).toBeVisible();
-    const back = () => page.getByRole('link', { name: /, back$/ }).click();
+    const back = () => page.getByRole('link', { name: /(, back|^Go back)$/ }).click();
 
     await test.step('PUT /profile invalid422', async () => {
       await underFault(page, request, { path: '/profile', method: 'PUT', mode: 'invalid422' }, () => editName(page, `${role} desk`));

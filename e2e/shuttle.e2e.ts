@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEMO, collectPageErrors, openSignedIn, resetServer, tokenFor } from './support/app';
+import { API, DEMO, collectPageErrors, openSignedIn, resetServer, tokenFor, nothingFromOutside } from './support/app';
 import { offerPanel, swipe } from './support/dispatch';
 import { button, openPatient, payOnHostedPage, text } from './support/shop';
 import {
@@ -24,7 +24,7 @@ test.beforeEach(async ({ page, request }) => {
   await noSeededTrip(request);
   errors = collectPageErrors(page);
   // No tile may come from outside; the maps draw from the stand-in alone.
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
 });
 test.afterEach(() => {
   expect(errors).toEqual([]);
@@ -42,7 +42,7 @@ test('a patient books and pays; the driver takes the ringing trip; the patient f
   try {
     const driver = await driverContext.newPage();
     const driverErrors = collectPageErrors(driver);
-    await driver.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await nothingFromOutside(driver.context());
     await openSignedIn(driver, request, DEMO.driver);
     await expect(driver.getByText('No active or scheduled trips. Go online to receive offers.')).toBeVisible();
 

@@ -105,6 +105,9 @@ test('the driver opens a ticket with a PDF, lands on its thread, sees the team a
   await page.getByRole('link', { name: 'Help & support, back' }).click();
   await expect(button(page, new RegExp(`^Pick-up pin in the wrong street, ${ticket!.reference} · Shuttle rides · `))).toBeVisible();
   await expect(button(page, 'New support ticket')).toBeVisible();
+  // Over the tabs, the back link is named for what it does, not after the tab set's route.
+  await expect(page.getByRole('link', { name: 'Go back', exact: true }).filter({ visible: true })).toHaveCount(1);
+  await expect(page.getByRole('link', { name: /^Main, back$/ })).toHaveCount(0);
 });
 
 test('the patient searches the help centre, opens one answer at a time and goes on to a new ticket', async ({ page, request }) => {

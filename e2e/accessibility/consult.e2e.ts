@@ -35,7 +35,7 @@ test('patient: the open room, the hub waiting and ringing, the chat with files, 
   await expect(status(page, 'Waiting for Dr Sipho Ndlovu to join')).toBeVisible();
   await audit(page, "the patient's consult hub while waiting");
 
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
   await expect(page.getByText('Room open — ready to join')).toBeVisible();
   await audit(page, 'the open consult room');
   await button(page, 'Join video consult').click();
@@ -87,7 +87,7 @@ test('doctor: the hub with the fallback and the end card, the Patient tab, the e
   await audit(page, 'the ended consult hub');
 
   // Another video consult of the day, its room in whatever state the hour puts it.
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
   await button(page, 'Back').click();
   await page.getByRole('button', { name: 'Lindiwe Nkosi, 11:30', exact: true }).click();
   await expect(button(page, 'Message patient')).toBeVisible();
@@ -98,7 +98,7 @@ test('the hub that cannot open says so with "Try again"', async ({ page, request
   await openPatientHub(page, request);
   await expect(status(page, 'Waiting for Dr Sipho Ndlovu to join')).toBeVisible();
   await page.route('**/api/consult-hub/*', (route) => route.fulfill({ status: 404, json: { message: 'Consult not found.' } }));
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
   await button(page, 'Join video consult').click();
   await expect(page.getByText('Consult not found.')).toBeVisible();
   await expect(button(page, 'Try again')).toBeVisible();

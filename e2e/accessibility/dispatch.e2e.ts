@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, openSignedIn, resetServer } from '../support/app';
+import { DEMO, openSignedIn, resetServer, nothingFromOutside } from '../support/app';
 import { audit } from '../support/a11y';
 import { anotherProvider, endOffer, offerJob, offerPanel } from '../support/dispatch';
 
@@ -37,7 +37,7 @@ test('a consult offer, its decline reasons and its result', async ({ page, reque
 });
 
 test('a trip offer with its map and rider card; the swipe is an adjustable control a keyboard accepts', async ({ page, request }) => {
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
   await openSignedIn(page, request, DEMO.driver);
   await expect(page.getByTestId('driver-next-pickup')).toBeVisible();
   await offerJob(request, 'driver', { service: 'shuttle', swipe: true, to: [DEMO.driver], timeout_s: 90 });
@@ -54,7 +54,7 @@ test('a trip offer with its map and rider card; the swipe is an adjustable contr
 });
 
 test('a trip offer whose map cannot draw, and an offer taken by another provider', async ({ page, request }) => {
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
   await page.route('**/api/map-tiles/**', (route) => route.abort());
   await openSignedIn(page, request, DEMO.driver);
   await expect(page.getByTestId('driver-next-pickup')).toBeVisible();

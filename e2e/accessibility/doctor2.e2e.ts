@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, openSignedIn, resetServer } from '../support/app';
 import { audit, button, field } from '../support/a11y';
-import { action, calendarCard, chooseDay, openCalendar, openServices, ownCalendarGrid, saDay, serveServicesTile } from '../support/doctor2';
+import { action, calendarCard, chooseDay, openCalendar, openServices, ownCalendarGrid, saDay } from '../support/doctor2';
 
 // The doctor's patients (listed and searched to nothing), the services and fee with a refused
 // fee, the service sheet and its delete dialog over it, the calendar with its month widget and with its own grid, the
@@ -23,7 +23,6 @@ test('the patients, listed and searched to nothing', async ({ page, request }) =
 });
 
 test('the services and fee with a refused fee, and the service sheet adding, editing and asking before a delete', async ({ page, request }) => {
-  await serveServicesTile(request);
   await openSignedIn(page, request, DEMO.doctor);
   await openServices(page);
   await field(page, 'Standard consultation (R)').fill('350.5.5');

@@ -78,7 +78,7 @@ test('the matched cards of a video consult and of a visit in person', async ({ p
   await doctorTakes(request);
   // The screen hands the consult to the hub; back on the screen the matched card shows.
   await expect(page.getByRole('tab', { name: 'Connect' })).toBeVisible(ONE_MATCH_POLL);
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
   await expect(page.getByText('Dr Sipho Ndlovu accepted. Your phone will ring and join the video consult automatically as soon as the doctor is in the room.')).toBeVisible();
   await audit(page, 'the matched video consult');
 

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer } from '../support/app';
+import { resetServer, nothingFromOutside } from '../support/app';
 import { audit } from '../support/a11y';
 import { anotherProvider, swipe } from '../support/dispatch';
 import { noSeededTrip } from '../support/shuttle';
@@ -13,7 +13,7 @@ import { NO_ACTIVE_TRIP, NO_OFFERS, SWIPE_LABEL, button, claimAs, openDriver, op
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await noSeededTrip(request);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
 });
 
 test('offers: the empty list, a waiting request, its dark trip offer, and the request once another driver took it', async ({ page, request }) => {

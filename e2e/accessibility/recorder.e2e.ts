@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, resetServer } from '../support/app';
+import { DEMO, resetServer, nothingFromOutside } from '../support/app';
 import { audit } from '../support/a11y';
 import { lift, setFaults } from '../support/faults';
 import {
@@ -21,7 +21,7 @@ import { back } from '../support/shop';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
 });
 test.afterEach(async ({ page, request }) => {
   await lift(request);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, resetServer, tokenFor } from '../support/app';
+import { DEMO, resetServer, tokenFor, nothingFromOutside } from '../support/app';
 import { audit } from '../support/a11y';
 import { back, button, openPatient, payOnHostedPage, text } from '../support/shop';
 import { bookRide, moveRide, noSeededTrip, openBooking, pickAddress, trackingHeading } from '../support/shuttle';
@@ -11,7 +11,7 @@ import { bookRide, moveRide, noSeededTrip, openBooking, pickAddress, trackingHea
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await noSeededTrip(request);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
 });
 
 test('booking: the form, its suggestions, the quotes, the unpaid card and the success', async ({ page, request }) => {

@@ -1,6 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
-import { resetServer } from '../support/app';
-import { button, lift, notBlank, said, setFaults, text, underFault, watchErrors } from '../support/faults';
+import { button, lift, notBlank, said, setFaults, text, underFault, watchEachTest } from '../support/faults';
 import { doctorRings, openPatientHub, seededConsults } from '../support/consult';
 import { CALL_PERMISSIONS, expirePageTokens, frameAddress, hangUp, patientAnswers, ringAnswer, waiting } from '../support/call';
 
@@ -13,16 +12,7 @@ const CALL_FALLBACK = 'Could not open the consultation room.';
 
 test.use({ permissions: CALL_PERMISSIONS });
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest({ timeout: 120_000 });
 
 /** The patient in the hub with the doctor ringing: the next press of "Join now" on the ringing page opens the call. */
 async function ringing(page: Page, request: Parameters<typeof openPatientHub>[1]) {

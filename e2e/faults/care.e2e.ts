@@ -1,20 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, openSignedIn, resetServer } from '../support/app';
-import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, said, setFaults, text, underFault, watchErrors, type Mode } from '../support/faults';
+import { DEMO, openSignedIn } from '../support/app';
+import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, said, setFaults, text, underFault, type Mode, watchEachTest } from '../support/faults';
 
 // The care screens with each of their routes failing in turn: find care and the appointments list
 // keep what they showed, the doctor's page and the actions say what failed in their own words, and
 // everything comes back once the server answers.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 const NDLOVU = 'Sipho Ndlovu, General Practitioner';
 const KHUMALO = 'Naledi Khumalo, Dermatologist';
@@ -35,7 +27,7 @@ const refocusCare = async (page: Page) => {
 };
 
 const results = (page: Page) => page.getByTestId('care-results').filter({ visible: true });
-const backLink = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first();
+const backLink = (page: Page) => page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first();
 
 /** A South African calendar day some days from now, as a date at UTC midnight. */
 const saDay = (offset: number) => new Date(`${new Date(Date.now() + 2 * 3600_000 + offset * 86_400_000).toISOString().slice(0, 10)}T00:00:00Z`);

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer } from '../support/app';
-import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, said, setFaults, settled, text, underFault, watchErrors } from '../support/faults';
+import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, said, setFaults, settled, text, underFault, watchEachTest } from '../support/faults';
 import { openDoctorHub, openPatientHub, patientLooksIn, status } from '../support/consult';
 
 // The consult room, hub and chat with the stand-in failing each of their routes in turn: no page
@@ -11,19 +10,10 @@ const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
 const FIRST_LOAD_MODES = ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as const;
 const ACTION_MODES = ['error500', 'invalid422', 'malformed', 'drop'] as const;
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(90_000);
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest({ timeout: 90_000 });
 
 const backToRoom = async (page: Page) => {
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
   await expect(text(page, 'Room open — ready to join')).toBeVisible();
 };
 

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, openSignedIn, resetServer } from '../support/app';
-import { DEFAULT_ERROR, lift, said, setFaults, underFault, watchErrors, notBlank, type Mode } from '../support/faults';
+import { DEMO, openSignedIn, nothingFromOutside } from '../support/app';
+import { DEFAULT_ERROR, lift, said, setFaults, underFault, notBlank, type Mode, watchEachTest } from '../support/faults';
 import { openHome, pass } from '../support/budget';
 import { anotherDoctor, endOffer, offerJob, offerPanel } from '../support/dispatch';
 
@@ -8,15 +8,7 @@ import { anotherDoctor, endOffer, offerJob, offerPanel } from '../support/dispat
 // as it was and the offer comes once the server answers), the accept (each failure in the
 // offer's own words), and the map's configuration and tiles (the map says it is unavailable).
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 const doctorHome = (page: Page) => expect(page.getByText('Your availability')).toBeVisible();
 
@@ -115,7 +107,7 @@ const MAP_FAULTS: Array<[string, { path: string; mode: Mode }]> = [
 for (const [name, fault] of MAP_FAULTS) {
   test(`when ${name}, the trip offer's map says it is unavailable and the offer still works`, async ({ page, request }) => {
     // Nothing may come from outside: the fallback tile service is out of reach here, as offline.
-    await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+    await nothingFromOutside(page.context());
     await setFaults(request, [fault]);
     await openSignedIn(page, request, DEMO.driver);
     await expect(page.getByTestId('driver-next-pickup')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEMO, openSignedIn, resetServer } from '../support/app';
-import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, said, setFaults, text, underFault, watchErrors, type Mode } from '../support/faults';
+import { API, DEMO, openSignedIn } from '../support/app';
+import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, said, setFaults, text, underFault, type Mode, watchEachTest } from '../support/faults';
 import { bookToday, chip, ownDayCards, row, todayReady, type Booking } from '../support/doctor';
 
 // The doctor's Today, running-late sheet, consult notes and lab form with each of their routes
@@ -8,16 +8,7 @@ import { bookToday, chip, ownDayCards, row, todayReady, type Booking } from '../
 // their own words and keep what was typed, notes that failed to load cannot be saved over, and
 // everything goes through once the server answers.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await ownDayCards(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest({ setup: (_page, request) => ownDayCards(request) });
 
 const LOADS: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 const ACTIONS: Mode[] = ['error500', 'invalid422', 'malformed', 'drop'];

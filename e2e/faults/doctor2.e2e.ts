@@ -1,22 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, openSignedIn, resetServer } from '../support/app';
-import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, said, setFaults, text, underFault, watchErrors, type Mode } from '../support/faults';
-import { action, calendarCard, calendarReady, chooseDay, openCalendar, openServices, ownCalendarGrid, saDay, serveServicesTile } from '../support/doctor2';
+import { DEMO, openSignedIn } from '../support/app';
+import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, said, setFaults, text, underFault, type Mode, watchEachTest } from '../support/faults';
+import { action, calendarCard, calendarReady, chooseDay, openCalendar, openServices, ownCalendarGrid, saDay } from '../support/doctor2';
 
 // The doctor's patients, services and fee, calendar and its two sheets with each of their routes
 // failing in turn: the patients keep their list without a word; the services and the calendar
 // say their load failed and keep what they showed; every action says why in its own words, keeps
 // what was typed or chosen, and goes through once the server answers.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 const LOADS: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 const ACTIONS: Mode[] = ['error500', 'invalid422', 'malformed', 'drop'];
@@ -55,7 +47,6 @@ test('services and fee: a failed load says so and keeps the screen; a failed fee
   request,
 }) => {
   test.setTimeout(120_000);
-  await serveServicesTile(request);
   await openSignedIn(page, request, DEMO.doctor);
   await openServices(page);
   const row = 'Chronic medication review';

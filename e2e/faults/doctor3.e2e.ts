@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEMO, openSignedIn, resetServer, tokenFor } from '../support/app';
-import { DEFAULT_ERROR, button, closeAlert, lift, said, setFaults, underFault, watchErrors, type Mode } from '../support/faults';
+import { API, DEMO, openSignedIn, tokenFor } from '../support/app';
+import { DEFAULT_ERROR, button, closeAlert, lift, said, setFaults, underFault, type Mode, watchEachTest } from '../support/faults';
 import { openFromSettings, openSettings } from '../support/doctorSettings';
 
 // The doctor's settings home, time off, weekly sessions and profile editor with each of their
@@ -8,15 +8,7 @@ import { openFromSettings, openSettings } from '../support/doctorSettings';
 // what failed and keep what was typed or listed, a profile saved whose refresh failed says it
 // was saved, and everything goes through once the server answers.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 const LOADS: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 const ACTIONS: Mode[] = ['error500', 'invalid422', 'malformed', 'drop'];

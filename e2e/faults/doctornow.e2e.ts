@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Locator, type Page, type Request as PlaywrightRequest } from '@playwright/test';
-import { DEMO, openSignedIn, resetServer } from '../support/app';
+import { DEMO, openSignedIn } from '../support/app';
 import { idle, now, watch } from '../support/budget';
 import { CALL_PERMISSIONS, hangUp, waiting } from '../support/call';
 import { createConsult, doctorRings } from '../support/consult';
 import { openSeeDoctorNow, ringPage } from '../support/doctornow';
-import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, onPath, said, setFaults, text, underFault, watchErrors, type Fault } from '../support/faults';
+import { DEFAULT_ERROR, button, closeAlert, lift, notBlank, onPath, said, setFaults, text, underFault, type Fault, watchEachTest } from '../support/faults';
 
 // Seeing a doctor now and the patient's ring with each of their routes failing in turn: the
 // specialties and the match poll stay silent and keep what the screen showed, a refused request
@@ -19,16 +19,7 @@ const POST_FAILURES = ['error500', 'invalid422', 'malformed', 'drop'] as const;
 
 test.use({ permissions: CALL_PERMISSIONS });
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest({ timeout: 120_000 });
 
 /** The patient signed in with the page's clock held, so polls come only when the test lets time pass. */
 async function heldPatient(page: Page, request: APIRequestContext) {

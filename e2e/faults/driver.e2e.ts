@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { resetServer } from '../support/app';
-import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, watchErrors } from '../support/faults';
+import { nothingFromOutside } from '../support/app';
+import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, watchEachTest } from '../support/faults';
 import { swipe } from '../support/dispatch';
 import { noSeededTrip } from '../support/shuttle';
 import { NO_ACTIVE_TRIP, NO_OFFERS, SWIPE_LABEL, button, openDriver, openOffer, openRide, tab, text } from '../support/driver';
@@ -9,17 +9,12 @@ import { NO_ACTIVE_TRIP, NO_OFFERS, SWIPE_LABEL, button, openDriver, openOffer, 
 // loads keep what the screen showed, actions say what failed in their own words and can be
 // tried again, and a step or cancel that the server kept is never reported as failed.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  // The demo driver's seeded trip is over, so the active trip is the one each test claims.
-  await noSeededTrip(request);
-  errors = watchErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
+watchEachTest({
+  setup: async (page, request) => {
+    // The demo driver's seeded trip is over, so the active trip is the one each test claims.
+    await noSeededTrip(request);
+    await nothingFromOutside(page.context());
+  },
 });
 
 const LOADS = ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as const;

@@ -1,20 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEMO, openSignedIn, resetServer, tokenFor } from '../support/app';
-import { DEFAULT_ERROR, said, lift, setFaults, settled, underFault, watchErrors, notBlank, button, text, closeAlert, type Mode } from '../support/faults';
+import { API, DEMO, openSignedIn, tokenFor } from '../support/app';
+import { DEFAULT_ERROR, said, lift, setFaults, settled, underFault, notBlank, button, text, closeAlert, type Mode, watchEachTest } from '../support/faults';
 
 // The chat list, the chat and the notification inbox with each of their routes failing in turn:
 // no page errors, the screen's own words (or what it kept, where it is silent by design), and
 // recovery once the server answers again.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 const READS: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 const ACTIONS: Mode[] = ['error500', 'invalid422', 'malformed', 'drop'];

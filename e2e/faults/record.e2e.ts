@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, resetServer } from '../support/app';
-import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, underFault, watchErrors, type Mode } from '../support/faults';
+import { API } from '../support/app';
+import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, underFault, type Mode, watchEachTest } from '../support/faults';
 import { back, button, heading, openFromRecord, openRecord, sheetButton, text } from '../support/record';
 import { patientTab } from '../support/shop';
 
@@ -8,15 +8,7 @@ import { patientTab } from '../support/shop';
 // results keep what they showed without a word, the other screens say what failed in their own
 // words, and every change that failed leaves the screen as it was.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 const READS: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 // An empty 2xx is a success by the client's rules, so it is no failure of a change.

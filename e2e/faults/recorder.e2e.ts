@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, resetServer } from '../support/app';
-import { lift, notBlank, said, setFaults, settled, underFault, watchErrors, type Mode } from '../support/faults';
+import { DEMO, nothingFromOutside } from '../support/app';
+import { lift, notBlank, said, setFaults, settled, underFault, type Mode, watchEachTest } from '../support/faults';
 import {
   RIDE,
   consentDialog,
@@ -22,16 +22,7 @@ import { trackingHeading } from '../support/shuttle';
 // say so and a gone recording stops, and the recordings screen says what failed above what it
 // held; no page errors, nothing blank, and everything recovers once the server answers.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest({ setup: (page) => nothingFromOutside(page.context()) });
 
 const FAILING: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 const RECORDINGS = `/rides/${RIDE}/recordings`;

@@ -1,21 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { resetServer } from '../support/app';
-import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, watchErrors, type Mode } from '../support/faults';
+import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, type Mode, watchEachTest } from '../support/faults';
 import { PDF, addToBasket, back, button, openCheckout, openPatient, openShop, patientTab, text } from '../support/shop';
 
 // The pharmacy shop, its checkout, the script upload, My Orders and Invoices with each of their
 // routes failing in turn: no page errors, nothing blank, the screen's own words or its kept
 // content, and recovery once the server answers.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 const FAILING: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 const STREPSILS = 'Strepsils honey & lemon 24s';

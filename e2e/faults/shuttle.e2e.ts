@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, resetServer, tokenFor } from '../support/app';
-import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, watchErrors, type Mode } from '../support/faults';
+import { DEMO, tokenFor, nothingFromOutside } from '../support/app';
+import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, type Mode, watchEachTest } from '../support/faults';
 import { back, button, openPatient, patientTab, text } from '../support/shop';
 import { bookRide, moveRide, noSeededTrip, openBooking, pickAddress, rideSettings, trackingHeading } from '../support/shuttle';
 
@@ -8,16 +8,11 @@ import { bookRide, moveRide, noSeededTrip, openBooking, pickAddress, rideSetting
 // slow, the quotes and the booking refused, the live view failing and recovering, SOS, cancelling
 // and rating refused, and recurring trips; no page errors, nothing blank, the screen's own words.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  await noSeededTrip(request);
-  errors = watchErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
+watchEachTest({
+  setup: async (page, request) => {
+    await noSeededTrip(request);
+    await nothingFromOutside(page.context());
+  },
 });
 
 const FAILING: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEMO, openSignedIn, resetServer } from '../support/app';
-import { DEFAULT_ERROR, said, lift, underFault, watchErrors, notBlank, closeAlert, type Mode } from '../support/faults';
+import { API, DEMO, openSignedIn } from '../support/app';
+import { DEFAULT_ERROR, said, lift, underFault, notBlank, closeAlert, type Mode, watchEachTest } from '../support/faults';
 import { back } from '../support/a11y';
 import { PDF } from '../support/shop';
 
@@ -8,15 +8,7 @@ import { PDF } from '../support/shop';
 // each of their routes failing in turn: no page errors, the screen's own words (or silence where
 // it is silent by design), nothing the user entered lost, and recovery once the server answers.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 const READS: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 const ACTIONS: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, openSignedIn, resetServer } from '../support/app';
-import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, watchErrors, type Mode } from '../support/faults';
+import { DEMO, openSignedIn } from '../support/app';
+import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, type Mode, watchEachTest } from '../support/faults';
 import {
   OPEN_ROUTINE,
   OPEN_URGENT,
@@ -25,15 +25,7 @@ import {
 // errors, nothing blank, the screen's own words or its kept content, and recovery once the server
 // answers.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest();
 
 const LOADS: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 const ACTIONS = ['error500', 'invalid422', 'malformed', 'drop'] as const;

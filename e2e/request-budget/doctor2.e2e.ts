@@ -1,7 +1,8 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { DEMO, openSignedIn, resetServer } from '../support/app';
 import { ALERTS_MS, FIVE_MINUTES, STEP_MS, UNREAD, expectPeriodic, idle, now, pass, paths, requestsDuring, watch } from '../support/budget';
-import { calendarReady, openCalendar, openServices, serveServicesTile } from '../support/doctor2';
+import { calendarReady, openCalendar } from '../support/doctor2';
+import { openSettings } from '../support/doctorSettings';
 
 // The doctor's calendar, patients and services poll nothing of their own: left open, only the
 // app's unread-count alert runs (every 20 s); each loads once per focus, the calendar once per
@@ -77,7 +78,6 @@ test('the calendar loads its day and widgets once per focus and once per chosen 
 });
 
 test('the patients and the services load once per focus and poll nothing while left open', async ({ page, request }) => {
-  await serveServicesTile(request);
   await openDoctor(page, request);
   const patients = await requestsDuring(page, async () => {
     await page.getByRole('tab', { name: /Patients$/ }).click();
@@ -87,11 +87,11 @@ test('the patients and the services load once per focus and poll nothing while l
   expect(calls(patients)).toEqual(['GET /doctor/patients']);
   await quietFor5Minutes(page);
 
-  await page.getByRole('tab', { name: /Today$/ }).click();
-  await expect(page.getByRole('button', { name: 'Services & fees: Fees', exact: true })).toBeVisible();
+  await openSettings(page);
   await idle(page);
   const services = await requestsDuring(page, async () => {
-    await openServices(page);
+    await page.getByRole('button', { name: 'Services', exact: true }).click();
+    await expect(page.getByLabel('Standard consultation (R)', { exact: true })).not.toHaveValue('');
     await idle(page);
   });
   expect(calls(services)).toEqual(['GET /doctor/services', 'GET /doctor/settings']);

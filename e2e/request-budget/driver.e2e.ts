@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, DEMO, resetServer } from '../support/app';
+import { collectPageErrors, DEMO, resetServer, nothingFromOutside } from '../support/app';
 import { STEP_MS, expectPeriodic, now, openHome, pass, requestsDuring } from '../support/budget';
 import { noSeededTrip } from '../support/shuttle';
 import { NO_ACTIVE_TRIP, button, claimAs, openRide, stepAs, tab, text } from '../support/driver';
@@ -14,7 +14,7 @@ test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await noSeededTrip(request);
   errors = collectPageErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
 });
 test.afterEach(() => {
   expect(errors).toEqual([]);

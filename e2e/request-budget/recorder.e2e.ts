@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer } from '../support/app';
+import { DEMO, collectPageErrors, resetServer, nothingFromOutside } from '../support/app';
 import { SESSION_PATHS, STEP_MS, expectPeriodic, openHome, pass, patientReady, requestsDuring, setHidden } from '../support/budget';
 import { RIDE, recordThroughApi } from '../support/recorder';
 import { trackingHeading } from '../support/shuttle';
@@ -12,7 +12,7 @@ let errors: string[] = [];
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   errors = collectPageErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
 });
 test.afterEach(() => {
   expect(errors).toEqual([]);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer, tokenFor } from '../support/app';
+import { DEMO, collectPageErrors, resetServer, tokenFor, nothingFromOutside } from '../support/app';
 import { STEP_MS, expectPeriodic, screenOwn, now, openHome, pass, requestsDuring, setHidden } from '../support/budget';
 import { bookRide, moveRide, noSeededTrip, rideSettings, trackingHeading } from '../support/shuttle';
 
@@ -13,7 +13,7 @@ test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
   await noSeededTrip(request);
   errors = collectPageErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
 });
 test.afterEach(() => {
   expect(errors).toEqual([]);

@@ -23,7 +23,7 @@ test.afterEach(() => {
 const own = (log: Logged[]) => screenOwn(log);
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name }).filter({ visible: true });
-const backLink = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first();
+const backLink = (page: Page) => page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first();
 
 /** Opens a screen and lets its first loads land; gives the requests made on the way. */
 async function opening(page: Page, open: () => Promise<void>) {

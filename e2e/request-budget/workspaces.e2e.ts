@@ -63,6 +63,6 @@ test("a partner's request polls nothing while left open, and the queue loads onc
   await expect(button(page, 'Mark in progress')).toBeVisible();
   await quietFor(page, 'a request');
 
-  const back = await requestsDuring(page, () => step(page, () => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click()));
+  const back = await requestsDuring(page, () => step(page, () => page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click()));
   expect(back.filter((r) => r.path.startsWith('/third-party/lab-requests'))).toHaveLength(2);
 });

@@ -158,7 +158,7 @@ export async function auditTabs(page: Page, role: string, tabs: Array<[tab: stri
 
 /** Goes back one screen with the stack header's back link. */
 export async function back(page: Page) {
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
 }
 
 export async function closeEmergencySheet(page: Page) {

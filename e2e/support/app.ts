@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 // Each browser-test worker has a stand-in of its own, counted up from the base port.
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8788) + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
@@ -51,4 +51,9 @@ export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   return errors;
+}
+
+/** Refuses every request that would leave the machine: the maps draw from the stand-in alone. */
+export async function nothingFromOutside(context: BrowserContext) {
+  await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
 }

@@ -1,30 +1,16 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { API } from './app';
+import { openSettings } from './doctorSettings';
 
 // Helpers of the doctor's calendar, patients and services browser tests.
 
 /** The South African calendar date some days from now, "YYYY-MM-DD", as the stand-in dates them. */
 export const saDay = (offset = 0) => new Date(Date.now() + 2 * 3_600_000 + offset * 86_400_000).toISOString().slice(0, 10);
 
-/**
- * A tile on the doctor's Today that leads to Services in the Settings tab, as a server-given
- * widget target does; until the settings home draws its own tiles this is the way in.
- */
-export async function serveServicesTile(request: APIRequestContext) {
-  const res = await request.post(`${API}/__test/widgets/extras`, {
-    data: {
-      screen: 'home',
-      role: 'doctor',
-      position: 0,
-      widgets: [{ key: 'doctor_rating', title: 'Services & fees', settings: { size: 'half', icon: 'tag', cta_target: 'DoctorSettings/DoctorServices' }, data: { value: 'Fees' } }],
-    },
-  });
-  expect(res.ok()).toBeTruthy();
-}
-
-/** From Today, through the served tile, to the services and fee with both loaded. */
+/** From the Settings tab's Services tile to the services and fee with both loaded. */
 export async function openServices(page: Page) {
-  await page.getByRole('button', { name: 'Services & fees: Fees', exact: true }).click();
+  await openSettings(page);
+  await page.getByRole('button', { name: 'Services', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Consultation fee' })).toBeVisible();
   await expect(page.getByLabel('Standard consultation (R)', { exact: true })).not.toHaveValue('');
 }

@@ -28,7 +28,7 @@ export async function openShop(page: Page) {
 
 /** Goes back one screen with the stack header's back link. */
 export async function back(page: Page) {
-  await page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first().click();
+  await page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
 }
 
 /** From the shop: finds a product, puts `qty` of it in the basket and comes back to the shop. */

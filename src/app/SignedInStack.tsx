@@ -34,9 +34,19 @@ export function ROLE_TABS(role: string | undefined | null): React.ComponentType 
   return PatientTabs;
 }
 
+/**
+ * The tabs ("Main") carry no title of their own, so a screen opened over them would name its back
+ * link after the route ("Main, back"); those screens get the plain "Go back" instead.
+ */
+function signedInScreenOptions({ route, navigation }: { route: { key: string }; navigation: { getState(): { routes: { key: string; name: string }[] } } }) {
+  const routes = navigation.getState().routes;
+  const below = routes[routes.findIndex((r) => r.key === route.key) - 1];
+  return { ...stackHeaderOptions, headerShown: false, ...(below?.name === 'Main' ? { headerBackTitle: 'Back' } : null) };
+}
+
 export function SignedInStack({ tabs }: { tabs: React.ComponentType }) {
   return (
-    <SignedIn.Navigator screenOptions={{ ...stackHeaderOptions, headerShown: false }} initialRouteName="Main">
+    <SignedIn.Navigator screenOptions={signedInScreenOptions} initialRouteName="Main">
       <SignedIn.Screen name="Main" component={tabs} />
       <SignedIn.Screen name="Notifications" getComponent={() => NotificationsScreen} />
       <SignedIn.Screen name="ChatList" getComponent={() => ChatListScreen} />

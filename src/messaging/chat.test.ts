@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../api/conversations';
+import { isLoadableAddress } from '../api/loadable';
 import {
   afterSend,
   appointmentDateLabel,
@@ -6,7 +7,6 @@ import {
   consultationLine,
   documentFile,
   headerName,
-  isServedAddress,
   localMessage,
   localStamp,
   markFailed,
@@ -174,7 +174,7 @@ describe('files', () => {
     ['file:///data/a.png', false],
     ['', false],
   ])('the server address %j may be shown or opened: %p', (url, ok) => {
-    expect(isServedAddress(url, 'http://127.0.0.1:8787')).toBe(ok);
+    expect(isLoadableAddress(url, 'http://127.0.0.1:8787')).toBe(ok);
     const m = served(5, { attachment: { name: 'a.png', mime: 'image/png', size: 1, is_image: true, url } });
     expect(attachmentSource(m, 'http://127.0.0.1:8787')).toBe(ok ? url : null);
   });

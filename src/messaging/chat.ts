@@ -172,9 +172,6 @@ export function tooLarge(file: PickedFile): boolean {
   return typeof file.size === 'number' && file.size > MAX_ATTACHMENT_BYTES;
 }
 
-/** Served addresses are drawn by the one rule of loadable addresses. */
-export { isLoadableAddress as isServedAddress } from '../api/loadable';
-
 /**
  * Where a message's attachment is drawn from: the phone's own file for a message still on the
  * phone, else the server's address when it may be loaded; null when it may not.

@@ -4,7 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { useRequestCounter } from '../app/usePoll';
-import { isServedAddress } from '../messaging/chat';
+import { isLoadableAddress } from '../api/loadable';
 import { showAlert } from '../platform/alert';
 import type { PharmacyOrder } from '../shop/types';
 import { SvBadge, SvButton, SvCard, SvEmptyState, SvEyebrow, SvInput } from '../ui/kit';
@@ -146,7 +146,7 @@ export function PharmacyScriptsScreen() {
 /** The scanned script, drawn only from https or the app's own server. */
 function ScriptPicture({ url, orderNo }: { url?: string | null; orderNo: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  const source = isServedAddress(url) ? url! : null;
+  const source = isLoadableAddress(url) ? url! : null;
   if (!url || !source) {
     return (
       <View style={styles.picture}>
