@@ -20,6 +20,14 @@ const sensitiveLogging = [
   },
 ];
 
+// A navigator names each screen with getComponent={() => XScreen}: with inline requires a screen's
+// module (its code and its styles) then starts when the screen is first shown, not when the
+// navigator first draws, so the first screens of a role do not pay for every screen behind them.
+const screensByGetComponent = {
+  selector: "JSXAttribute[name.name='component'] > JSXExpressionContainer > Identifier[name=/Screen$/]",
+  message: 'Name a navigator screen with getComponent={() => XScreen}, so its module starts when it is first shown.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -43,6 +51,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['**/*.test.{ts,tsx}'],
     rules: { 'no-console': 'error' },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...sensitiveLogging, screensByGetComponent] },
   },
   {
     // Jest's module mocks load what they need with require() inside their factories.

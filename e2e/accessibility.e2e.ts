@@ -261,8 +261,8 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   await audit(page, "the accepted consult's room");
   await page.getByRole('button', { name: 'Back', exact: true }).click();
   await auditTabs(page, 'doctor', [
-    ['Calendar', () => expect(placeholder(page, 'DoctorCalendarHome')).toBeVisible()],
-    ['Patients', () => expect(placeholder(page, 'DoctorPatients')).toBeVisible()],
+    ['Calendar', () => expect(page.getByTestId('calendar-open-count')).toBeVisible()],
+    ['Patients', () => expect(page.getByTestId('doctor-patient-31')).toBeVisible()],
     ['Settings', () => expect(placeholder(page, 'DoctorSettingsHome')).toBeVisible()],
   ]);
 });

@@ -85,6 +85,6 @@ test('the Settings stack and the Patients tab', async ({ page, request }) => {
   await expect(page.getByTestId('placeholder-DoctorSettingsHome')).toBeVisible();
   await audit(page, "the doctor's settings home");
   await page.getByRole('tab', { name: /Patients$/ }).click();
-  await expect(page.getByTestId('placeholder-DoctorPatients')).toBeVisible();
+  await expect(page.getByTestId('doctor-patient-31')).toBeVisible();
   await audit(page, "the doctor's patients");
 });

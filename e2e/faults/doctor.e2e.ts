@@ -28,8 +28,9 @@ async function openToday(page: Page, request: APIRequestContext) {
   await todayReady(page);
 }
 
+// Away on Settings, whose home asks the server nothing (the calendar would load its own day).
 const refocus = async (page: Page) => {
-  await page.getByRole('tab', { name: /Calendar$/ }).click();
+  await page.getByRole('tab', { name: /Settings$/ }).click();
   await page.getByRole('tab', { name: /Today$/ }).click();
 };
 

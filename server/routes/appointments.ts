@@ -119,6 +119,14 @@ export const appointmentsOfDoctorOn = (doctorUserId: number, date: string) =>
 export const appointmentsOfDoctorProfileOn = (doctorId: number, date: string) =>
   all<Row>('SELECT * FROM appointments WHERE doctor_id = ? AND date = ? ORDER BY start_time, id', doctorId, date).map(fromRow);
 
+/** Every appointment of a doctor's account, in the order of the calendar. */
+export const appointmentsOfDoctorUser = (doctorUserId: number) =>
+  all<Row>('SELECT * FROM appointments WHERE doctor_user_id = ? ORDER BY date, start_time, id', doctorUserId).map(fromRow);
+
+/** How many appointments have booked a service (a booked service is hidden rather than deleted). */
+export const bookingsOfService = (serviceId: number) =>
+  one<{ n: number }>('SELECT COUNT(*) AS n FROM appointments WHERE service_id = ?', serviceId)?.n ?? 0;
+
 /** The patient's next appointment still to come, or null. */
 export function nextAppointmentOf(userId: number): Appointment | null {
   const row = one<Row>(

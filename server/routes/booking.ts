@@ -16,6 +16,7 @@ import {
   timeAfter,
   type Appointment,
   type ConsultMode,
+  type NewAppointment,
 } from './appointments';
 import { clinicsOfDoctor, dateSchema, findDoctor, findService, nextDateOn, slotsFor, weekdayOf, worksAt } from './doctors';
 import { createInvoice } from './invoices';
@@ -99,6 +100,61 @@ function tellBoth(a: Appointment, patient: { title: string; body: string }, doct
   if (a.doctor_user_id) notify(a.doctor_user_id, { type: 'appointment', ...doctor, data: { route: 'doctor_appointment', appointment_id: a.id } });
 }
 
+type SlotWanted = { clinic_id: number; service_id?: number | null; date: string; start_time: string; visit_type: string };
+
+/**
+ * What every booking checks, in this order, before it takes a slot: the doctor works at the
+ * clinic and offers the service there, a video visit is one the doctor gives, the day has not
+ * gone by, and the time is free. `before` adds checks of the caller's own ahead of the day's.
+ */
+function bookableSlot(
+  doctor: NonNullable<ReturnType<typeof findDoctor>>,
+  input: SlotWanted,
+  now: number,
+  refusals: { clinic: string; video: string; before?: () => void },
+) {
+  if (!worksAt(doctor.id, input.clinic_id)) throw new BookingRefused('clinic_id', refusals.clinic);
+  const clinic = clinicsOfDoctor(doctor.id).find((c) => c.id === input.clinic_id)!;
+  const service = input.service_id ? findService(input.service_id) : undefined;
+  if (input.service_id && (!service || service.doctor_id !== doctor.id || service.clinic_id !== clinic.id || !service.is_active)) {
+    throw new BookingRefused('service_id', 'That service is not offered at this clinic.');
+  }
+  if (input.visit_type === 'telemed' && !doctor.offers_video) throw new BookingRefused('visit_type', refusals.video);
+  refusals.before?.();
+  if (input.date < saDate(0, now)) throw new BookingRefused('date', CLOSED);
+  const day = slotsFor(doctor.id, clinic.id, input.date, now);
+  const start = takeSlot(day, input.start_time);
+  return { clinic, service, start, end: timeAfter(start.slice(0, 5), slotLength(day, start)) };
+}
+
+type Booker = Pick<NewAppointment, 'patient_id' | 'patient' | 'doctor_user_id' | 'status'>;
+
+/** Takes the slot for the one booking, at the service's price or else the plain fee. */
+function bookSlot(
+  doctor: NonNullable<ReturnType<typeof findDoctor>>,
+  input: SlotWanted & { visit_type: keyof typeof MODES; reason?: string | null },
+  now: number,
+  refusals: Parameters<typeof bookableSlot>[3],
+  who: Booker,
+) {
+  const { clinic, service, start, end } = bookableSlot(doctor, input, now, refusals);
+  const fee = service ? service.price : doctor.consultation_fee;
+  const appointment = createAppointment({
+    ...who,
+    doctor_id: doctor.id,
+    doctor: { id: doctor.id, name: doctor.name, specialization: doctor.specialization },
+    clinic: { id: clinic.id, name: clinic.name, address: [clinic.address, clinic.city].filter(Boolean).join(', ') },
+    service: service ? { id: service.id, name: service.name, price: service.price } : null,
+    date: input.date,
+    start_time: start,
+    end_time: end,
+    mode: MODES[input.visit_type],
+    reason: input.reason ?? null,
+    fee,
+  });
+  return { appointment, clinic, service, fee };
+}
+
 /**
  * Books a slot for the patient. Everything the booking depends on is checked before the slot is
  * taken: the doctor takes bookings, works at the clinic, offers the service there and (for a video
@@ -109,39 +165,22 @@ export function bookAppointment(user: StoredUser, input: BookingInput, now = Dat
     const doctor = findDoctor(input.doctor_profile_id);
     if (!doctor) throw new BookingRefused('doctor_profile_id', 'The selected doctor is invalid.');
     if (!doctor.is_accepting_appointments) throw new BookingRefused('doctor_profile_id', 'This doctor is not taking new bookings.');
-    if (!worksAt(doctor.id, input.clinic_id)) throw new BookingRefused('clinic_id', 'This doctor does not see patients at that clinic.');
-    const clinic = clinicsOfDoctor(doctor.id).find((c) => c.id === input.clinic_id)!;
-    const service = input.service_id ? findService(input.service_id) : undefined;
-    if (input.service_id && (!service || service.doctor_id !== doctor.id || service.clinic_id !== clinic.id || !service.is_active)) {
-      throw new BookingRefused('service_id', 'That service is not offered at this clinic.');
-    }
-    if (input.visit_type === 'telemed' && !doctor.offers_video) throw new BookingRefused('visit_type', 'This doctor does not consult by video.');
     const callbackPhone = (input.callback_phone ?? '').trim();
-    if (input.visit_type === 'phone' && !/^\+?[\d ()-]{9,20}$/.test(callbackPhone)) {
-      throw new BookingRefused('callback_phone', 'Enter the number the doctor should call.');
-    }
-    if (input.date < saDate(0, now)) throw new BookingRefused('date', CLOSED);
-
-    const day = slotsFor(doctor.id, clinic.id, input.date, now);
-    const start = takeSlot(day, input.start_time);
-    const fee = service ? service.price : doctor.consultation_fee;
-    const patient = { id: user.id, name: user.name, phone: String(user.phone ?? '') };
-    const appointment = createAppointment({
-      patient_id: user.id,
-      patient,
-      doctor_id: doctor.id,
-      doctor_user_id: doctor.user_id,
-      doctor: { id: doctor.id, name: doctor.name, specialization: doctor.specialization },
-      clinic: { id: clinic.id, name: clinic.name, address: [clinic.address, clinic.city].filter(Boolean).join(', ') },
-      service: service ? { id: service.id, name: service.name, price: service.price } : null,
-      status: 'pending',
-      date: input.date,
-      start_time: start,
-      end_time: timeAfter(start.slice(0, 5), slotLength(day, start)),
-      mode: MODES[input.visit_type],
-      reason: input.reason ?? null,
-      fee,
-    });
+    const { appointment, clinic, service, fee } = bookSlot(
+      doctor,
+      input,
+      now,
+      {
+        clinic: 'This doctor does not see patients at that clinic.',
+        video: 'This doctor does not consult by video.',
+        before: () => {
+          if (input.visit_type === 'phone' && !/^\+?[\d ()-]{9,20}$/.test(callbackPhone)) {
+            throw new BookingRefused('callback_phone', 'Enter the number the doctor should call.');
+          }
+        },
+      },
+      { patient_id: user.id, patient: { id: user.id, name: user.name, phone: String(user.phone ?? '') }, doctor_user_id: doctor.user_id, status: 'pending' },
+    );
     if (input.visit_type === 'phone') {
       insert('booking_callbacks', { appointment_id: appointment.id, phone: callbackPhone, channel: input.callback_channel ?? 'either' });
     }
@@ -190,20 +229,105 @@ export function rescheduleSlots(user: StoredUser, id: number, date: string, now 
   return slotsFor(a.doctor_id, a.clinic.id, date, now);
 }
 
+/** Moves a movable appointment to a free slot of its own doctor and clinic on a day not gone by. */
+function moveToSlot(a: Appointment & { doctor_id: number; clinic: NonNullable<Appointment['clinic']> }, date: string, time: string, now: number) {
+  if (date < saDate(0, now)) throw new BookingRefused('date', CLOSED);
+  const day = slotsFor(a.doctor_id, a.clinic.id, date, now);
+  const start = takeSlot(day, time);
+  moveAppointment(a.id, date, start, timeAfter(start.slice(0, 5), slotLength(day, start)));
+  return findAppointment(a.id)!;
+}
+
 export function reschedule(user: StoredUser, id: number, date: string, time: string, now = Date.now()) {
   return transaction(() => {
-    const a = movable(user, id);
-    if (date < saDate(0, now)) throw new BookingRefused('date', CLOSED);
-    const day = slotsFor(a.doctor_id, a.clinic.id, date, now);
-    const start = takeSlot(day, time);
-    moveAppointment(a.id, date, start, timeAfter(start.slice(0, 5), slotLength(day, start)));
-    const moved = findAppointment(a.id)!;
+    const moved = moveToSlot(movable(user, id), date, time, now);
     tellBoth(
       moved,
       { title: 'Appointment moved', body: `Dr ${moved.doctor.name}, now ${when(moved)}.` },
       { title: 'Booking moved', body: `${user.name} moved to ${when(moved)}.` },
     );
     return moved;
+  });
+}
+
+/* ---------- the doctor's side of the same slots ---------- */
+
+/** The doctor's own appointment, or a 404 (another doctor's reads as missing). */
+function doctorsAppointment(doctor: StoredUser, id: number): Appointment {
+  const a = findAppointment(id);
+  if (!a || a.doctor_user_id !== doctor.id) throw new BookingRefused('appointment', 'Appointment not found.', 404);
+  return a;
+}
+
+/** The slots a doctor may move one of their appointments to: its own doctor profile and clinic. */
+export function doctorRescheduleSlots(doctor: StoredUser, id: number, clinicId: number, date: string, now = Date.now()): SlotDay {
+  const a = doctorsAppointment(doctor, id);
+  if (!a.doctor_id || !a.clinic || a.clinic.id !== clinicId) {
+    throw new BookingRefused('clinic_id', 'This appointment is not at that clinic.');
+  }
+  return slotsFor(a.doctor_id, a.clinic.id, date, now);
+}
+
+/** The doctor moves an open appointment to another free slot; the patient hears of it. */
+export function doctorReschedule(doctor: StoredUser, id: number, date: string, time: string, now = Date.now()) {
+  return transaction(() => {
+    const a = doctorsAppointment(doctor, id);
+    if (!MOVABLE.includes(a.status) || !a.doctor_id || !a.clinic) {
+      throw new BookingRefused('appointment', 'This appointment can no longer be moved.');
+    }
+    const moved = moveToSlot(a as Appointment & { doctor_id: number; clinic: NonNullable<Appointment['clinic']> }, date, time, now);
+    if (moved.patient_id) {
+      notify(moved.patient_id, {
+        type: 'appointment',
+        title: 'Appointment moved',
+        body: `Dr ${moved.doctor.name} moved your appointment to ${when(moved)}.`,
+        data: { route: 'appointment', appointment_id: moved.id },
+      });
+    }
+    return moved;
+  });
+}
+
+export type DoctorBookingInput = {
+  patient: { id: number; name: string; phone: string; user_id: number | null };
+  clinic_id: number;
+  service_id?: number | null;
+  date: string;
+  start_time: string;
+  visit_type: 'clinic' | 'telemed';
+  reason?: string | null;
+};
+
+/**
+ * The doctor books one of their patients into a free slot: the same checks and the same slots
+ * as a patient's own booking, so a time taken here is gone for patients too. The doctor made
+ * it, so it stands confirmed; the patient hears of it.
+ */
+export function doctorBook(doctorUser: StoredUser, doctorId: number, input: DoctorBookingInput, now = Date.now()) {
+  return transaction(() => {
+    const doctor = findDoctor(doctorId);
+    if (!doctor) throw new BookingRefused('clinic_id', 'You are not linked to a clinic yet.');
+    const { appointment } = bookSlot(
+      doctor,
+      input,
+      now,
+      { clinic: 'You do not see patients at that clinic.', video: 'Video consults are not offered.' },
+      {
+        patient_id: input.patient.user_id,
+        patient: { id: input.patient.id, name: input.patient.name, phone: input.patient.phone },
+        doctor_user_id: doctorUser.id,
+        status: 'confirmed',
+      },
+    );
+    if (appointment.patient_id) {
+      notify(appointment.patient_id, {
+        type: 'appointment',
+        title: 'Appointment booked',
+        body: `Dr ${doctor.name} booked you for ${when(appointment)}. Ref ${appointment.booking_ref}.`,
+        data: { route: 'appointment', appointment_id: appointment.id },
+      });
+    }
+    return appointment;
   });
 }
 
@@ -298,7 +422,8 @@ const bookingBody = z.object({
 const moveBody = z.object({ date: dateSchema, start_time: TIME });
 const cancelBody = z.object({ reason: text(255, 1) });
 
-const refused = (e: unknown) => {
+/** A refusal as the app's error reply: 404 with its message, else 422 on its field; anything else is thrown on. */
+export const refused = (e: unknown) => {
   if (!(e instanceof BookingRefused)) throw e;
   return e.status === 404
     ? ({ body: { message: e.message }, status: 404 } as const)

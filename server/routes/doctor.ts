@@ -8,6 +8,7 @@ import { minutesAgo, saDate, saTimeNow, thisWeek } from '../time';
 import { registerWidgets, type WidgetRecord } from './appWidgets';
 import {
   appointmentsOfDoctorOn,
+  appointmentsOfDoctorUser,
   createAppointment,
   DEMO_DOCTORS,
   doctorView,
@@ -16,9 +17,26 @@ import {
   setAppointmentStatus,
   timeAfter,
   type Appointment,
+  type AppointmentPatient,
   type ConsultMode,
 } from './appointments';
 import { encounterOf, saveEncounter } from './encounters';
+import { doctorBook, doctorReschedule, doctorRescheduleSlots, refused } from './booking';
+import {
+  clinicsOfDoctor,
+  createService,
+  dateSchema,
+  doctorIdOfUser,
+  findDoctor,
+  findService,
+  removeService,
+  servicesOfDoctor,
+  setConsultationFee,
+  slotsFor,
+  updateService,
+  worksAt,
+} from './doctors';
+import { medicalIdOf } from './medicalId';
 import { createLabRequest, LAB_PRIORITIES } from './labRequests';
 import { notify } from './notifications';
 
@@ -39,6 +57,8 @@ export type WaitingRequest = {
 let refuseAvailability: string | null = null;
 /** Widget keys the doctor's home leaves out (tests only), so the Today screen draws its own cards. */
 let homeWidgetsLeftOut: string[] = [];
+/** Whether the calendar's month widget is left out (tests only), so the calendar draws its own grid. */
+let calendarGridOwn = false;
 
 family('doctor', {
   migrations: [
@@ -65,10 +85,36 @@ family('doctor', {
     for (const [id, patient_name, mode, reason, minutes] of waiting) {
       insert('doctor_waiting_requests', { id, doctor_user_id: d, patient_name, mode, reason, created_at: minutesAgo(minutes) });
     }
+    // Earlier visits of patients without an account, so the doctor's patient list has a history.
+    const pastVisits: Array<[number, number, AppointmentPatient, string]> = [
+      [8101, -40, { id: 31, name: 'Pieter Botha', phone: '083 555 1202' }, 'Lower back pain'],
+      [8102, -12, { id: 31, name: 'Pieter Botha', phone: '083 555 1202' }, 'Back pain follow-up'],
+      [8103, -30, { id: 34, name: 'Fatima Ebrahim', phone: '084 555 1505' }, 'Diabetes check-up'],
+      [8104, -60, { id: 35, name: 'Johan van Wyk', phone: '' }, 'Flu symptoms'],
+    ];
+    for (const [id, daysAgo, patient, reason] of pastVisits) {
+      createAppointment({
+        id,
+        patient_id: null,
+        patient,
+        doctor_id: DEMO_DOCTORS.gp.id,
+        doctor_user_id: d,
+        doctor: DEMO_DOCTORS.gp,
+        clinic: { id: 21, name: 'Hatfield Family Clinic' },
+        status: 'completed',
+        date: saDate(daysAgo),
+        start_time: '09:30:00',
+        end_time: '09:50:00',
+        mode: 'in_person',
+        reason,
+        fee: 520,
+      });
+    }
   },
   reset: () => {
     refuseAvailability = null;
     homeWidgetsLeftOut = [];
+    calendarGridOwn = false;
   },
 });
 
@@ -265,6 +311,189 @@ doctor.post(
 );
 
 // ---------------------------------------------------------------------------------------------
+// The doctor's patients, services and fee, and the calendar's moves and bookings. Slots, moves
+// and bookings go through the booking family, so a time taken on one side is gone on the other.
+
+export type DoctorPatient = {
+  id: number;
+  name: string;
+  phone: string | null;
+  gender: string | null;
+  visits: number;
+  last_visit: string | null;
+};
+
+type KnownPatient = DoctorPatient & { user_id: number | null };
+
+/**
+ * Everyone the doctor has an appointment with (a cancelled one alone makes nobody a patient),
+ * named as on their latest appointment; visits count the completed consults, the last one dated.
+ */
+function knownPatients(doctorUserId: number): KnownPatient[] {
+  const byId = new Map<number, KnownPatient>();
+  for (const a of appointmentsOfDoctorUser(doctorUserId)) {
+    const pid = a.patient?.id;
+    if (typeof pid !== 'number' || pid <= 0 || a.status === 'cancelled') continue;
+    const known = byId.get(pid) ?? { id: pid, name: '', phone: null, gender: null, visits: 0, last_visit: null, user_id: null };
+    known.name = a.patient.name;
+    known.phone = a.patient.phone ? a.patient.phone : null;
+    known.user_id = a.patient_id;
+    if (a.status === 'completed') {
+      known.visits += 1;
+      known.last_visit = a.date;
+    }
+    byId.set(pid, known);
+  }
+  return [...byId.values()].sort((x, y) => x.name.localeCompare(y.name) || x.id - y.id);
+}
+
+/** The doctor's patients as the app lists them; the sex comes from a patient's own medical ID. */
+export function patientsOfDoctor(doctorUserId: number): DoctorPatient[] {
+  return knownPatients(doctorUserId).map(({ user_id, ...p }) => {
+    const account = user_id ? findUser(user_id) : undefined;
+    return { ...p, gender: account ? medicalIdOf(account).gender || null : null };
+  });
+}
+
+doctor.get('/patients', (c) => c.json({ data: patientsOfDoctor(c.get('user').id) }));
+
+/** The doctor profile behind the signed-in account, or undefined for an account without one. */
+const profileOf = (user: StoredUser) => doctorIdOfUser(user.id);
+
+doctor.get('/settings', (c) => {
+  const doctorId = profileOf(c.get('user'));
+  const profile = doctorId ? findDoctor(doctorId) : undefined;
+  return c.json({
+    clinics: profile ? clinicsOfDoctor(profile.id).map(({ operating_hours: _hours, ...clinic }) => clinic) : [],
+    consultation_fee: profile ? profile.consultation_fee : null,
+  });
+});
+
+const money = (field: string) =>
+  z.number({ error: `Enter the ${field} as a number.` }).finite().min(0, `The ${field} cannot be below 0.`).max(100_000, `The ${field} may not be greater than 100000.`);
+
+doctor.put('/fee', body(z.object({ consultation_fee: money('fee') })), (c) => {
+  const doctorId = profileOf(c.get('user'));
+  if (!doctorId) return invalid(c, { consultation_fee: ['You are not linked to a clinic yet.'] });
+  setConsultationFee(doctorId, c.req.valid('json').consultation_fee);
+  return c.json({ message: 'Fee saved.', consultation_fee: findDoctor(doctorId)!.consultation_fee });
+});
+
+const SERVICE_NOT_FOUND = 'Service not found.';
+
+const serviceFields = {
+  clinic_id: id,
+  name: text(120, 1),
+  price: money('price'),
+  duration_minutes: z.number().int().min(5).max(480),
+  description: optionalText(1000),
+};
+
+doctor.get('/services', (c) => {
+  const doctorId = profileOf(c.get('user'));
+  return c.json({ data: doctorId ? servicesOfDoctor(doctorId, false) : [] });
+});
+
+doctor.post('/services', body(z.object(serviceFields)), (c) => {
+  const doctorId = profileOf(c.get('user'));
+  const input = c.req.valid('json');
+  if (!doctorId || !worksAt(doctorId, input.clinic_id)) return invalid(c, { clinic_id: ['Choose one of your clinics.'] });
+  return c.json({ message: 'Service added.', data: createService(doctorId, input) }, 201);
+});
+
+/** The signed-in doctor's own service, or undefined (another doctor's reads as missing). */
+function ownService(user: StoredUser, serviceId: number) {
+  const doctorId = profileOf(user);
+  const service = findService(serviceId);
+  return doctorId && service && service.doctor_id === doctorId ? { doctorId, service } : undefined;
+}
+
+// A switch sends is_active alone; the sheet sends the other fields.
+const serviceChange = z
+  .object({ ...Object.fromEntries(Object.entries(serviceFields).map(([k, v]) => [k, v.optional()])), is_active: z.boolean().optional() })
+  .refine((v) => Object.values(v).some((x) => x !== undefined), { message: 'Nothing to change.', path: ['body'] });
+
+doctor.put('/services/:id', params(idParams, SERVICE_NOT_FOUND), body(serviceChange), (c) => {
+  const own = ownService(c.get('user'), c.req.valid('param').id);
+  if (!own) return c.json({ message: SERVICE_NOT_FOUND }, 404);
+  const input = c.req.valid('json') as Partial<{ clinic_id: number; name: string; price: number; duration_minutes: number; description: string | null; is_active: boolean }>;
+  if (input.clinic_id !== undefined && !worksAt(own.doctorId, input.clinic_id)) return invalid(c, { clinic_id: ['Choose one of your clinics.'] });
+  return c.json({ message: 'Service updated.', data: updateService(own.service.id, input) });
+});
+
+doctor.delete('/services/:id', params(idParams, SERVICE_NOT_FOUND), (c) => {
+  const own = ownService(c.get('user'), c.req.valid('param').id);
+  if (!own) return c.json({ message: SERVICE_NOT_FOUND }, 404);
+  const outcome = removeService(own.service.id);
+  return c.json(
+    outcome === 'hidden'
+      ? { message: 'Appointments already use this service, so it is hidden from patients instead.', data: findService(own.service.id) }
+      : { message: 'Service deleted.', data: null },
+  );
+});
+
+const TIME = z.string().regex(/^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/, 'Choose a time.');
+
+doctor.get('/slots', query(z.object({ clinic_id: id, date: dateSchema, appointment_id: id.optional() })), (c) => {
+  const user = c.get('user');
+  const { clinic_id, date, appointment_id } = c.req.valid('query');
+  try {
+    if (appointment_id !== undefined) return c.json(doctorRescheduleSlots(user, appointment_id, clinic_id, date));
+    const doctorId = profileOf(user);
+    if (!doctorId || !worksAt(doctorId, clinic_id)) return invalid(c, { clinic_id: ['You do not see patients at that clinic.'] });
+    return c.json(slotsFor(doctorId, clinic_id, date));
+  } catch (e) {
+    const r = refused(e);
+    return c.json(r.body, r.status);
+  }
+});
+
+doctor.post(
+  '/appointments/:id/reschedule',
+  params(idParams, NOT_FOUND),
+  body(z.object({ date: dateSchema, start_time: TIME })),
+  (c) => {
+    const { date, start_time } = c.req.valid('json');
+    try {
+      const moved = doctorReschedule(c.get('user'), c.req.valid('param').id, date, start_time);
+      return c.json({ message: 'Appointment moved.', data: doctorAppointment(moved) });
+    } catch (e) {
+      const r = refused(e);
+      return c.json(r.body, r.status);
+    }
+  },
+);
+
+const newAppointment = z.object({
+  patient_profile_id: id,
+  clinic_id: id,
+  service_id: id.nullish(),
+  date: dateSchema,
+  start_time: TIME,
+  visit_type: z.enum(['clinic', 'telemed'], { error: 'The visit must be in person or by video.' }),
+  reason: optionalText(1000),
+});
+
+doctor.post('/appointments', body(newAppointment), (c) => {
+  const user = c.get('user');
+  const input = c.req.valid('json');
+  const patient = knownPatients(user.id).find((p) => p.id === input.patient_profile_id);
+  if (!patient) return invalid(c, { patient_profile_id: ['Choose one of your patients.'] });
+  const doctorId = profileOf(user);
+  if (!doctorId) return invalid(c, { clinic_id: ['You are not linked to a clinic yet.'] });
+  try {
+    const booked = doctorBook(user, doctorId, {
+      ...input,
+      patient: { id: patient.id, name: patient.name, phone: patient.phone ?? '', user_id: patient.user_id },
+    });
+    return c.json({ message: 'Appointment booked.', data: doctorAppointment(booked) }, 201);
+  } catch (e) {
+    const r = refused(e);
+    return c.json(r.body, r.status);
+  }
+});
+
+// ---------------------------------------------------------------------------------------------
 // Consult notes, one per appointment, written while the appointment is not cancelled.
 
 doctor.get('/appointments/:id/encounter', params(idParams, NOT_FOUND), (c) => {
@@ -351,15 +580,11 @@ doctor.post('/lab-requests', body(labRequestSchema), (c) => {
 const WEEK_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
 const WEEK_CONSULTS = [7, 9, 6, 8, 5, 2, 0];
 
-/** Appointments per day for this month and the next, from today's list and a steady pattern. */
-function monthCounts(todayCount: number): Record<string, number> {
+/** The doctor's appointments per day that still hold their time (the calendar's busy days). */
+export function busyDays(doctorUserId: number): Record<string, number> {
   const counts: Record<string, number> = {};
-  for (let offset = -31; offset <= 45; offset++) {
-    const day = saDate(offset);
-    const weekday = new Date(`${day}T00:00:00Z`).getUTCDay();
-    if (weekday === 0) continue;
-    const n = offset === 0 ? todayCount : weekday === 6 ? 1 : ((offset * 7 + 3) % 5) + 1;
-    counts[day] = n;
+  for (const a of appointmentsOfDoctorUser(doctorUserId)) {
+    if (a.status !== 'cancelled') counts[a.date] = (counts[a.date] ?? 0) + 1;
   }
   return counts;
 }
@@ -422,9 +647,9 @@ function doctorHomeWidgets(user: StoredUser): WidgetRecord[] {
   ];
 }
 
-registerWidgets('calendar', 'doctor', ({ user }) => [
-  { key: 'doctor_month_calendar', title: 'Calendar', settings: {}, data: { counts: monthCounts(todaysAppointments(user.id).length) } },
-]);
+registerWidgets('calendar', 'doctor', ({ user }) =>
+  calendarGridOwn ? [] : [{ key: 'doctor_month_calendar', title: 'Calendar', settings: {}, data: { counts: busyDays(user.id) } }],
+);
 
 // ---------------------------------------------------------------------------------------------
 
@@ -449,6 +674,12 @@ doctorTest.get('/desk', (c) => {
 doctorTest.put('/home-widgets', body(z.object({ leave_out: z.array(z.string().max(60)).max(20).default([]) })), (c) => {
   homeWidgetsLeftOut = c.req.valid('json').leave_out;
   return c.json({ leave_out: homeWidgetsLeftOut });
+});
+
+// {own: true} leaves the calendar's month widget out, so the calendar draws its own grid; {own: false} serves it again.
+doctorTest.put('/calendar-grid', body(z.object({ own: z.boolean() })), (c) => {
+  calendarGridOwn = c.req.valid('json').own;
+  return c.json({ own: calendarGridOwn });
 });
 
 // A booking of the demo doctor for today, as a patient's booking would make it:

@@ -1,11 +1,11 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { all, family, insert, one, parseJson } from '../db';
+import { all, family, insert, one, parseJson, run, update } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { params, query, id as idSchema, idParams, text } from '../validate';
 import { saDate, saTimeNow } from '../time';
 import { minutesOf, slotDay, type SlotDay } from '../slots';
-import { appointmentsOfDoctorProfileOn } from './appointments';
+import { appointmentsOfDoctorProfileOn, bookingsOfService } from './appointments';
 
 /**
  * Doctors as patients find them: their public profiles, the clinics they work at (with the
@@ -186,6 +186,39 @@ export const findService = (id: number) => {
   const row = one<ServiceRow & { doctor_id: number }>('SELECT * FROM doctor_services WHERE id = ?', id);
   return row ? { ...serviceOf(row), doctor_id: row.doctor_id } : undefined;
 };
+
+export type ServiceInput = Pick<DoctorService, 'clinic_id' | 'name' | 'price' | 'duration_minutes' | 'description'>;
+
+/** A new service of a doctor at one of their clinics; patients see it at once. */
+export function createService(doctorId: number, input: ServiceInput): DoctorService {
+  const id = insert('doctor_services', { doctor_id: doctorId, ...input, is_active: true });
+  return findService(id)!;
+}
+
+/** Changes the fields given of a service; the others stay. */
+export function updateService(id: number, fields: Partial<ServiceInput & { is_active: boolean }>): DoctorService {
+  const given = Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
+  if (Object.keys(given).length > 0) update('doctor_services', given, 'id', id);
+  return findService(id)!;
+}
+
+/**
+ * Removes a service. One that appointments have booked stays on their record, so it is hidden
+ * from patients instead; gives what happened.
+ */
+export function removeService(id: number): 'deleted' | 'hidden' {
+  if (bookingsOfService(id) > 0) {
+    update('doctor_services', { is_active: false }, 'id', id);
+    return 'hidden';
+  }
+  run('DELETE FROM doctor_services WHERE id = ?', id);
+  return 'deleted';
+}
+
+/** The plain fee of a consultation without a service, which patients see on the profile and pay. */
+export function setConsultationFee(doctorId: number, fee: number) {
+  update('doctors', { consultation_fee: fee }, 'id', doctorId);
+}
 
 type SessionRow = Omit<WeeklySession, 'is_active'> & { is_active: number };
 

@@ -11,9 +11,9 @@ const Stack = createNativeStackNavigator<AccountStackParamList>();
 export function AccountStackNavigator() {
   return (
     <Stack.Navigator screenOptions={stackHeaderOptions}>
-      <Stack.Screen name="AccountHome" component={ProfileScreen} options={{ headerShown: false, title: 'Profile' }} />
-      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Change password' }} />
-      <Stack.Screen name="AppPage" component={AppPageScreen} options={{ title: '' }} />
+      <Stack.Screen name="AccountHome" getComponent={() => ProfileScreen} options={{ headerShown: false, title: 'Profile' }} />
+      <Stack.Screen name="ChangePassword" getComponent={() => ChangePasswordScreen} options={{ title: 'Change password' }} />
+      <Stack.Screen name="AppPage" getComponent={() => AppPageScreen} options={{ title: '' }} />
     </Stack.Navigator>
   );
 }

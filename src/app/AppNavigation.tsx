@@ -45,12 +45,12 @@ const Auth = createNativeStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   return (
     <Auth.Navigator screenOptions={{ headerShown: false }} initialRouteName="Onboarding">
-      <Auth.Screen name="Onboarding" component={OnboardingScreen} />
-      <Auth.Screen name="Login" component={LoginScreen} />
-      <Auth.Screen name="Register" component={RegisterScreen} />
-      <Auth.Screen name="RegisterMedical" component={RegisterMedicalScreen} />
-      <Auth.Screen name="RegisterScheme" component={RegisterSchemeScreen} />
-      <Auth.Screen name="RegisterDocument" component={RegisterDocumentScreen} />
+      <Auth.Screen name="Onboarding" getComponent={() => OnboardingScreen} />
+      <Auth.Screen name="Login" getComponent={() => LoginScreen} />
+      <Auth.Screen name="Register" getComponent={() => RegisterScreen} />
+      <Auth.Screen name="RegisterMedical" getComponent={() => RegisterMedicalScreen} />
+      <Auth.Screen name="RegisterScheme" getComponent={() => RegisterSchemeScreen} />
+      <Auth.Screen name="RegisterDocument" getComponent={() => RegisterDocumentScreen} />
     </Auth.Navigator>
   );
 }

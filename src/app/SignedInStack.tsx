@@ -38,28 +38,28 @@ export function SignedInStack({ tabs }: { tabs: React.ComponentType }) {
   return (
     <SignedIn.Navigator screenOptions={{ ...stackHeaderOptions, headerShown: false }} initialRouteName="Main">
       <SignedIn.Screen name="Main" component={tabs} />
-      <SignedIn.Screen name="Notifications" component={NotificationsScreen} />
-      <SignedIn.Screen name="ChatList" component={ChatListScreen} />
-      <SignedIn.Screen name="Chat" component={ChatScreen} />
-      <SignedIn.Screen name="Security" component={SecurityScreen} options={{ headerShown: true, title: 'Login & security' }} />
+      <SignedIn.Screen name="Notifications" getComponent={() => NotificationsScreen} />
+      <SignedIn.Screen name="ChatList" getComponent={() => ChatListScreen} />
+      <SignedIn.Screen name="Chat" getComponent={() => ChatScreen} />
+      <SignedIn.Screen name="Security" getComponent={() => SecurityScreen} options={{ headerShown: true, title: 'Login & security' }} />
       <SignedIn.Screen
         name="VideoCall"
-        component={VideoCallScreen}
+        getComponent={() => VideoCallScreen}
         options={{ presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false }}
       />
-      <SignedIn.Screen name="ConsultHub" component={ConsultHubScreen} options={{ headerShown: true, title: 'Consult' }} />
+      <SignedIn.Screen name="ConsultHub" getComponent={() => ConsultHubScreen} options={{ headerShown: true, title: 'Consult' }} />
       <SignedIn.Screen
         name="ConsultCard"
-        component={ConsultCardScreen}
+        getComponent={() => ConsultCardScreen}
         options={{ headerShown: true, title: 'Call-back consult' }}
       />
-      <SignedIn.Screen name="Support" component={SupportScreen} options={{ ...supportHeaderOptions, title: 'Help & support' }} />
-      <SignedIn.Screen name="SupportNew" component={SupportNewScreen} options={{ ...supportHeaderOptions, title: 'New ticket' }} />
-      <SignedIn.Screen name="SupportThread" component={SupportThreadScreen} options={{ ...supportHeaderOptions, title: 'Ticket' }} />
-      <SignedIn.Screen name="HelpCentre" component={HelpCentreScreen} options={{ ...supportHeaderOptions, title: 'Help centre' }} />
+      <SignedIn.Screen name="Support" getComponent={() => SupportScreen} options={{ ...supportHeaderOptions, title: 'Help & support' }} />
+      <SignedIn.Screen name="SupportNew" getComponent={() => SupportNewScreen} options={{ ...supportHeaderOptions, title: 'New ticket' }} />
+      <SignedIn.Screen name="SupportThread" getComponent={() => SupportThreadScreen} options={{ ...supportHeaderOptions, title: 'Ticket' }} />
+      <SignedIn.Screen name="HelpCentre" getComponent={() => HelpCentreScreen} options={{ ...supportHeaderOptions, title: 'Help centre' }} />
       <SignedIn.Screen
         name="Feedback"
-        component={FeedbackScreen}
+        getComponent={() => FeedbackScreen}
         options={{ ...supportHeaderOptions, title: 'Your feedback', presentation: 'modal' }}
       />
     </SignedIn.Navigator>

@@ -100,6 +100,21 @@ test('with no ride under way, the empty view, and no position is asked for', asy
   expect(ask).not.toHaveBeenCalled();
 });
 
+test.each([
+  ['fails', () => {
+    throw apiFailure(500);
+  }],
+  ['holds no list', () => ({ data: null })],
+])('a load on focus that %s keeps the ride the screen held', async (_case, failing) => {
+  let reply: () => unknown = () => ({ data: [ride()] });
+  serve({ [RIDES]: () => reply() });
+  openTrip();
+  await flush();
+  reply = failing;
+  await refocus();
+  expect(screen.getByRole('button', { name: "I'm on my way" })).toBeTruthy();
+});
+
 test('each step goes to the server with the next status and loads the ride again; the first, before any position, without coordinates', async () => {
   const { calls } = rideServer(ride({ eta_minutes: null }));
   openTrip();

@@ -22,6 +22,7 @@ import {
   etaPanel,
   fareOf,
   isFullPin,
+  listOf,
   navigateTarget,
   rideUnderWay,
   riderNameOf,
@@ -51,7 +52,8 @@ export function ActiveRideScreen({ navigation }: DriveScreenProps<'Trip'>) {
   const load = useCallback(async () => {
     const current = loads.next();
     const res = await api.get('/driver/rides');
-    if (current()) setRide(rideUnderWay((res.data as { data?: unknown } | null)?.data));
+    const list = listOf(res.data);
+    if (current()) setRide(rideUnderWay(list));
   }, [loads]);
 
   useFocusEffect(

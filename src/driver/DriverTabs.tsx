@@ -54,9 +54,9 @@ const recordingsOptions: NativeStackNavigationOptions = { title: 'Trip recording
 function DriveStackNavigator() {
   return (
     <DriveStack.Navigator screenOptions={driverStackOptions}>
-      <DriveStack.Screen name="DriveHome" component={DriveScreen} options={hidden('Drive')} />
-      <DriveStack.Screen name="Trip" component={ActiveRideScreen} options={{ title: 'Active trip' }} />
-      <DriveStack.Screen name="RideRecordings" component={RideRecordingsScreen} options={recordingsOptions} />
+      <DriveStack.Screen name="DriveHome" getComponent={() => DriveScreen} options={hidden('Drive')} />
+      <DriveStack.Screen name="Trip" getComponent={() => ActiveRideScreen} options={{ title: 'Active trip' }} />
+      <DriveStack.Screen name="RideRecordings" getComponent={() => RideRecordingsScreen} options={recordingsOptions} />
     </DriveStack.Navigator>
   );
 }
@@ -64,8 +64,8 @@ function DriveStackNavigator() {
 function OffersStackNavigator() {
   return (
     <OffersStack.Navigator screenOptions={driverStackOptions}>
-      <OffersStack.Screen name="OffersList" component={OffersScreen} options={hidden('Offers')} />
-      <OffersStack.Screen name="OfferDetail" component={TripOfferScreen} options={offerDetailOptions} />
+      <OffersStack.Screen name="OffersList" getComponent={() => OffersScreen} options={hidden('Offers')} />
+      <OffersStack.Screen name="OfferDetail" getComponent={() => TripOfferScreen} options={offerDetailOptions} />
     </OffersStack.Navigator>
   );
 }
@@ -73,9 +73,9 @@ function OffersStackNavigator() {
 function TripsStackNavigator() {
   return (
     <TripsStack.Navigator screenOptions={driverStackOptions}>
-      <TripsStack.Screen name="TripsList" component={TripsScreen} options={hidden('Trips')} />
-      <TripsStack.Screen name="TripDetail" component={TripDetailScreen} options={{ title: 'Trip' }} />
-      <TripsStack.Screen name="RideRecordings" component={RideRecordingsScreen} options={recordingsOptions} />
+      <TripsStack.Screen name="TripsList" getComponent={() => TripsScreen} options={hidden('Trips')} />
+      <TripsStack.Screen name="TripDetail" getComponent={() => TripDetailScreen} options={{ title: 'Trip' }} />
+      <TripsStack.Screen name="RideRecordings" getComponent={() => RideRecordingsScreen} options={recordingsOptions} />
     </TripsStack.Navigator>
   );
 }
@@ -83,10 +83,10 @@ function TripsStackNavigator() {
 function ProfileStackNavigator() {
   return (
     <ProfileStack.Navigator screenOptions={driverStackOptions}>
-      <ProfileStack.Screen name="DriverProfileHome" component={DriverProfileScreen} options={hidden('Profile')} />
-      <ProfileStack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Change password' }} />
+      <ProfileStack.Screen name="DriverProfileHome" getComponent={() => DriverProfileScreen} options={hidden('Profile')} />
+      <ProfileStack.Screen name="ChangePassword" getComponent={() => ChangePasswordScreen} options={{ title: 'Change password' }} />
       {/* The page names itself once loaded. */}
-      <ProfileStack.Screen name="AppPage" component={AppPageScreen} options={{ title: '' }} />
+      <ProfileStack.Screen name="AppPage" getComponent={() => AppPageScreen} options={{ title: '' }} />
     </ProfileStack.Navigator>
   );
 }
@@ -97,7 +97,7 @@ export function DriverTabs() {
       <Tabs.Screen name="Drive" component={DriveStackNavigator} options={{ tabBarIcon: tabIcon('car-outline') }} />
       <Tabs.Screen name="Offers" component={OffersStackNavigator} options={{ tabBarIcon: tabIcon('megaphone-outline') }} />
       <Tabs.Screen name="Trips" component={TripsStackNavigator} options={{ tabBarIcon: tabIcon('navigate-outline') }} />
-      <Tabs.Screen name="Earnings" component={EarningsScreen} options={{ tabBarIcon: tabIcon('wallet-outline') }} />
+      <Tabs.Screen name="Earnings" getComponent={() => EarningsScreen} options={{ tabBarIcon: tabIcon('wallet-outline') }} />
       <Tabs.Screen
         name="Profile"
         component={ProfileStackNavigator}

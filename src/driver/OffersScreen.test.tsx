@@ -77,14 +77,19 @@ describe('the offers list', () => {
     await act(async () => tabsNav.navigate('Offers'));
     await flush();
     expect(screen.getByTestId('offer-3310')).toBeTruthy();
-    reply = () => {
-      throw apiFailure(500);
-    };
-    await act(async () => tabsNav.navigate('Trips'));
-    await act(async () => tabsNav.navigate('Offers'));
-    await flush();
-    expect(screen.getByTestId('offer-3310')).toBeTruthy();
-    expect(sent(calls, AVAILABLE)).toHaveLength(3);
+    for (const failing of [
+      () => {
+        throw apiFailure(500);
+      },
+      () => ({ message: 'No list here' }),
+    ]) {
+      reply = failing;
+      await act(async () => tabsNav.navigate('Trips'));
+      await act(async () => tabsNav.navigate('Offers'));
+      await flush();
+      expect(screen.getByTestId('offer-3310')).toBeTruthy();
+    }
+    expect(sent(calls, AVAILABLE)).toHaveLength(4);
   });
 });
 

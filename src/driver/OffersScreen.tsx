@@ -8,7 +8,7 @@ import { useRequestCounter } from '../app/usePoll';
 import { SvCard, SvEmptyState } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
 import { NO_OFFERS, isEmergency, listFare, openRides, requestedLine } from './offers';
-import type { DriverRide } from './rideSteps';
+import { listOf, type DriverRide } from './rideSteps';
 
 /** The open shuttle requests offered to this driver; loads on every focus and on a pull, never polled. */
 export function OffersScreen({ navigation }: OffersScreenProps<'OffersList'>) {
@@ -22,7 +22,8 @@ export function OffersScreen({ navigation }: OffersScreenProps<'OffersList'>) {
     setRefreshing(true);
     try {
       const res = await api.get('/driver/rides/available');
-      if (current()) setRides(openRides((res.data as { data?: unknown } | null)?.data));
+      const list = listOf(res.data);
+      if (current()) setRides(openRides(list));
     } catch {
       // The list stays as it was.
     } finally {

@@ -4,7 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import type { OffersScreenProps } from '../app/navigation';
 import { usePoll } from '../app/usePoll';
-import type { DispatchInbox, DispatchOffer } from '../dispatch/dispatch';
+import { isInboxReply, type DispatchInbox, type DispatchOffer } from '../dispatch/dispatch';
 import { RideMap } from '../dispatch/RideMap';
 import { RiderCard } from '../dispatch/RiderCard';
 import { SwipeToAccept } from '../dispatch/SwipeToAccept';
@@ -41,11 +41,11 @@ export function TripOfferScreen({ navigation, route }: OffersScreenProps<'OfferD
   const load = async () => {
     if (rideId === null) return;
     const [inbox, found] = await Promise.allSettled([api.get<DispatchInbox>('/dispatch/inbox'), api.get(`/rides/${idSeg(rideId)}`)]);
-    if (inbox.status === 'fulfilled') {
+    if (inbox.status === 'fulfilled' && isInboxReply(inbox.value.data)) {
       setOffer(inboxOfferFor(inbox.value.data, rideId));
       setRide(found.status === 'fulfilled' ? rideOf(found.value.data) : null);
     } else {
-      // Without the inbox the screen cannot tell whether the alert holds the request.
+      // Without an inbox reply the screen cannot tell whether the alert holds the request.
       setRide(null);
     }
     setLoading(false);

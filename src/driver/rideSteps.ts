@@ -60,6 +60,13 @@ export const stepOf = (status?: string | null): RideStep | null =>
 /** A record id the app may put into a path. */
 export const isRideId = (id: unknown): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0;
 
+/** The list a reply holds in its `data`; a reply without one is no answer, so the caller keeps what it had. */
+export function listOf(body: unknown): unknown[] {
+  const data = (body as { data?: unknown } | null)?.data;
+  if (!Array.isArray(data)) throw new Error('The reply holds no list');
+  return data;
+}
+
 /** The driver's ride under way: the first in the server's order whose status is one of the four. */
 export function rideUnderWay(list: unknown): DriverRide | null {
   if (!Array.isArray(list)) return null;

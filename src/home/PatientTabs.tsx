@@ -60,19 +60,19 @@ const searchOptions = { headerShown: false, animation: 'fade' } as const;
 export function HomeStackNavigator() {
   return (
     <HomeStack.Navigator screenOptions={stackHeaderOptions}>
-      <HomeStack.Screen name="PatientHome" component={HomeScreen} options={{ ...noHeader, title: 'Home' }} />
-      <HomeStack.Screen name="TriageStart" component={TriageStartScreen} options={{ title: 'Emergency triage' }} />
-      <HomeStack.Screen name="TriageFlags" component={TriageFlagsScreen} options={{ title: 'Emergency triage' }} />
+      <HomeStack.Screen name="PatientHome" getComponent={() => HomeScreen} options={{ ...noHeader, title: 'Home' }} />
+      <HomeStack.Screen name="TriageStart" getComponent={() => TriageStartScreen} options={{ title: 'Emergency triage' }} />
+      <HomeStack.Screen name="TriageFlags" getComponent={() => TriageFlagsScreen} options={{ title: 'Emergency triage' }} />
       <HomeStack.Screen
         name="TriageResult"
-        component={TriageResultScreen}
+        getComponent={() => TriageResultScreen}
         options={{ title: 'Your result', headerBackVisible: false }}
       />
-      <HomeStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={noHeader} />
-      <HomeStack.Screen name="InstantConsult" component={InstantConsultScreen} options={{ title: 'See a doctor now' }} />
-      <HomeStack.Screen name="HealthArticles" component={HealthArticlesScreen} options={{ title: 'Health articles' }} />
-      <HomeStack.Screen name="HealthArticleDetail" component={HealthArticleDetailScreen} options={{ title: '' }} />
-      <HomeStack.Screen name="Search" component={SearchScreen} options={searchOptions} />
+      <HomeStack.Screen name="ConsultRoom" getComponent={() => ConsultRoomScreen} options={noHeader} />
+      <HomeStack.Screen name="InstantConsult" getComponent={() => InstantConsultScreen} options={{ title: 'See a doctor now' }} />
+      <HomeStack.Screen name="HealthArticles" getComponent={() => HealthArticlesScreen} options={{ title: 'Health articles' }} />
+      <HomeStack.Screen name="HealthArticleDetail" getComponent={() => HealthArticleDetailScreen} options={{ title: '' }} />
+      <HomeStack.Screen name="Search" getComponent={() => SearchScreen} options={searchOptions} />
     </HomeStack.Navigator>
   );
 }
@@ -80,9 +80,9 @@ export function HomeStackNavigator() {
 export function CareStackNavigator() {
   return (
     <CareStack.Navigator screenOptions={stackHeaderOptions}>
-      <CareStack.Screen name="FindCare" component={FindCareScreen} options={{ ...noHeader, title: 'Care' }} />
-      <CareStack.Screen name="DoctorDetail" component={DoctorDetailScreen} options={{ title: 'Book appointment' }} />
-      <CareStack.Screen name="Search" component={SearchScreen} options={searchOptions} />
+      <CareStack.Screen name="FindCare" getComponent={() => FindCareScreen} options={{ ...noHeader, title: 'Care' }} />
+      <CareStack.Screen name="DoctorDetail" getComponent={() => DoctorDetailScreen} options={{ title: 'Book appointment' }} />
+      <CareStack.Screen name="Search" getComponent={() => SearchScreen} options={searchOptions} />
     </CareStack.Navigator>
   );
 }
@@ -90,10 +90,10 @@ export function CareStackNavigator() {
 export function ShuttleStackNavigator() {
   return (
     <ShuttleStack.Navigator screenOptions={stackHeaderOptions}>
-      <ShuttleStack.Screen name="ShuttleRequest" component={ShuttleRequestScreen} options={{ ...noHeader, title: 'Shuttle' }} />
-      <ShuttleStack.Screen name="RideTrack" component={RideTrackScreen} options={{ title: 'Tracking your shuttle' }} />
-      <ShuttleStack.Screen name="RideSeries" component={RideSeriesScreen} options={{ title: 'Recurring trips' }} />
-      <ShuttleStack.Screen name="RideRecordings" component={RideRecordingsScreen} options={{ title: 'Trip recordings' }} />
+      <ShuttleStack.Screen name="ShuttleRequest" getComponent={() => ShuttleRequestScreen} options={{ ...noHeader, title: 'Shuttle' }} />
+      <ShuttleStack.Screen name="RideTrack" getComponent={() => RideTrackScreen} options={{ title: 'Tracking your shuttle' }} />
+      <ShuttleStack.Screen name="RideSeries" getComponent={() => RideSeriesScreen} options={{ title: 'Recurring trips' }} />
+      <ShuttleStack.Screen name="RideRecordings" getComponent={() => RideRecordingsScreen} options={{ title: 'Trip recordings' }} />
     </ShuttleStack.Navigator>
   );
 }
@@ -101,10 +101,10 @@ export function ShuttleStackNavigator() {
 export function PharmacyStackNavigator() {
   return (
     <PharmacyStack.Navigator screenOptions={stackHeaderOptions}>
-      <PharmacyStack.Screen name="Shop" component={ShopScreen} options={{ ...noHeader, title: 'Pharmacy' }} />
-      <PharmacyStack.Screen name="ProductDetail" component={ProductDetailScreen} options={{ title: 'Product' }} />
-      <PharmacyStack.Screen name="Checkout" component={CheckoutScreen} options={{ title: 'Checkout' }} />
-      <PharmacyStack.Screen name="ScriptUpload" component={ScriptUploadScreen} options={{ title: 'Upload a script' }} />
+      <PharmacyStack.Screen name="Shop" getComponent={() => ShopScreen} options={{ ...noHeader, title: 'Pharmacy' }} />
+      <PharmacyStack.Screen name="ProductDetail" getComponent={() => ProductDetailScreen} options={{ title: 'Product' }} />
+      <PharmacyStack.Screen name="Checkout" getComponent={() => CheckoutScreen} options={{ title: 'Checkout' }} />
+      <PharmacyStack.Screen name="ScriptUpload" getComponent={() => ScriptUploadScreen} options={{ title: 'Upload a script' }} />
     </PharmacyStack.Navigator>
   );
 }
@@ -112,21 +112,21 @@ export function PharmacyStackNavigator() {
 export function RecordStackNavigator() {
   return (
     <RecordStack.Navigator screenOptions={stackHeaderOptions}>
-      <RecordStack.Screen name="RecordHome" component={RecordScreen} options={{ ...noHeader, title: 'Record' }} />
-      <RecordStack.Screen name="Appointments" component={AppointmentsScreen} options={{ title: 'Appointments' }} />
-      <RecordStack.Screen name="Reschedule" component={RescheduleScreen} options={{ title: 'Reschedule' }} />
-      <RecordStack.Screen name="MyDoctors" component={MyDoctorsScreen} options={{ title: 'My doctors' }} />
-      <RecordStack.Screen name="FamilyMembers" component={FamilyMembersScreen} options={{ title: 'Family members' }} />
-      <RecordStack.Screen name="Medications" component={MedicationsScreen} options={{ title: 'Medications' }} />
-      <RecordStack.Screen name="Vitals" component={VitalsScreen} options={{ title: 'Vitals' }} />
-      <RecordStack.Screen name="MedicalId" component={MedicalIdScreen} options={{ title: 'Medical ID' }} />
-      <RecordStack.Screen name="LabResults" component={LabResultsScreen} options={{ title: 'Lab Results' }} />
-      <RecordStack.Screen name="Orders" component={OrdersScreen} options={{ title: 'My Orders' }} />
-      <RecordStack.Screen name="Invoices" component={InvoicesScreen} options={{ title: 'Invoices' }} />
-      <RecordStack.Screen name="Referrals" component={ReferralsScreen} options={{ title: 'Invite friends' }} />
-      <RecordStack.Screen name="ProfileHome" component={ProfileScreen} options={{ title: 'Profile' }} />
-      <RecordStack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Change password' }} />
-      <RecordStack.Screen name="AppPage" component={AppPageScreen} options={{ title: '' }} />
+      <RecordStack.Screen name="RecordHome" getComponent={() => RecordScreen} options={{ ...noHeader, title: 'Record' }} />
+      <RecordStack.Screen name="Appointments" getComponent={() => AppointmentsScreen} options={{ title: 'Appointments' }} />
+      <RecordStack.Screen name="Reschedule" getComponent={() => RescheduleScreen} options={{ title: 'Reschedule' }} />
+      <RecordStack.Screen name="MyDoctors" getComponent={() => MyDoctorsScreen} options={{ title: 'My doctors' }} />
+      <RecordStack.Screen name="FamilyMembers" getComponent={() => FamilyMembersScreen} options={{ title: 'Family members' }} />
+      <RecordStack.Screen name="Medications" getComponent={() => MedicationsScreen} options={{ title: 'Medications' }} />
+      <RecordStack.Screen name="Vitals" getComponent={() => VitalsScreen} options={{ title: 'Vitals' }} />
+      <RecordStack.Screen name="MedicalId" getComponent={() => MedicalIdScreen} options={{ title: 'Medical ID' }} />
+      <RecordStack.Screen name="LabResults" getComponent={() => LabResultsScreen} options={{ title: 'Lab Results' }} />
+      <RecordStack.Screen name="Orders" getComponent={() => OrdersScreen} options={{ title: 'My Orders' }} />
+      <RecordStack.Screen name="Invoices" getComponent={() => InvoicesScreen} options={{ title: 'Invoices' }} />
+      <RecordStack.Screen name="Referrals" getComponent={() => ReferralsScreen} options={{ title: 'Invite friends' }} />
+      <RecordStack.Screen name="ProfileHome" getComponent={() => ProfileScreen} options={{ title: 'Profile' }} />
+      <RecordStack.Screen name="ChangePassword" getComponent={() => ChangePasswordScreen} options={{ title: 'Change password' }} />
+      <RecordStack.Screen name="AppPage" getComponent={() => AppPageScreen} options={{ title: '' }} />
     </RecordStack.Navigator>
   );
 }

@@ -207,7 +207,7 @@ test('a follow-up is picked in the sheet and cleared by its link', async () => {
   fireEvent.press(button('Next month'));
   const now = new Date();
   const next = new Date(now.getFullYear(), now.getMonth() + 1, 15);
-  fireEvent.press(button(shortDate(next)));
+  fireEvent.press(screen.getByRole('radio', { name: shortDate(next) }));
   await act(async () => {});
   expect(button('Follow-up (optional)').props.accessibilityValue.text).toBe(ymd(next));
   expect(screen.queryByText('Follow-up date')).toBeNull();
@@ -221,7 +221,7 @@ test('a past follow-up from an earlier save shows, and the picker opens on its m
   expect(button('Follow-up (optional)').props.accessibilityValue.text).toBe('2020-01-10');
   fireEvent.press(button('Follow-up (optional)'));
   expect(screen.getByText('January 2020')).toBeTruthy();
-  expect(button(shortDate(new Date(2020, 0, 10))).props.accessibilityState).toMatchObject({ disabled: true, selected: true });
+  expect(screen.getByRole('radio', { name: shortDate(new Date(2020, 0, 10)) }).props.accessibilityState).toMatchObject({ disabled: true, checked: true });
 });
 
 test.each([

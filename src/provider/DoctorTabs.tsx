@@ -51,9 +51,9 @@ const consultRoomOptions: NativeStackNavigationOptions = {
 function DashboardStackNavigator() {
   return (
     <TodayStack.Navigator screenOptions={doctorStackOptions}>
-      <TodayStack.Screen name="DoctorDashboardHome" component={DoctorDashboardScreen} options={hidden('My day')} />
-      <TodayStack.Screen name="DoctorEncounter" component={DoctorEncounterScreen} options={{ title: 'Consult' }} />
-      <TodayStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={consultRoomOptions} />
+      <TodayStack.Screen name="DoctorDashboardHome" getComponent={() => DoctorDashboardScreen} options={hidden('My day')} />
+      <TodayStack.Screen name="DoctorEncounter" getComponent={() => DoctorEncounterScreen} options={{ title: 'Consult' }} />
+      <TodayStack.Screen name="ConsultRoom" getComponent={() => ConsultRoomScreen} options={consultRoomOptions} />
     </TodayStack.Navigator>
   );
 }
@@ -61,9 +61,9 @@ function DashboardStackNavigator() {
 function CalendarStackNavigator() {
   return (
     <CalendarStack.Navigator screenOptions={doctorStackOptions}>
-      <CalendarStack.Screen name="DoctorCalendarHome" component={DoctorCalendarScreen} options={hidden('Calendar')} />
-      <CalendarStack.Screen name="DoctorEncounter" component={DoctorEncounterScreen} options={{ title: 'Consult' }} />
-      <CalendarStack.Screen name="ConsultRoom" component={ConsultRoomScreen} options={consultRoomOptions} />
+      <CalendarStack.Screen name="DoctorCalendarHome" getComponent={() => DoctorCalendarScreen} options={hidden('Calendar')} />
+      <CalendarStack.Screen name="DoctorEncounter" getComponent={() => DoctorEncounterScreen} options={{ title: 'Consult' }} />
+      <CalendarStack.Screen name="ConsultRoom" getComponent={() => ConsultRoomScreen} options={consultRoomOptions} />
     </CalendarStack.Navigator>
   );
 }
@@ -71,14 +71,14 @@ function CalendarStackNavigator() {
 function SettingsStackNavigator() {
   return (
     <SettingsStack.Navigator screenOptions={doctorStackOptions}>
-      <SettingsStack.Screen name="DoctorSettingsHome" component={DoctorSettingsScreen} options={hidden('Settings')} />
-      <SettingsStack.Screen name="DoctorServices" component={DoctorServicesScreen} options={{ title: 'Services' }} />
-      <SettingsStack.Screen name="DoctorHoliday" component={DoctorHolidayScreen} options={{ title: 'Holiday' }} />
-      <SettingsStack.Screen name="DoctorSessions" component={DoctorSessionsScreen} options={{ title: 'Sessions' }} />
-      <SettingsStack.Screen name="DoctorEditProfile" component={DoctorEditProfileScreen} options={{ title: 'Edit profile' }} />
-      <SettingsStack.Screen name="ChangePassword" component={ChangePasswordScreen} options={{ title: 'Change password' }} />
+      <SettingsStack.Screen name="DoctorSettingsHome" getComponent={() => DoctorSettingsScreen} options={hidden('Settings')} />
+      <SettingsStack.Screen name="DoctorServices" getComponent={() => DoctorServicesScreen} options={{ title: 'Services' }} />
+      <SettingsStack.Screen name="DoctorHoliday" getComponent={() => DoctorHolidayScreen} options={{ title: 'Holiday' }} />
+      <SettingsStack.Screen name="DoctorSessions" getComponent={() => DoctorSessionsScreen} options={{ title: 'Sessions' }} />
+      <SettingsStack.Screen name="DoctorEditProfile" getComponent={() => DoctorEditProfileScreen} options={{ title: 'Edit profile' }} />
+      <SettingsStack.Screen name="ChangePassword" getComponent={() => ChangePasswordScreen} options={{ title: 'Change password' }} />
       {/* The page names itself once loaded. */}
-      <SettingsStack.Screen name="AppPage" component={AppPageScreen} options={{ title: '' }} />
+      <SettingsStack.Screen name="AppPage" getComponent={() => AppPageScreen} options={{ title: '' }} />
     </SettingsStack.Navigator>
   );
 }
@@ -98,7 +98,7 @@ export function DoctorTabs() {
       />
       <Tabs.Screen
         name="DoctorPatients"
-        component={DoctorPatientsScreen}
+        getComponent={() => DoctorPatientsScreen}
         options={{ title: 'Patients', tabBarIcon: tabIcon('people-outline') }}
       />
       <Tabs.Screen

@@ -17,8 +17,8 @@ const OrdersStack = createNativeStackNavigator<PharmacyOrdersStackParamList>();
 export function OrdersStackNavigator() {
   return (
     <OrdersStack.Navigator screenOptions={stackHeaderOptions}>
-      <OrdersStack.Screen name="PharmacyOrders" component={PharmacyOrdersScreen} options={{ headerShown: false, title: 'Orders' }} />
-      <OrdersStack.Screen name="PharmacyOrderDetail" component={PharmacyOrderDetailScreen} options={{ title: 'Order' }} />
+      <OrdersStack.Screen name="PharmacyOrders" getComponent={() => PharmacyOrdersScreen} options={{ headerShown: false, title: 'Orders' }} />
+      <OrdersStack.Screen name="PharmacyOrderDetail" getComponent={() => PharmacyOrderDetailScreen} options={{ title: 'Order' }} />
     </OrdersStack.Navigator>
   );
 }
@@ -27,8 +27,8 @@ export function PharmacyTabs() {
   return (
     <Tabs.Navigator screenOptions={tabBarScreenOptions}>
       <Tabs.Screen name="Orders" component={OrdersStackNavigator} options={{ tabBarIcon: tabIcon('cube-outline') }} />
-      <Tabs.Screen name="Scripts" component={PharmacyScriptsScreen} options={{ tabBarIcon: tabIcon('clipboard-outline') }} />
-      <Tabs.Screen name="Stock" component={PharmacyStockScreen} options={{ tabBarIcon: tabIcon('medical-outline') }} />
+      <Tabs.Screen name="Scripts" getComponent={() => PharmacyScriptsScreen} options={{ tabBarIcon: tabIcon('clipboard-outline') }} />
+      <Tabs.Screen name="Stock" getComponent={() => PharmacyStockScreen} options={{ tabBarIcon: tabIcon('medical-outline') }} />
       <Tabs.Screen name="Profile" component={AccountStackNavigator} options={{ tabBarIcon: tabIcon('person-outline') }} />
     </Tabs.Navigator>
   );

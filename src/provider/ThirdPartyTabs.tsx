@@ -19,8 +19,8 @@ export function HomeStackNavigator() {
   const label = categoryLabel(user?.third_party_profile?.category);
   return (
     <HomeStack.Navigator screenOptions={stackHeaderOptions}>
-      <HomeStack.Screen name="ThirdPartyHome" component={ThirdPartyHomeScreen} options={{ headerShown: false, title: 'Requests' }} />
-      <HomeStack.Screen name="RequestDetail" component={RequestDetailScreen} options={{ title: `${label} Request` }} />
+      <HomeStack.Screen name="ThirdPartyHome" getComponent={() => ThirdPartyHomeScreen} options={{ headerShown: false, title: 'Requests' }} />
+      <HomeStack.Screen name="RequestDetail" getComponent={() => RequestDetailScreen} options={{ title: `${label} Request` }} />
     </HomeStack.Navigator>
   );
 }

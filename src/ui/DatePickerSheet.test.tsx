@@ -7,7 +7,7 @@ import { sv } from './theme';
 
 const styleOf = (el: { props: { style?: unknown } }) =>
   (StyleSheet.flatten(el.props.style as never) ?? {}) as Record<string, unknown>;
-const day = (label: string) => screen.getByRole('button', { name: label });
+const day = (label: string) => screen.getByRole('radio', { name: label });
 
 beforeAll(async () => {
   await Ionicons.loadFont();
@@ -36,10 +36,10 @@ describe('DatePickerSheet', () => {
     expect(screen.getByText('January 2025')).toBeTruthy();
     expect(PICKER_WEEKDAYS.map((d) => screen.getByText(d))).toHaveLength(7);
     const fifth = day('Sun, 5 Jan 2025');
-    expect(fifth).toBeSelected();
+    expect(fifth).toBeChecked();
     expect(screen.getByText('5')).toHaveStyle({ color: '#fff' });
-    expect(day('Mon, 6 Jan 2025')).not.toBeSelected();
-    expect(screen.getAllByRole('button', { name: /Jan 2025$/ })).toHaveLength(31);
+    expect(day('Mon, 6 Jan 2025')).not.toBeChecked();
+    expect(screen.getAllByRole('radio', { name: /Jan 2025$/ })).toHaveLength(31);
   });
 
   test('without min: today may be picked and yesterday may not', () => {
@@ -76,7 +76,7 @@ describe('DatePickerSheet', () => {
     expect(screen.getByText('December 2025')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Previous month' }));
     expect(screen.getByText('November 2025')).toBeTruthy();
-    const days = screen.getAllByRole('button', { name: /Nov 2025$/ });
+    const days = screen.getAllByRole('radio', { name: /Nov 2025$/ });
     expect(days).toHaveLength(30);
     days.forEach((d) => expect(d).toBeDisabled());
   });
@@ -84,7 +84,7 @@ describe('DatePickerSheet', () => {
   test('a chosen day before the minimum still shows selected but cannot be touched', () => {
     const { onPick } = renderSheet({ value: '2026-03-02' });
     const second = day('Mon, 2 Mar 2026');
-    expect(second).toBeSelected();
+    expect(second).toBeChecked();
     expect(second).toBeDisabled();
     expect(screen.getByText('2')).toHaveStyle({ color: '#fff' });
     fireEvent.press(second);

@@ -78,9 +78,11 @@ export function DatePickerSheet({
               key={cell.key}
               onPress={() => pick(cell.date)}
               disabled={disabled}
-              accessibilityRole="button"
+              // A choice among the month's days; the web build drops a selected state from buttons.
+              accessibilityRole="radio"
               accessibilityLabel={shortDate(cell.date)}
-              accessibilityState={{ disabled, selected }}
+              accessibilityState={{ disabled, checked: selected }}
+              aria-checked={selected}
               style={styles.cell}
             >
               <View style={[styles.dayCircle, selected && styles.dayCircleSelected]}>

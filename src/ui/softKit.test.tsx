@@ -1,8 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text } from 'react-native';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { EmptyNote, Fab, Field, ListRow, PrimaryButton, SettingTile, Sheet, softButtonLook } from './softKit';
+import { Chip, EmptyNote, Fab, Field, ListRow, PrimaryButton, SettingTile, Sheet, softButtonLook } from './softKit';
 import { sv } from './theme';
 
 const styleOf = (el: { props: { style?: unknown } }) =>
@@ -41,11 +41,36 @@ describe('ListRow', () => {
     expect(screen.queryAllByRole('button')).toHaveLength(pressable ? 1 : 0);
   });
 
+  test('an accessory stands beside the press, not inside it, and takes the chevron\'s place', () => {
+    const onPress = jest.fn();
+    const onToggle = jest.fn();
+    render(<ListRow title="Sick note" onPress={onPress} accessory={<Switch value accessibilityLabel="Offered" onValueChange={onToggle} />} />);
+    expect(iconNames()).toEqual([]);
+    expect(within(screen.getByRole('button', { name: 'Sick note' })).queryByRole('switch')).toBeNull();
+    fireEvent(screen.getByRole('switch', { name: 'Offered' }), 'valueChange', false);
+    expect(onToggle).toHaveBeenCalledWith(false);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   test('last drops the divider', () => {
     const { rerender } = render(<ListRow title="Privacy" onPress={jest.fn()} />);
     expect(styleOf(screen.getByRole('button', { name: 'Privacy' })).borderBottomColor).toBe(sv.line);
     rerender(<ListRow title="Privacy" onPress={jest.fn()} last />);
     expect(styleOf(screen.getByRole('button', { name: 'Privacy' })).borderBottomColor).toBeUndefined();
+  });
+});
+
+describe('Chip', () => {
+  test.each([
+    [false, 'button', { selected: true }],
+    [true, 'radio', { checked: true, selected: true }],
+  ])('as a choice (%s) it is a %s that says it is chosen', (choice, role, state) => {
+    const onPress = jest.fn();
+    render(<Chip label="30 min" active choice={choice} onPress={onPress} />);
+    const chip = screen.getByRole(role as 'button' | 'radio', { name: '30 min' });
+    expect(chip.props.accessibilityState).toEqual(state);
+    fireEvent.press(chip);
+    expect(onPress).toHaveBeenCalled();
   });
 });
 

@@ -209,6 +209,7 @@ export function ListRow({
   onPress,
   right,
   last = false,
+  accessory,
 }: {
   icon?: IoniconName;
   title: string;
@@ -216,6 +217,11 @@ export function ListRow({
   onPress?: () => void;
   right?: React.ReactNode;
   last?: boolean;
+  /**
+   * A control of its own at the right (a switch), beside the row's press rather than inside it,
+   * so the two stay apart for touch and for screen readers.
+   */
+  accessory?: React.ReactNode;
 }) {
   const body = (
     <>
@@ -236,12 +242,31 @@ export function ListRow({
       </View>
       {right !== undefined && right !== null ? (
         right
-      ) : onPress ? (
+      ) : onPress && (accessory === undefined || accessory === null) ? (
         <Ionicons name="chevron-forward" size={18} color={sv.muted2} testID="list-row-chevron" />
       ) : null}
     </>
   );
   const look = [s.row, !last && s.rowBorder];
+  if (accessory !== undefined && accessory !== null) {
+    return (
+      <View style={look}>
+        {onPress ? (
+          <Pressable
+            onPress={onPress}
+            accessibilityRole="button"
+            accessibilityLabel={title}
+            style={({ pressed }) => [styles.rowPress, pressed && { opacity: 0.7 }]}
+          >
+            {body}
+          </Pressable>
+        ) : (
+          <View style={styles.rowPress}>{body}</View>
+        )}
+        {accessory}
+      </View>
+    );
+  }
   if (!onPress) return <View style={look}>{body}</View>;
   return (
     <Pressable
@@ -382,19 +407,23 @@ export function Chip({
   active = false,
   onPress,
   style,
+  choice = false,
 }: {
   label: string;
   active?: boolean;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /** One of a group of single choices: a radio button that says whether it is the chosen one. */
+  choice?: boolean;
 }) {
   return (
     <Pressable
       onPress={onPress}
       hitSlop={CHIP_SLOP}
-      accessibilityRole="button"
+      accessibilityRole={choice ? 'radio' : 'button'}
       accessibilityLabel={label}
-      accessibilityState={{ selected: active }}
+      accessibilityState={choice ? { checked: active, selected: active } : { selected: active }}
+      aria-checked={choice ? active : undefined}
       style={[s.chip, active && s.chipActive, style]}
     >
       <Text style={[s.chipText, active && s.chipTextActive]}>{label}</Text>
@@ -436,6 +465,7 @@ export function EmptyNote({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  rowPress: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, minHeight: 44 },
   btnContent: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   sheetBody: { maxHeight: 560 },
   sheetBodyContent: { paddingBottom: 8 },

@@ -74,7 +74,7 @@ export function DoctorMonthCalendar({ data, ctx }: WidgetProps<{ counts?: Record
           <Feather name="chevron-right" size={20} color={W.ink} />
         </Pressable>
       </View>
-      <View style={styles.grid}>
+      <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel={title}>
         {WEEKDAY_INITIALS.map((w, i) => (
           <View key={`w${i}`} style={styles.cell}>
             <Text style={styles.weekday}>{w}</Text>
@@ -92,10 +92,11 @@ export function DoctorMonthCalendar({ data, ctx }: WidgetProps<{ counts?: Record
               style={styles.cell}
               onPress={onSelect ? () => onSelect(new Date(year, month, day)) : undefined}
               disabled={!onSelect}
-              accessibilityRole="button"
+              // One day of the month is the chosen one: a radio button says so on every platform.
+              accessibilityRole="radio"
               accessibilityLabel={`${day} ${title}, ${count} appointment${count === 1 ? '' : 's'}`}
-              accessibilityState={{ selected: isSelected, disabled: !onSelect }}
-              aria-selected={isSelected}
+              accessibilityState={{ checked: isSelected, disabled: !onSelect }}
+              aria-checked={isSelected}
               testID={`calendar-day-${key}`}
             >
               <View

@@ -291,7 +291,8 @@ describe('DoctorMonthCalendar', () => {
     const { p } = props('doctor_month_calendar', undefined);
     render(<DoctorMonthCalendar {...p} />);
     const today = screen.getByTestId(`calendar-day-${ymd(new Date())}`);
-    expect(today.props.accessibilityState).toEqual(expect.objectContaining({ selected: true, disabled: true }));
+    expect(today.props.accessibilityState).toEqual(expect.objectContaining({ checked: true, disabled: true }));
+    expect(today.props.accessibilityRole).toBe('radio');
     expect(() => fireEvent.press(today)).not.toThrow();
   });
 });
