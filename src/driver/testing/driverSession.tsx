@@ -4,12 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { api } from '../../api/client';
 import { AuthContext, type AuthContextValue } from '../../app/auth';
+import { AppLockContext, type AppLockContextValue } from '../../app/appLock';
 import type { User } from '../../app/types';
 import { tabsNav } from '../../provider/testing/mountTabs';
 import { DriverTabs } from '../DriverTabs';
 
 // For Jest only: the driver's real tabs under "Main" inside a session whose refreshMe asks the
-// (fake) server for GET /auth/me, as the real session does, and rejects when that fails.
+// (fake) server for GET /auth/me, as the real session does, and rejects when that fails; the app
+// lock is off.
 
 export const driverUser = (profile: Record<string, unknown> = {}): User => ({
   id: 3,
@@ -40,8 +42,15 @@ function Session({ start, children }: { start: User; children: React.ReactNode }
     () => ({ user, loading: false, login: jest.fn(), register: jest.fn(), logout: jest.fn(), refreshMe }) as unknown as AuthContextValue,
     [user, refreshMe],
   );
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <AppLockContext.Provider value={NO_LOCK}>{children}</AppLockContext.Provider>
+    </AuthContext.Provider>
+  );
 }
+
+// The account tiles read whether the app lock is on; here it is off.
+const NO_LOCK = { enabled: false, locked: false, support: null, setEnabled: jest.fn(), refreshSupport: jest.fn() } as unknown as AppLockContextValue;
 
 const Root = createNativeStackNavigator();
 
