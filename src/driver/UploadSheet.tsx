@@ -63,8 +63,9 @@ export function UploadSheet({ types, onClose, onDone }: { types: DocumentType[];
 
   return (
     <>
+      {/* The date picker takes the sheet's place while it shows: one dialog at a time. */}
       <Sheet
-        visible
+        visible={!picking}
         onClose={onClose}
         title="Upload a document"
         footer={<PrimaryButton title="Upload" onPress={() => void upload()} loading={uploading} disabled={!type || !file} />}
