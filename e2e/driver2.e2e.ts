@@ -140,7 +140,7 @@ test('a photo of a document goes up with its type and expiry date and waits in r
   await expect(text(page, 'The policy number is cut off. Please upload the full schedule.')).toBeVisible();
 
   await button(page, 'Upload a document').click();
-  await button(page, 'Police clearance').click();
+  await page.getByRole('radio', { name: 'Police clearance' }).click();
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'Take photo').click();
   await (await chooser).setFiles({ name: 'clearance.png', mimeType: 'image/png', buffer: PNG });

@@ -129,9 +129,9 @@ test('an upload: the first type chosen, a file picked, no expiry field without a
   mountDriver(driverUser(), 'Profile');
   await flush();
   press('Upload a document');
-  expect(screen.getByRole('button', { name: "Driver's licence" }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: "Driver's licence" }).props.accessibilityState).toMatchObject({ checked: true });
   expect(uploadButton().props.accessibilityState).toMatchObject({ disabled: true });
-  press('Professional driving permit (PrDP)');
+  fireEvent.press(screen.getByRole('radio', { name: 'Professional driving permit (PrDP)' }));
   press('Choose file');
   await flush();
   expect(pick).toHaveBeenCalledWith(['application/pdf', 'image/*']);
@@ -202,10 +202,10 @@ test('a sheet opened before the types came offers no chip until they arrive, and
   press('Upload a document');
   press('Choose file');
   await flush();
-  expect(screen.queryByRole('button', { name: "Driver's licence" })).toBeNull();
+  expect(screen.queryByRole('radio', { name: "Driver's licence" })).toBeNull();
   await act(async () => answer({ data: [], types: TYPES }));
-  expect(screen.getByRole('button', { name: "Driver's licence" }).props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByRole('radio', { name: "Driver's licence" }).props.accessibilityState).toMatchObject({ checked: false });
   expect(uploadButton().props.accessibilityState).toMatchObject({ disabled: true });
-  press("Driver's licence");
+  fireEvent.press(screen.getByRole('radio', { name: "Driver's licence" }));
   expect(uploadButton().props.accessibilityState).toMatchObject({ disabled: false });
 });

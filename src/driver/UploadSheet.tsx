@@ -71,9 +71,9 @@ export function UploadSheet({ types, onClose, onDone }: { types: DocumentType[];
         footer={<PrimaryButton title="Upload" onPress={() => void upload()} loading={uploading} disabled={!type || !file} />}
       >
         <Text style={s.label}>Document type</Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Document type">
           {types.map((t) => (
-            <Chip key={t.key} label={t.label} active={t.key === type} onPress={() => setType(t.key)} />
+            <Chip key={t.key} choice label={t.label} active={t.key === type} onPress={() => setType(t.key)} />
           ))}
         </View>
         <Text style={s.label}>File (PDF or photo, max 10 MB)</Text>
