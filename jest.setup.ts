@@ -18,6 +18,8 @@ jest.mock('expo-audio', () => ({
   useAudioRecorder: () => ({ prepareToRecordAsync: jest.fn(), record: jest.fn(), stop: jest.fn(), uri: null }),
   RecordingPresets: { HIGH_QUALITY: {} },
 }));
+// Device storage (the trip recorder's queue, remembered choices) is kept in memory in Jest.
+jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();
   return {

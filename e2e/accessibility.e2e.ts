@@ -263,7 +263,7 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   await auditTabs(page, 'doctor', [
     ['Calendar', () => expect(page.getByTestId('calendar-open-count')).toBeVisible()],
     ['Patients', () => expect(page.getByTestId('doctor-patient-31')).toBeVisible()],
-    ['Settings', () => expect(placeholder(page, 'DoctorSettingsHome')).toBeVisible()],
+    ['Settings', () => expect(page.getByText('General setting')).toBeVisible()],
   ]);
 });
 

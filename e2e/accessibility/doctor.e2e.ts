@@ -82,7 +82,7 @@ test('the Settings stack and the Patients tab', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.doctor);
   await todayReady(page);
   await page.getByRole('tab', { name: /Settings$/ }).click();
-  await expect(page.getByTestId('placeholder-DoctorSettingsHome')).toBeVisible();
+  await expect(page.getByText('General setting')).toBeVisible();
   await audit(page, "the doctor's settings home");
   await page.getByRole('tab', { name: /Patients$/ }).click();
   await expect(page.getByTestId('doctor-patient-31')).toBeVisible();

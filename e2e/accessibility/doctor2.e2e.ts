@@ -4,7 +4,7 @@ import { audit, button, field } from '../support/a11y';
 import { action, calendarCard, chooseDay, openCalendar, openServices, ownCalendarGrid, saDay, serveServicesTile } from '../support/doctor2';
 
 // The doctor's patients (listed and searched to nothing), the services and fee with a refused
-// fee and the service sheet, the calendar with its month widget and with its own grid, the
+// fee, the service sheet and its delete dialog over it, the calendar with its month widget and with its own grid, the
 // day's cards with their actions and the cancelled rows, the cancel dialog, and both sheets with
 // their choices made, checked by axe-core.
 
@@ -22,7 +22,7 @@ test('the patients, listed and searched to nothing', async ({ page, request }) =
   await audit(page, 'a patient search that finds nobody');
 });
 
-test('the services and fee with a refused fee, and the service sheet adding and editing', async ({ page, request }) => {
+test('the services and fee with a refused fee, and the service sheet adding, editing and asking before a delete', async ({ page, request }) => {
   await serveServicesTile(request);
   await openSignedIn(page, request, DEMO.doctor);
   await openServices(page);
@@ -41,6 +41,15 @@ test('the services and fee with a refused fee, and the service sheet adding and 
   await button(page, 'Travel vaccines').click();
   await expect(page.getByText('Use the switch in the list to hide a service from patients.', { exact: true })).toBeVisible();
   await audit(page, 'the edit-service sheet');
+
+  await button(page, 'Delete').click();
+  const ask = page.getByRole('alert', { name: 'Delete service' });
+  await expect(ask).toContainText('Travel vaccines');
+  await audit(page, 'the delete-service dialog over the sheet');
+  await ask.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(ask).toHaveCount(0);
+  await expect(page.getByText('Use the switch in the list to hide a service from patients.', { exact: true })).toBeVisible();
+  await audit(page, 'the edit-service sheet after the dialog is answered');
 });
 
 test("the calendar's month widget, today's cards with their actions, and a day with cancelled rows", async ({ page, request }) => {

@@ -69,6 +69,7 @@ test('the active trip reports the position every 15 s while it holds a ride, als
   const held = await requestsDuring(page, () => pass(page, 2 * MINUTE));
   expectPeriodic(only(held, REPORTS, 'POST'), 15_000, 2 * MINUTE);
   expect(only(held, '/driver/rides')).toEqual([]);
+  expectPeriodic(only(held, `/rides/${ride.id}/recordings`), 15_000, 2 * MINUTE);
 
   await tab(page, 'Earnings').click();
   const elsewhere = await requestsDuring(page, () => pass(page, MINUTE));
@@ -82,6 +83,8 @@ test('the active trip reports the position every 15 s while it holds a ride, als
   await expect(text(page, NO_ACTIVE_TRIP)).toBeVisible();
   const gone = await requestsDuring(page, () => pass(page, MINUTE));
   expect(only(gone, REPORTS, 'POST')).toEqual([]);
+  // The trip's recorder card went with the ride, and its 15-s load with it.
+  expect(only(gone, `/rides/${ride.id}/recordings`)).toEqual([]);
 });
 
 test('the offers list asks nothing while left open', async ({ page, request }) => {

@@ -127,6 +127,10 @@ export const appointmentsOfDoctorUser = (doctorUserId: number) =>
 export const bookingsOfService = (serviceId: number) =>
   one<{ n: number }>('SELECT COUNT(*) AS n FROM appointments WHERE service_id = ?', serviceId)?.n ?? 0;
 
+/** Every appointment of a doctor profile from one day to another (both included), in the order of the calendar. */
+export const appointmentsOfDoctorProfileBetween = (doctorId: number, from: string, to: string) =>
+  all<Row>('SELECT * FROM appointments WHERE doctor_id = ? AND date >= ? AND date <= ? ORDER BY date, start_time, id', doctorId, from, to).map(fromRow);
+
 /** The patient's next appointment still to come, or null. */
 export function nextAppointmentOf(userId: number): Appointment | null {
   const row = one<Row>(

@@ -1,6 +1,6 @@
 import { Hono } from 'hono';
 import { z } from 'zod';
-import { all, family, insert, one, parseJson, run, update } from '../db';
+import { all, family, insert, one, parseJson, run, transaction, update } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { params, query, id as idSchema, idParams, text } from '../validate';
 import { saDate, saTimeNow } from '../time';
@@ -239,6 +239,42 @@ export const timeOffOn = (doctorId: number, date: string) =>
     date,
     date,
   );
+
+/** A doctor's time off, earliest first. */
+export const timeOffOfDoctor = (doctorId: number) =>
+  all<TimeOff>(
+    'SELECT id, date, end_date, start_time, end_time, reason FROM doctor_time_off WHERE doctor_id = ? ORDER BY date, start_time, id',
+    doctorId,
+  );
+
+/** Takes time off: from then on its slots are closed to patients. */
+export function addTimeOff(doctorId: number, entry: Omit<TimeOff, 'id'>): TimeOff {
+  const id = insert('doctor_time_off', { doctor_id: doctorId, ...entry });
+  return one<TimeOff>('SELECT id, date, end_date, start_time, end_time, reason FROM doctor_time_off WHERE id = ?', id)!;
+}
+
+/** Gives time off back; false when the doctor has no such entry (someone else's reads as missing). */
+export const removeTimeOff = (doctorId: number, id: number) =>
+  run('DELETE FROM doctor_time_off WHERE id = ? AND doctor_id = ?', id, doctorId).changes > 0;
+
+export type SessionInput = Omit<WeeklySession, 'id' | 'clinic_id'>;
+
+/** Replaces a doctor's weekly sessions at one clinic with the given ones, in their order. */
+export function replaceSessions(doctorId: number, clinicId: number, sessions: SessionInput[]): WeeklySession[] {
+  transaction(() => {
+    run('DELETE FROM doctor_sessions WHERE doctor_id = ? AND clinic_id = ?', doctorId, clinicId);
+    for (const s of sessions) insert('doctor_sessions', { doctor_id: doctorId, clinic_id: clinicId, ...s });
+  });
+  return sessionsOfDoctor(doctorId, clinicId);
+}
+
+/** What patients read of a doctor that the doctor edits: changed fields only. */
+export type PublicProfileChange = Partial<Pick<DoctorRow, 'name' | 'specialization' | 'bio' | 'avatar_url'>> & { is_accepting_appointments?: boolean };
+
+export function updatePublicProfile(doctorId: number, change: PublicProfileChange) {
+  const given = Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined));
+  if (Object.keys(given).length > 0) update('doctors', given, 'id', doctorId);
+}
 
 /** The weekday of a "YYYY-MM-DD" date, 0 for Sunday. */
 export const weekdayOf = (date: string) => new Date(`${date}T00:00:00Z`).getUTCDay();

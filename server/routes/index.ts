@@ -29,6 +29,8 @@ import { dispatch, dispatchTest } from './dispatch';
 import { mapConfig, mapTiles } from './maps';
 import { appWidgets, appWidgetsTest } from './appWidgets';
 import { doctor, doctorTest } from './doctor';
+import { doctorSchedule } from './doctorSchedule';
+import { doctorProfile } from './doctorProfile';
 import { ridesRoutes, ridesTest, rideShare } from './rides';
 import { driverRoutes, driverTest } from './driver';
 import { driverStatus, driverStatusTest } from './driverStatus';
@@ -52,6 +54,7 @@ import { vitals } from './vitals';
 import { familyMembers } from './familyMembers';
 import { referrals, referralsTest } from './referrals';
 import { vendor } from './vendor';
+import { rideRecordingFiles, rideRecordings, rideRecordingsTest } from './rideRecordings';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -84,6 +87,8 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/app-widgets', appWidgets],
   ['/__test/widgets', appWidgetsTest],
   ['/doctor', doctor],
+  ['/doctor', doctorSchedule],
+  ['/doctor', doctorProfile],
   ['/__test/doctor', doctorTest],
   ['/rides', ridesRoutes],
   ['/driver', driverRoutes],
@@ -139,4 +144,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/driver-documents', driverDocumentsTest],
   ['/ride-share', rideShare],
   ['/ride-series', rideSeries],
+  ['/rides', rideRecordings],
+  ['/ride-recordings', rideRecordingFiles],
+  ['/__test/ride-recordings', rideRecordingsTest],
 ];

@@ -12,6 +12,7 @@ import {
   getToken,
   idSeg,
   isApiFailure,
+  onTokenChange,
   saveToken,
   seg,
   siteRoot,
@@ -63,6 +64,18 @@ describe('on the wire (a local http server)', () => {
     expect(seen[0]!.headers.authorization).toBe('Bearer tok-123');
     expect(seen[0]!.headers.accept).toMatch(/^application\/json/);
     expect(seen[1]!.headers.authorization).toBeUndefined();
+  });
+
+  test("a request given a session's token sends that one, whoever signed in since; sign-in and sign-out are announced", async () => {
+    const changes = jest.fn();
+    const stop = onTokenChange(changes);
+    await saveToken('tok-now');
+    await api.get('/auth/me', { token: 'tok-earlier' });
+    await clearToken();
+    stop();
+    await saveToken('tok-after');
+    expect(seen[0]!.headers.authorization).toBe('Bearer tok-earlier');
+    expect(changes).toHaveBeenCalledTimes(2);
   });
 
   test('a reply outside 2xx fails with its status and body', async () => {

@@ -17,9 +17,35 @@ export const DEFAULT_ERROR = 'Something went wrong. Please try again.';
 
 export type ApiError = { message?: string | null; errors?: Record<string, string[]> };
 
-export const saveToken = (token: string) => secureStore.setItem(TOKEN_KEY, token);
+const tokenListeners = new Set<() => void>();
+
+/**
+ * Called after every sign-in and sign-out has written or removed the stored token, for work that
+ * outlives a session and must know whose session is now on the phone.
+ */
+export function onTokenChange(listener: () => void): () => void {
+  tokenListeners.add(listener);
+  return () => {
+    tokenListeners.delete(listener);
+  };
+}
+const tokenChanged = () => tokenListeners.forEach((listener) => listener());
+
+export const saveToken = async (token: string) => {
+  try {
+    await secureStore.setItem(TOKEN_KEY, token);
+  } finally {
+    tokenChanged();
+  }
+};
 export const getToken = async (): Promise<string | null> => (await secureStore.getItem(TOKEN_KEY)) ?? null;
-export const clearToken = () => secureStore.deleteItem(TOKEN_KEY);
+export const clearToken = async () => {
+  try {
+    await secureStore.deleteItem(TOKEN_KEY);
+  } finally {
+    tokenChanged();
+  }
+};
 /** False when it is known at once that no token is stored; true or undefined otherwise. */
 export const tokenStoredNow = (): boolean | undefined => secureStore.hasItemNow(TOKEN_KEY);
 
@@ -36,6 +62,11 @@ export type RequestOptions = {
    * 200 then resolves with data null instead of failing.
    */
   emptyMeansNone?: boolean;
+  /**
+   * Send with this session's token instead of the one stored now: work that belongs to one user
+   * (a trip recording's pieces) never goes up under whoever signed in since.
+   */
+  token?: string;
 };
 
 export type ApiReply<T = any> = { status: number; data: T };
@@ -67,7 +98,7 @@ const httpHandle = createHttp(
     });
     // The token is read for each request so that sign-in and sign-out take effect at once.
     http.interceptors.request.use(async (config) => {
-      const token = await getToken();
+      const token = (config as { sessionToken?: string }).sessionToken ?? (await getToken());
       if (token) config.headers.set('Authorization', `Bearer ${token}`);
       else config.headers.delete('Authorization');
       return config;
@@ -89,6 +120,7 @@ function toConfig(options: RequestOptions = {}): AxiosRequestConfig {
   if (options.data !== undefined) config.data = options.data;
   if (options.raw) config.transformRequest = [(body) => body];
   if (options.emptyMeansNone) (config as { emptyMeansNone?: boolean }).emptyMeansNone = true;
+  if (options.token !== undefined) (config as { sessionToken?: string }).sessionToken = options.token;
   return config;
 }
 

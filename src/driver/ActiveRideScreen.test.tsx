@@ -17,6 +17,10 @@ jest.mock('./DriveScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { DriveScreen: () => <Text>Drive home</Text> };
 });
+jest.mock('../shuttle/TripRecorder', () => {
+  const { View } = jest.requireActual('react-native');
+  return { TripRecorder: (props: object) => <View testID="trip-recorder" {...props} /> };
+});
 jest.mock('../dispatch/RideMap', () => {
   const { View } = jest.requireActual('react-native');
   return { RideMap: (props: object) => <View testID="ride-map" {...props} /> };
@@ -90,6 +94,10 @@ test('shows the empty view until a ride under way comes, then the first in the s
   expect(screen.getByTestId('ride-map').props).toMatchObject({ height: 300, pickup: { lat: -25.7479, lng: 28.2293 }, driver: null });
   expect(screen.getByRole('button', { name: "I'm on my way" })).toBeTruthy();
   expect(screen.queryByTestId('trip-pin-box')).toBeNull();
+  // The ride's recorder, for the driver's side, without a link to the recordings.
+  const recorder = screen.getByTestId('trip-recorder').props;
+  expect(recorder).toMatchObject({ rideId: 3310, role: 'driver' });
+  expect(recorder.onOpenRecordings).toBeUndefined();
 });
 
 test('with no ride under way, the empty view, and no position is asked for', async () => {

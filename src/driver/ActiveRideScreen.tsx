@@ -7,6 +7,7 @@ import { useRequestCounter } from '../app/usePoll';
 import { RideMap } from '../dispatch/RideMap';
 import { RiderCard } from '../dispatch/RiderCard';
 import { showAlert } from '../platform/alert';
+import { TripRecorder } from '../shuttle/TripRecorder';
 import { openExternal } from '../platform/openExternal';
 import { SvButton, SvEmptyState } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
@@ -237,6 +238,9 @@ export function ActiveRideScreen({ navigation }: DriveScreenProps<'Trip'>) {
             loading={stepping}
           />
         ) : null}
+
+        {/* The ride's recordings are not opened from here, so the card shows no link to them. */}
+        <TripRecorder rideId={ride.id} role="driver" />
       </View>
     </ScrollView>
   );

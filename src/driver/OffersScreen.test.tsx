@@ -14,6 +14,7 @@ jest.mock('./DriveScreen', () => {
   const { Text } = jest.requireActual('react-native');
   return { DriveScreen: () => <Text>Drive home</Text> };
 });
+jest.mock('../shuttle/TripRecorder', () => ({ TripRecorder: () => null }));
 jest.mock('../dispatch/RideMap', () => {
   const { View } = jest.requireActual('react-native');
   return { RideMap: (props: object) => <View testID="ride-map" {...props} /> };

@@ -35,6 +35,7 @@ import {
   type HeldLines,
 } from './rideTrack';
 import type { CancelPreview, LiveRideView } from './types';
+import { TripRecorder } from './TripRecorder';
 
 type Props = NativeStackScreenProps<ShuttleStackParamList, 'RideTrack'>;
 type Question = ReturnType<typeof cancelQuestion>;
@@ -253,7 +254,7 @@ export function RideTrackScreen({ navigation, route }: Props) {
           ) : null}
         </View>
 
-        {/* The trip recorder panel mounts here: <TripRecorder rideId={rideId} role="patient" onOpenRecordings={() => navigation.navigate('RideRecordings', { rideId })} /> */}
+        <TripRecorder rideId={rideId} role="patient" onOpenRecordings={() => navigation.navigate('RideRecordings', { rideId })} />
 
         <View style={styles.tripBox}>
           <Text style={styles.tripLine}>{`From: ${view.pickup?.address || '—'}`}</Text>
