@@ -69,10 +69,9 @@ test('time off with a current and a past entry, its removal dialog, the add shee
   await field(page, 'Until (HH:MM)').fill('25:00');
   await field(page, 'Reason (optional)').fill('Conference');
   await audit(page, 'the add-time-off sheet with hours');
-  // The dialog over the sheet is the app's one alert dialog, checked on its own elsewhere: over a
-  // sheet, the sheet's layer beneath keeps an aria-modal without its dialog role.
   await button(page, 'Save time off').click();
   await alertShown(page, 'Check the hours');
+  await audit(page, 'the check-the-hours dialog over the sheet');
   await answer(page, 'Check the hours', 'OK');
 
   await button(page, 'From').click();
