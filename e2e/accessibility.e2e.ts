@@ -277,7 +277,7 @@ test("driver: the Drive home, a trip from its widget, the other tabs and the pro
   await audit(page, "the trip's detail");
   await auditTabs(page, 'driver', [
     ['Offers', () => expect(page.getByText('No trip requests waiting right now.')).toBeVisible()],
-    ['Earnings', () => expect(page.getByText('This week')).toBeVisible()],
+    ['Earnings', () => expect(page.getByTestId('earnings').getByText('This week', { exact: true })).toBeVisible()],
     ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
 });
