@@ -175,8 +175,8 @@ test('patient: the orange, yellow and green results', async ({ page, request }) 
   await resultFor(page, ['Assaulted, including sexual assault'], 'Orange — Very urgent');
   await audit(page, 'the orange triage result');
   await button(page, 'Video consult now').click();
-  await expect(placeholder(page, 'InstantConsult')).toBeVisible();
-  await audit(page, 'the see-a-doctor-now placeholder');
+  await expect(button(page, 'Start video consult now')).toBeVisible();
+  await audit(page, 'the see-a-doctor-now form linked to the triage result');
 
   for (const [flags, heading] of [
     [['Fever for more than three days'], 'Yellow — Urgent'],

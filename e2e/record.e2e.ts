@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
 import { doctorJoins, seededConsults } from './support/consult';
+import { CALL_PERMISSIONS, hangUp, waiting } from './support/call';
 import { closeAlert } from './support/faults';
 import { back, button, heading, openFromRecord, openRecord, sheetButton, text, toRecord } from './support/record';
 
@@ -138,13 +139,16 @@ test("what the patient keeps on the medical ID and in the medications is what th
   await expect(page.getByText('Metformin 500 mg', { exact: true }).first()).toBeVisible();
 
   const { open } = await seededConsults(request);
-  const doctorContext = await browser.newContext();
+  const doctorContext = await browser.newContext({ permissions: CALL_PERMISSIONS });
   const doctor = await doctorContext.newPage();
   errors.push(...collectPageErrors(doctor));
   try {
     await openSignedIn(doctor, request, DEMO.doctor);
     await expect(doctor.getByText("Today's appointments")).toBeVisible();
     await doctorJoins(doctor, open.start_time);
+    // The patient's phone is open, so the hub starts the video call at once; the doctor leaves it.
+    await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
+    await hangUp(doctor);
     await doctor.getByRole('tab', { name: 'Patient' }).click();
     await expect(doctor.getByText('AB-', { exact: true })).toBeVisible();
     await expect(doctor.getByText('Lindiwe Mokoena \u00B7 083 555 0199', { exact: true })).toBeVisible();

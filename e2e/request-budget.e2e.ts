@@ -1,10 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from './support/app';
-import { UNREAD, ALERTS_MS, HEADER_MS, TEN_MINUTES, FIVE_MINUTES, STEP_MS, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, holdReplies, openHome, patientReady } from './support/budget';
+import { RING, RING_MS, SESSION_PATHS, UNREAD, ALERTS_MS, HEADER_MS, TEN_MINUTES, FIVE_MINUTES, STEP_MS, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, holdReplies, openHome, patientReady } from './support/budget';
 
 // The app's designed periodic requests, and nothing else, while a signed-in user sits on a home:
 // the alerts' unread count every 20 s while the app is in front, and the patient header's every
 // 30 s while its screen has focus. Both ask the same address, so the phases below take them apart.
+// A patient's phone also looks for a ring every 6 s while the app is in front, on every screen.
 
 let errors: string[] = [];
 test.beforeEach(async ({ page, request }) => {
@@ -15,20 +16,24 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-test('a patient left on the home makes only the two unread-count polls, each on its own period', async ({ page, request }) => {
+test('a patient left on the home makes only the two unread-count polls and the ring poll, each on its own period', async ({ page, request }) => {
   await openHome(page, request, DEMO.patient, patientReady);
 
-  // In front, on the home: about 30 alert polls and 20 header polls in ten minutes, and nothing else.
-  const both = await requestsDuring(page, () => pass(page, TEN_MINUTES));
-  expect(paths(both)).toEqual([`GET ${UNREAD}`]);
+  // In front, on the home: about 30 alert polls and 20 header polls in ten minutes, a ring poll
+  // every 6 s, and nothing else.
+  const all = await requestsDuring(page, () => pass(page, TEN_MINUTES));
+  expect(paths(all).sort()).toEqual(SESSION_PATHS);
+  expectPeriodic(all.filter((r) => r.path === RING), RING_MS, TEN_MINUTES);
+  const both = all.filter((r) => r.path === UNREAD);
   expect(both.length).toBeGreaterThanOrEqual(Math.floor(TEN_MINUTES / (ALERTS_MS + STEP_MS)) + Math.floor(TEN_MINUTES / (HEADER_MS + STEP_MS)));
   expect(both.length).toBeLessThanOrEqual(TEN_MINUTES / ALERTS_MS + TEN_MINUTES / HEADER_MS + 2);
 
   // Another tab: the header stops, the alerts go on every 20 s.
   await page.getByRole('tab', { name: /Care/ }).click();
   await expect(page.getByRole('tab', { name: /Care/ })).toHaveAttribute('aria-selected', 'true');
-  const alertsOnly = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
-  expect(paths(alertsOnly)).toEqual([`GET ${UNREAD}`]);
+  const away = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
+  expect(paths(away).sort()).toEqual(SESSION_PATHS);
+  const alertsOnly = away.filter((r) => r.path === UNREAD);
   expectPeriodic(alertsOnly, ALERTS_MS, FIVE_MINUTES);
 
   // In the background the alerts make no request at all.
@@ -46,7 +51,7 @@ test('a patient left on the home makes only the two unread-count polls, each on 
   expect(headerOnly[0]!.t - focusedAt).toBeLessThanOrEqual(STEP_MS);
   expectPeriodic(headerOnly, HEADER_MS, FIVE_MINUTES);
   // The home's own focus load came once, at the focus; nothing of it repeated.
-  const focusLoad = home.filter((r) => r.path !== UNREAD);
+  const focusLoad = home.filter((r) => r.path !== UNREAD && r.path !== RING);
   expect(focusLoad.length).toBeGreaterThan(0);
   expect(new Set(focusLoad.map((r) => r.t)).size).toBe(1);
 

@@ -143,11 +143,13 @@ test('an assault is orange: "Video consult now" opens the consult linked to the 
   await expect(page.getByText(`Sanvora Emergency Scale · ${reference}`)).toBeVisible();
 
   await button(page, 'Video consult now').click();
-  await expect(page.getByTestId('placeholder-InstantConsult')).toBeVisible();
-  expect(JSON.parse((await page.getByTestId('placeholder-params').textContent()) ?? 'null')).toEqual({
-    mode: 'video',
-    triageReference: reference,
-  });
+  // The see-a-doctor-now screen opens on video, linked to the server's reference, which it sends.
+  await expect(page.getByText(`Linked to your triage result ${reference} — the doctor sees your answers.`)).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Video consult now' })).toBeChecked();
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/request-doctor') && r.method() === 'POST');
+  await button(page, 'Start video consult now').click();
+  expect((await sent).postDataJSON()).toEqual({ mode: 'video', specialty: 'General Practitioner', triage_reference: reference });
+  await expect(page.getByText('Finding your doctor…')).toBeVisible();
 
   const { received, records } = await receivedByServer(request);
   expect(received).toHaveLength(before + 1);
@@ -188,5 +190,6 @@ test('when the server cannot store the result the patient sees no error and the 
   await expect(page.getByText('Orange — Very urgent')).toBeVisible();
   await expect(page.getByRole('alert')).toHaveCount(0);
   await button(page, 'Video consult now').click();
-  expect(JSON.parse((await page.getByTestId('placeholder-params').textContent()) ?? 'null')).toEqual({ mode: 'video' });
+  await expect(page.getByRole('radio', { name: 'Video consult now' })).toBeChecked();
+  await expect(page.getByText(/^Linked to your triage result/)).toHaveCount(0);
 });

@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { resetServer } from '../support/app';
 import { audit, button } from '../support/a11y';
 import { doctorRings, openPatientHub, seededConsults } from '../support/consult';
-import { CALL_PERMISSIONS, callFrame, patientAnswers, waiting } from '../support/call';
+import { CALL_PERMISSIONS, callFrame, patientAnswers, ringAnswer, waiting } from '../support/call';
 
 // The call screen in each of its faces (the video pill, the voice face, the leave dialog and the
 // error view), with the call page inside it, checked with axe against WCAG 2.1 A and AA.
@@ -38,8 +38,8 @@ test('patient: the call waiting for the doctor, on voice, the leave dialog and a
     route.fulfill({ status: 422, json: { message: 'This consult has ended; the call can no longer be joined.' } }),
   );
   await doctorRings(request, open.appointment_id);
-  await expect(button(page, 'Answer video call')).toBeVisible({ timeout: 8000 });
-  await button(page, 'Answer video call').click();
+  await expect(ringAnswer(page)).toBeVisible({ timeout: 9000 });
+  await ringAnswer(page).click();
   await expect(page.getByText('This consult has ended; the call can no longer be joined.')).toBeVisible();
   await expect(button(page, 'Try again')).toBeVisible();
   await audit(page, 'a call that could not open');

@@ -28,6 +28,9 @@ async function sendFile(page: Page, name: string, mimeType: string, buffer: Buff
 
 test('patient: the open room, the hub waiting and ringing, the chat with files, the attach dialog and the ended hub', async ({ page, request }) => {
   const { open } = await seededConsults(request);
+  // The hub's own answer button is what this walk checks; the ringing page that would cover it
+  // has its own check in accessibility/doctornow.e2e.ts, so here the phone's ring poll finds none.
+  await page.route('**/api/consults/ring', (route) => route.fulfill({ json: { data: null } }));
   await openPatientHub(page, request);
   await expect(status(page, 'Waiting for Dr Sipho Ndlovu to join')).toBeVisible();
   await audit(page, "the patient's consult hub while waiting");

@@ -2,7 +2,7 @@ import { expect, test, type Page, type Request } from '@playwright/test';
 import { resetServer } from '../support/app';
 import { button, lift, notBlank, said, setFaults, text, underFault, watchErrors } from '../support/faults';
 import { doctorRings, openPatientHub, seededConsults } from '../support/consult';
-import { CALL_PERMISSIONS, expirePageTokens, frameAddress, hangUp, patientAnswers, waiting } from '../support/call';
+import { CALL_PERMISSIONS, expirePageTokens, frameAddress, hangUp, patientAnswers, ringAnswer, waiting } from '../support/call';
 
 // The call screen with the stand-in failing its routes in turn: the join reply (on opening and on
 // the renewal of an expired page) shows the server's words or the screen's own with "Try again",
@@ -24,12 +24,12 @@ test.afterEach(async ({ request }) => {
   expect(errors).toEqual([]);
 });
 
-/** The patient in the hub with the doctor ringing: the next press of "Answer video call" opens the call. */
+/** The patient in the hub with the doctor ringing: the next press of "Join now" on the ringing page opens the call. */
 async function ringing(page: Page, request: Parameters<typeof openPatientHub>[1]) {
   const { open } = await seededConsults(request);
   await openPatientHub(page, request);
   await doctorRings(request, open.appointment_id);
-  await expect(button(page, 'Answer video call')).toBeVisible({ timeout: 8000 });
+  await expect(ringAnswer(page)).toBeVisible({ timeout: 9000 });
   return open.appointment_id;
 }
 
@@ -46,7 +46,7 @@ test('a failing join reply says what failed, "Try again" asks again, and "Go bac
   const join = `/appointments/${id}/video`;
   const [first, ...rest] = JOIN_MODES;
   await test.step(`GET ${join} ${first} on opening`, async () => {
-    await underFault(page, request, { path: join, method: 'GET', mode: first }, () => button(page, 'Answer video call').click());
+    await underFault(page, request, { path: join, method: 'GET', mode: first }, () => ringAnswer(page).click());
     await errorView(page, said(first, CALL_FALLBACK));
   });
   for (const mode of rest) {

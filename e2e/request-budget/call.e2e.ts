@@ -1,8 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { collectPageErrors, resetServer } from '../support/app';
-import { UNREAD, STEP_MS, expectPeriodic, idle, now, pass, requestsDuring, watch, type Logged } from '../support/budget';
+import { RING_MS, STEP_MS, expectPeriodic, idle, now, pass, requestsDuring, screenOwn, watch, type Logged } from '../support/budget';
 import { doctorRings, openPatientHub, seededConsults, status } from '../support/consult';
-import { CALL_PERMISSIONS, hangUp, waiting } from '../support/call';
+import { CALL_PERMISSIONS, hangUp, ringAnswer, waiting } from '../support/call';
 
 // The call screen's own requests, and nothing else: the join reply once, presence "in" at once
 // when the page says the user joined and then every 15 s while joined, "out" and the end of the
@@ -10,7 +10,6 @@ import { CALL_PERMISSIONS, hangUp, waiting } from '../support/call';
 // page's, not the app's, and is not counted here.
 
 const PRESENCE_MS = 15_000;
-const HUB_MS = 5_000;
 const MINUTE = 60_000;
 
 test.use({ permissions: CALL_PERMISSIONS });
@@ -25,7 +24,7 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const own = (log: Logged[]) => log.filter((r) => r.path !== UNREAD);
+const own = (log: Logged[]) => screenOwn(log);
 const PRESENCE = /^\/consult-hub\/\d+\/presence$/;
 
 test('presence goes out at joining and every 15 s while joined, and stops when the call is left', async ({ page, request }) => {
@@ -39,15 +38,17 @@ test('presence goes out at joining and every 15 s while joined, and stops when t
   await idle(page);
 
   await doctorRings(request, open.appointment_id);
-  await pass(page, HUB_MS + STEP_MS);
+  await pass(page, RING_MS + STEP_MS);
   const joining = own(
     await requestsDuring(page, async () => {
-      await page.getByRole('button', { name: 'Answer video call', exact: true }).click();
+      await ringAnswer(page).click();
       await expect(waiting(page, 'Dr. Sipho Ndlovu')).toBeVisible();
       await idle(page);
     }),
   );
+  // The ringing page tells the server it was answered, then the call screen joins.
   expect(joining.map((r) => `${r.method} ${r.path}`)).toEqual([
+    `POST /consults/${open.appointment_id}/ring/answer`,
     `GET /appointments/${open.appointment_id}/video`,
     `POST /consult-hub/${open.appointment_id}/presence`,
   ]);

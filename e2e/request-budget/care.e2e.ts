@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetServer } from '../support/app';
-import { FIVE_MINUTES, UNREAD, idle, openHome, pass, patientReady, requestsDuring } from '../support/budget';
+import { FIVE_MINUTES, idle, openHome, pass, patientReady, requestsDuring, screenOwn } from '../support/budget';
 
 // The care screens poll nothing: left open they add no request to the app's own unread-count
 // alerts; find care and the appointments load again on focus, the doctor's page and reschedule do not.
@@ -15,7 +15,7 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const others = (log: Array<{ method: string; path: string }>) => log.filter((r) => r.path !== UNREAD);
+const others = (log: Array<{ method: string; path: string }>) => screenOwn(log);
 const tab = (page: Page, name: RegExp) => page.getByRole('tab', { name });
 
 /**

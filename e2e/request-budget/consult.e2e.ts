@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, resetServer } from '../support/app';
-import { UNREAD, STEP_MS, idle, now, pass, requestsDuring, setHidden, expectPeriodic, watch, type Logged } from '../support/budget';
+import { STEP_MS, screenOwn, idle, now, pass, requestsDuring, setHidden, expectPeriodic, watch, type Logged } from '../support/budget';
 import { doctorRings, openPatientHub, seededConsults, status } from '../support/consult';
 
 // The consult screens' own polls, and nothing else: the hub reloads every 5 s while it has focus
@@ -32,7 +32,7 @@ async function patientInHub(page: Page, request: Parameters<typeof openPatientHu
   await idle(page);
 }
 
-const own = (log: Logged[]) => log.filter((r) => r.path !== UNREAD);
+const own = (log: Logged[]) => screenOwn(log);
 const only = (log: Logged[], method: string, path: RegExp) => log.filter((r) => r.method === method && path.test(r.path));
 const HUB = /^\/consult-hub\/\d+$/;
 const MESSAGES = /^\/conversations\/\d+\/messages$/;
@@ -92,10 +92,10 @@ test('under the call screen the hub makes no request, and the room makes none wh
   const { open } = await seededConsults(request);
   await patientInHub(page, request);
 
-  // The doctor rings; the patient answers from the hub and the call screen covers it.
+  // The doctor rings; the patient answers on the ringing page and the call screen covers the hub.
   await doctorRings(request, open.appointment_id);
-  await pass(page, HUB_MS + STEP_MS);
-  await page.getByRole('button', { name: 'Answer video call', exact: true }).click();
+  await pass(page, 6_000 + STEP_MS);
+  await page.getByTestId('incoming-call').getByRole('button', { name: 'Join now', exact: true }).click();
   await expect(page.getByTestId('call-screen')).toBeVisible();
   // The call screen's own requests are its walk's to count; the hub beneath it asks nothing.
   expect(only(await requestsDuring(page, () => pass(page, MINUTE)), 'GET', HUB)).toEqual([]);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
-import { UNREAD, STEP_MS, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, openHome, patientReady } from '../support/budget';
+import { SESSION_PATHS, STEP_MS, screenOwn, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, openHome, patientReady } from '../support/budget';
 
 // The polls of the messaging screens: the chat list every 10 s while it has focus, in the
 // background too; an open chat every 4 s while it has focus and the app is in front; the
@@ -19,7 +19,7 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const own = (log: Logged[]) => log.filter((r) => r.path !== UNREAD);
+const own = (log: Logged[]) => screenOwn(log);
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });
 
 async function openChatList(page: Page) {
@@ -41,6 +41,7 @@ test('the chat list loads on focus and every 10 s, in the background too, and st
   // In the background the list goes on; the alerts stop.
   await setHidden(page, true);
   const hidden = await requestsDuring(page, () => pass(page, TWO_MINUTES));
+  // The ring is not looked for in the background either.
   expect(paths(hidden)).toEqual(['GET /conversations']);
   expectPeriodic(hidden, LIST_MS, TWO_MINUTES);
   await setHidden(page, false);
@@ -106,5 +107,5 @@ test('the notification inbox loads once on focus and polls nothing while left op
   );
   expect(opened.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /notifications']);
   const left = await requestsDuring(page, () => pass(page, TWO_MINUTES));
-  expect(paths(left)).toEqual([`GET ${UNREAD}`]);
+  expect(paths(left).sort()).toEqual(SESSION_PATHS);
 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
-import { UNREAD, idle, openHome, patientReady, paths, quietFor, requestsDuring, step, type Logged } from '../support/budget';
+import { idle, openHome, patientReady, paths, quietFor, requestsDuring, screenOwn, step, type Logged } from '../support/budget';
 import { back, button, heading, text } from '../support/record';
 import { patientTab } from '../support/shop';
 
@@ -17,7 +17,7 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const own = (log: Logged[]) => paths(log.filter((r) => r.path !== UNREAD)).sort();
+const own = (log: Logged[]) => paths(screenOwn(log)).sort();
 
 test('the record home polls nothing, loads its lists on each focus and its switches only once they are a minute old', async ({ page, request }) => {
   await openHome(page, request, DEMO.patient, patientReady);

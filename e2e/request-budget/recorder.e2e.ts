@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
-import { STEP_MS, UNREAD, expectPeriodic, openHome, pass, patientReady, requestsDuring, setHidden } from '../support/budget';
+import { SESSION_PATHS, STEP_MS, expectPeriodic, openHome, pass, patientReady, requestsDuring, setHidden } from '../support/budget';
 import { RIDE, recordThroughApi } from '../support/recorder';
 import { trackingHeading } from '../support/shuttle';
 
@@ -53,6 +53,6 @@ test('the recordings screen polls nothing while left open; only the card beneath
   await expect(page.getByText(/^You · 0:30$/)).toBeVisible();
 
   const log = await requestsDuring(page, () => pass(page, 2 * MINUTE));
-  expect([...new Set(log.map((r) => `${r.method} ${r.path}`))].sort()).toEqual([`GET ${RECORDINGS}`, `GET ${UNREAD}`].sort());
+  expect([...new Set(log.map((r) => `${r.method} ${r.path}`))].sort()).toEqual([`GET ${RECORDINGS}`, ...SESSION_PATHS].sort());
   expectPeriodic(recordingLoads(log), 15_000, 2 * MINUTE);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer, tokenFor } from '../support/app';
-import { STEP_MS, UNREAD, expectPeriodic, now, openHome, pass, requestsDuring, setHidden } from '../support/budget';
+import { STEP_MS, expectPeriodic, screenOwn, now, openHome, pass, requestsDuring, setHidden } from '../support/budget';
 import { bookRide, moveRide, noSeededTrip, rideSettings, trackingHeading } from '../support/shuttle';
 
 // The shuttle's polls: tracking asks for the live view at the server's period (never under
@@ -21,7 +21,7 @@ test.afterEach(() => {
 
 const MINUTE = 60_000;
 const only = <T extends { path: string }>(log: T[], path: string) => log.filter((r) => r.path === path);
-const apart = <T extends { path: string }>(log: T[]) => log.filter((r) => r.path !== UNREAD);
+const apart = <T extends { path: string }>(log: T[]) => screenOwn(log);
 
 async function patientHome(page: Page) {
   const sheet = page.getByTestId('triage-prompt');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, collectPageErrors, resetServer } from '../support/app';
-import { UNREAD, STEP_MS, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, openHome, patientReady } from '../support/budget';
+import { SESSION_PATHS, STEP_MS, screenOwn, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, openHome, patientReady } from '../support/budget';
 
 // The one poll of the support screens: an open ticket's thread every 30 s from the moment it is
 // opened until it is left, in the background too. The support home, the new-ticket form, the help
@@ -20,7 +20,7 @@ test.afterEach(() => {
   expect(errors).toEqual([]);
 });
 
-const own = (log: Logged[]) => log.filter((r) => r.path !== UNREAD);
+const own = (log: Logged[]) => screenOwn(log);
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name }).filter({ visible: true });
 const backLink = (page: Page) => page.getByRole('link', { name: /, back$/ }).filter({ visible: true }).first();
@@ -70,25 +70,25 @@ test('an open thread refreshes every 30 s, in the background too, and stops once
   const back = await opening(page, () => backLink(page).click());
   expect(back.map((r) => `${r.method} ${r.path}`).sort()).toEqual(['GET /support/meta', 'GET /support/tickets']);
   const left = await requestsDuring(page, () => pass(page, TWO_MINUTES));
-  expect(paths(left)).toEqual([`GET ${UNREAD}`]);
+  expect(paths(left).sort()).toEqual(SESSION_PATHS);
 });
 
 test('the support home, the new-ticket form and the help centre ask nothing while left open', async ({ page, request }) => {
   await openHome(page, request, DEMO.patient, patientReady);
   await intoSupport(page);
   await pass(page, STEP_MS);
-  expect(paths(await requestsDuring(page, () => pass(page, TWO_MINUTES)))).toEqual([`GET ${UNREAD}`]);
+  expect(paths(await requestsDuring(page, () => pass(page, TWO_MINUTES))).sort()).toEqual(SESSION_PATHS);
 
   const form = await opening(page, () => button(page, 'New support ticket').click());
   expect(paths(form)).toEqual(['GET /support/meta']);
-  expect(paths(await requestsDuring(page, () => pass(page, TWO_MINUTES)))).toEqual([`GET ${UNREAD}`]);
+  expect(paths(await requestsDuring(page, () => pass(page, TWO_MINUTES))).sort()).toEqual(SESSION_PATHS);
   await backLink(page).click();
   await pass(page, STEP_MS);
   await idle(page);
 
   const help = await opening(page, () => button(page, 'Help centre').click());
   expect(paths(help)).toEqual(['GET /help/faqs']);
-  expect(paths(await requestsDuring(page, () => pass(page, TWO_MINUTES)))).toEqual([`GET ${UNREAD}`]);
+  expect(paths(await requestsDuring(page, () => pass(page, TWO_MINUTES))).sort()).toEqual(SESSION_PATHS);
 });
 
 test('the survey loads once and asks nothing more while left open', async ({ page, request }) => {
@@ -99,5 +99,5 @@ test('the survey loads once and asks nothing more while left open', async ({ pag
   const survey = await opening(page, () => button(page, /^(Unread: )?How was your consult\?,/).click());
   expect(survey.filter((r) => r.path.startsWith('/feedback/')).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /feedback/fbk_consult_498_q7Lm2x']);
   await expect(page.getByRole('radio', { name: 'Score 0' })).toBeVisible();
-  expect(paths(await requestsDuring(page, () => pass(page, TWO_MINUTES)))).toEqual([`GET ${UNREAD}`]);
+  expect(paths(await requestsDuring(page, () => pass(page, TWO_MINUTES))).sort()).toEqual(SESSION_PATHS);
 });

@@ -6,6 +6,15 @@ import { openSignedIn } from './app';
 
 export const UNREAD = '/notifications/unread-count';
 export const ALERTS_MS = 20_000;
+/** The patient's incoming-call host looks for a ring on every screen, every 6 s while the app is in front. */
+export const RING = '/consults/ring';
+export const RING_MS = 6_000;
+/** The session's own polls, beside whatever a screen asks: the unread count, and the patient's ring. */
+export const SESSION_POLLS: readonly string[] = [UNREAD, RING];
+/** The paths of a screen that asks nothing while left open: the session's own polls alone. */
+export const SESSION_PATHS: readonly string[] = [`GET ${RING}`, `GET ${UNREAD}`];
+/** What a screen asked for itself: the log without the session's own polls. */
+export const screenOwn = <T extends { path: string }>(log: T[]) => log.filter((r) => !SESSION_POLLS.includes(r.path));
 export const HEADER_MS = 30_000;
 export const TEN_MINUTES = 600_000;
 export const FIVE_MINUTES = 300_000;
@@ -127,11 +136,15 @@ export async function patientReady(page: Page) {
   await expect(page.getByRole('button', { name: 'Notifications, 4 unread' })).toBeVisible();
 }
 
-/** While the screen stays open for five minutes, only the alerts' unread count is asked for. */
+/**
+ * While a patient's screen stays open for five minutes, only the session's own polls are asked
+ * for: the alerts' unread count every 20 s and the ring every 6 s.
+ */
 export async function quietFor(page: Page, where: string) {
   const log = await requestsDuring(page, () => pass(page, FIVE_MINUTES));
-  expect(paths(log), where).toEqual([`GET ${UNREAD}`]);
-  expectPeriodic(log, ALERTS_MS, FIVE_MINUTES);
+  expect(paths(log).sort(), where).toEqual(SESSION_PATHS);
+  expectPeriodic(log.filter((r) => r.path === UNREAD), ALERTS_MS, FIVE_MINUTES);
+  expectPeriodic(log.filter((r) => r.path === RING), RING_MS, FIVE_MINUTES);
 }
 
 /** Runs a step of the app while time moves in steps, so its requests land. */

@@ -20,10 +20,15 @@ export async function seesTheOtherSide(page: Page, timeout = 10_000) {
 
 export const waiting = (page: Page, name: string) => page.getByText(`Waiting for ${name}…`);
 
-/** The patient in the hub answers the doctor's ring and is on the call screen. */
+/** The doctor's ring on the patient's phone: the ringing page's answer button. */
+export const ringAnswer = (page: Page, channel: 'video' | 'voice' = 'video') =>
+  page.getByTestId('incoming-call').getByRole('button', { name: channel === 'voice' ? 'Answer' : 'Join now', exact: true });
+
+/** The patient answers the doctor's ring on the ringing page, over any screen, and is on the call screen. */
 export async function patientAnswers(page: Page, channel: 'video' | 'voice' = 'video') {
-  const answer = page.getByRole('button', { name: `Answer ${channel} call`, exact: true });
-  await expect(answer).toBeVisible({ timeout: 8_000 });
+  // The ring is looked for every 6 s; a ring started between two looks shows within one.
+  const answer = ringAnswer(page, channel);
+  await expect(answer).toBeVisible({ timeout: 9_000 });
   await answer.click();
   await expect(page.getByRole('button', { name: 'Hang up', exact: true })).toBeVisible();
 }

@@ -82,6 +82,9 @@ family('consult_hub', {
     CREATE INDEX consult_calls_appointment ON consult_calls (appointment_id, id);
     CREATE TABLE consult_ring_polls (user_id INTEGER PRIMARY KEY, at TEXT NOT NULL);
     CREATE TABLE consult_demo (kind TEXT PRIMARY KEY, appointment_id INTEGER NOT NULL);`,
+    // The patient's "Not now" to a ring, which the doctor's hub tells until the next ring.
+    `ALTER TABLE consult_hubs ADD COLUMN declined_at TEXT;
+    ALTER TABLE consult_hubs ADD COLUMN declined_channel TEXT;`,
   ],
   seed: () => seedConsults(),
 });
@@ -106,6 +109,8 @@ type HubRow = {
   notes: string | null;
   ended_at: string | null;
   created_at: string;
+  declined_at: string | null;
+  declined_channel: CallChannel | null;
 };
 type PresenceRow = { party: Party; channel: PresenceChannel; state: 'in' | 'out'; at: string };
 type CallRow = { id: number; channel: CallChannel; started_at: string; ended_at: string | null };
@@ -278,6 +283,7 @@ function statusText(s: Live, viewer: Party, open: boolean): string {
   }
   if (s.live) return `On a ${s.live} call with ${viewer === 'doctor' ? patient : doctor}`;
   if (hub.ringing) return viewer === 'doctor' ? `Ringing ${patient} on ${hub.ringing}…` : `${doctor} is calling you on ${hub.ringing}`;
+  if (hub.declined_at && viewer === 'doctor') return `${patient} declined the ${hub.declined_channel ?? 'video'} call`;
   if (hub.phone_connected_at) return hub.phone_via === 'whatsapp' ? 'Connected on WhatsApp' : 'Connected by phone';
   if (hub.callback_requested_at) {
     const number = phoneDisplay(hub.callback_phone) ?? '';
@@ -408,19 +414,28 @@ export function ringOf(userId: number) {
   return null;
 }
 
-/** The patient answers: they are on the ringing channel now, and it rings no more. */
+/**
+ * The patient answers: it rings no more. The patient is on the call once their call page says
+ * so, not before: a call screen that fails to open leaves nobody on the call and no consult
+ * connected, and the doctor may ring again.
+ */
 export function answerRing(appointmentId: number) {
   const hub = sync(appointmentId)?.hub;
   if (!hub?.ringing) return false;
-  markPresence(appointmentId, 'patient', hub.ringing, 'in');
-  update('consult_hubs', { ringing: null, ring_started_at: null }, 'appointment_id', appointmentId);
+  update('consult_hubs', { ringing: null, ring_started_at: null, declined_at: null, declined_channel: null }, 'appointment_id', appointmentId);
   return true;
 }
 
+/** The patient declines: it rings no more, and the doctor's hub says so until the next ring. */
 export function declineRing(appointmentId: number) {
   const hub = sync(appointmentId)?.hub;
   if (!hub?.ringing) return false;
-  update('consult_hubs', { ringing: null, ring_started_at: null }, 'appointment_id', appointmentId);
+  update(
+    'consult_hubs',
+    { ringing: null, ring_started_at: null, declined_at: nowIso(), declined_channel: hub.ringing },
+    'appointment_id',
+    appointmentId,
+  );
   return true;
 }
 
@@ -553,7 +568,7 @@ consultHub.post('/:id/start', hubParams, body(z.object({ channel: channelSchema 
   const { channel } = c.req.valid('json');
   transaction(() => {
     markPresence(id, 'doctor', channel, 'in');
-    update('consult_hubs', { ringing: channel, ring_started_at: nowIso(), channel }, 'appointment_id', id);
+    update('consult_hubs', { ringing: channel, ring_started_at: nowIso(), channel, declined_at: null, declined_channel: null }, 'appointment_id', id);
   });
   return reply(c, id, 'doctor');
 });

@@ -55,6 +55,8 @@ import { familyMembers } from './familyMembers';
 import { referrals, referralsTest } from './referrals';
 import { vendor } from './vendor';
 import { rideRecordingFiles, rideRecordings, rideRecordingsTest } from './rideRecordings';
+import { doctorMatch, doctorMatchTest } from './doctorMatch';
+import { requestDoctorRoute } from './requestDoctor';
 
 /**
  * Every REST family of the stand-in, by the path it is mounted under (below "/api").
@@ -147,4 +149,7 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/rides', rideRecordings],
   ['/ride-recordings', rideRecordingFiles],
   ['/__test/ride-recordings', rideRecordingsTest],
+  ['/doctor-match', doctorMatch],
+  ['/__test/doctor-match', doctorMatchTest],
+  ['/request-doctor', requestDoctorRoute],
 ];
