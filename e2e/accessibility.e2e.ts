@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API, DEMO, openSignedIn, plantToken, resetServer, tokenFor } from './support/app';
-import { PNG, button, field, tab, placeholder, audit, auditTabs, back, closeEmergencySheet } from './support/a11y';
+import { PNG, button, field, tab, audit, auditTabs, back, closeEmergencySheet } from './support/a11y';
 
 // Every screen built so far, for every role, checked by axe-core against WCAG 2.1 A and AA.
 
