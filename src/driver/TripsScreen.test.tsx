@@ -103,3 +103,11 @@ test('the detail shows its spinner on every visit until the reply, then the trip
   await act(async () => refuse!());
   expect(screen.getByText('Expired')).toBeTruthy();
 });
+
+test.each([['0'], ['-4'], ['3310/../1'], ['abc'], [undefined]])('a trip id %p that is no record id asks for no trip and says it cannot be found', async (rideId) => {
+  const calls = serve({ 'GET /driver/rides': { data: RIDES } });
+  mountDriver(driverUser(), 'Trips', [{ name: 'TripsList' }, { name: 'TripDetail', params: { rideId } }]);
+  await flush();
+  expect(screen.getByText('This trip could not be found.')).toBeTruthy();
+  expect(calls.filter((c) => c.path.startsWith('/rides'))).toEqual([]);
+});
