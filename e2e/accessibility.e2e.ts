@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API, DEMO, openSignedIn, plantToken, resetServer, tokenFor } from './support/app';
-import { PNG, button, field, tab, placeholder, audit, auditTabs, back, closeEmergencySheet } from './support/a11y';
+import { PNG, button, field, tab, audit, auditTabs, back, closeEmergencySheet } from './support/a11y';
 
 // Every screen built so far, for every role, checked by axe-core against WCAG 2.1 A and AA.
 
@@ -267,17 +267,17 @@ test("doctor: the Today home, an accepted request's dialog and the other tabs", 
   ]);
 });
 
-test("driver: the Drive home, a trip's placeholder, the other tabs and the profile", async ({ page, request }) => {
+test("driver: the Drive home, a trip from its widget, the other tabs and the profile", async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.driver);
   await expect(page.getByTestId('driver-next-pickup')).toBeVisible();
   await expect(page.getByText('Earnings this week')).toBeVisible();
   await audit(page, "the driver's Drive home");
   await page.getByTestId('driver-next-pickup').click();
-  await expect(placeholder(page, 'TripDetail')).toBeVisible();
-  await audit(page, 'the trip placeholder');
+  await expect(page.getByTestId('trip-detail').getByRole('heading', { name: 'SVR-3305' })).toBeVisible();
+  await audit(page, "the trip's detail");
   await auditTabs(page, 'driver', [
     ['Offers', () => expect(page.getByText('No trip requests waiting right now.')).toBeVisible()],
-    ['Earnings', () => expect(placeholder(page, 'Earnings')).toBeVisible()],
+    ['Earnings', () => expect(page.getByTestId('earnings').getByText('This week', { exact: true })).toBeVisible()],
     ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);
 });

@@ -3,7 +3,7 @@ import { API, DEMO, collectPageErrors, resetServer, tokenFor, nothingFromOutside
 import { offerPanel, swipe } from './support/dispatch';
 import { openPatient } from './support/shop';
 import { carOnMap, noSeededTrip, openBooking, pickAddress, rideSettings, trackingHeading } from './support/shuttle';
-import { button, driverSeenAt, openDriver, openOffer, tab, text } from './support/driver';
+import { DRIVE_HOME, button, driverSeenAt, openDriver, openOffer, tab, text } from './support/driver';
 
 // A shuttle trip as its two sides live it: the patient books; the driver, whose phone moves,
 // lets the ringing offer go, finds the request in Offers and claims it with the swipe, then takes
@@ -128,7 +128,7 @@ test('the patient books; the driver claims the trip in Offers and takes it throu
     const done = driver.getByRole('alert', { name: 'Trip completed' });
     await expect(done).toContainText('Great job! You are ready for your next trip.');
     await done.getByRole('button', { name: 'OK' }).click();
-    await expect(driver.getByText('Your trips and earnings')).toBeVisible();
+    await expect(driver.getByText(DRIVE_HOME, { exact: true })).toBeVisible();
     await expect(tab(driver, 'Drive')).toHaveAttribute('aria-selected', 'true');
 
     await expect(text(page, 'Completed')).toBeVisible(ONE_POLL);

@@ -461,7 +461,7 @@ async function refocusTab(page: Page, away: RegExp, home: RegExp) {
 
 const PROVIDER_HOMES = [
   { role: 'doctor', email: DEMO.doctor, caption: 'Running late?', widget: 'Your availability', away: /Calendar/, home: /Today/ },
-  { role: 'driver', email: DEMO.driver, caption: 'Your trips and earnings', widget: 'Next pickup', away: /Offers/, home: /Drive/ },
+  { role: 'driver', email: DEMO.driver, caption: 'Hi Johan', widget: 'Next pickup', away: /Offers/, home: /Drive/ },
   { role: 'partner', email: DEMO.partner, caption: 'New tests from Sanvora doctors for Highveld Pathology.', widget: 'New requests', away: /Profile/, home: /Requests/ },
   { role: 'pharmacy', email: DEMO.pharmacy, caption: 'ORD-24-10382 · Thandi Mokoena', widget: 'Orders to prepare', away: /Profile/, home: /Orders/ },
 ] as const;

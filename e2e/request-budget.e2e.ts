@@ -108,7 +108,7 @@ const unreadOnly = (log: Logged[]) => log.filter((r) => r.path === UNREAD);
 
 const PROVIDERS = [
   ['doctor', DEMO.doctor, 'Running late?', 'Calendar'],
-  ['driver', DEMO.driver, 'Your trips and earnings', 'Earnings'],
+  ['driver', DEMO.driver, 'Hi Johan', 'Earnings'],
   ['partner', DEMO.partner, 'New tests from Sanvora doctors for Highveld Pathology.', 'Profile'],
   ['pharmacy', DEMO.pharmacy, 'ORD-24-10382 · Thandi Mokoena', 'Stock'],
 ] as const;

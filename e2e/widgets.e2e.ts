@@ -114,6 +114,7 @@ test("a driver's home shows the next pickup", async ({ page, request }) => {
 
   // Not under way yet, so the card opens the trip's detail in the Trips tab.
   await card.click();
-  await expect(page.getByTestId('placeholder-TripDetail')).toBeVisible();
-  await expect(page.getByTestId('placeholder-params')).toHaveText('{"rideId":3305}');
+  const detail = page.getByTestId('trip-detail');
+  await expect(detail).toBeVisible();
+  await expect(detail.getByRole('heading', { name: 'SVR-3305' })).toBeVisible();
 });

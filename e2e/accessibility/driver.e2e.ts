@@ -3,7 +3,7 @@ import { resetServer, nothingFromOutside } from '../support/app';
 import { audit } from '../support/a11y';
 import { anotherProvider, swipe } from '../support/dispatch';
 import { noSeededTrip } from '../support/shuttle';
-import { NO_ACTIVE_TRIP, NO_OFFERS, SWIPE_LABEL, button, claimAs, openDriver, openOffer, openRide, pinOf, tab, text } from '../support/driver';
+import { DRIVE_HOME, NO_ACTIVE_TRIP, NO_OFFERS, SWIPE_LABEL, button, claimAs, openDriver, openOffer, openRide, pinOf, tab, text } from '../support/driver';
 
 // The driver's offers and active trip against WCAG 2.1 A and AA: the empty and the full offers
 // list, the dark trip offer with its map and rider card, the dark "no longer available" view, the
@@ -74,7 +74,7 @@ test('the active trip: each step with its map and ETA, the PIN box with its help
   await expect(page.getByRole('alert', { name: 'Trip completed' })).toBeVisible();
   await audit(page, 'the completed trip');
   await page.getByRole('alert', { name: 'Trip completed' }).getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Your trips and earnings')).toBeVisible();
+  await expect(page.getByText(DRIVE_HOME, { exact: true })).toBeVisible();
 });
 
 test('the trip screen without a trip', async ({ page, request }) => {

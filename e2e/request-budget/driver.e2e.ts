@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, DEMO, resetServer, nothingFromOutside } from '../support/app';
 import { STEP_MS, expectPeriodic, now, openHome, pass, requestsDuring } from '../support/budget';
 import { noSeededTrip } from '../support/shuttle';
-import { NO_ACTIVE_TRIP, button, claimAs, openRide, stepAs, tab, text } from '../support/driver';
+import { DRIVE_HOME, NO_ACTIVE_TRIP, button, claimAs, openRide, stepAs, tab, text } from '../support/driver';
 
 // The driver's polls: the trip offer asks for the ride and the job-offer inbox every 4 s while
 // it is focused and stops when it is left, loading at once on return; the active trip reports
@@ -25,7 +25,7 @@ const INBOX = '/dispatch/inbox';
 const REPORTS = '/driver/location';
 const only = <T extends { method: string; path: string }>(log: T[], path: string, method = 'GET') => log.filter((r) => r.path === path && r.method === method);
 
-const driverHome = (page: Page) => expect(page.getByText('Your trips and earnings')).toBeVisible();
+const driverHome = (page: Page) => expect(page.getByText(DRIVE_HOME, { exact: true })).toBeVisible();
 
 test('the trip offer polls every 4 s while focused; left for another tab it asks nothing, and loads at once on return', async ({ page, request }) => {
   const ride = await openRide(request);

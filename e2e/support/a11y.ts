@@ -27,6 +27,8 @@ export const DESIGN_CONTRAST_EXCEPTIONS: ReadonlyArray<{ what: string; fg: strin
   // segment of the scale bar and the triage result's banner.
   { what: 'white text on the triage orange', fg: '#ffffff', bg: '#e4701e' },
   { what: 'white text on the triage yellow', fg: '#ffffff', bg: '#f2c200' },
+  // The scale's orange as the words of a driver's document that runs out within the month (3.2:1).
+  { what: "the expiring document's line", fg: '#e4701e', bg: '#ffffff' },
   // The placeholder grey (3.0:1): the date field's placeholder, the week charts' day names and the
   // order steps still to come on My Orders.
   { what: 'placeholder grey on white', fg: '#9a948a', bg: '#ffffff' },

@@ -7,6 +7,8 @@ export const tab = (page: Page, name: string) => page.getByRole('tab', { name: n
 export const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).filter({ visible: true });
 export const text = (page: Page, value: string | RegExp) => page.getByText(value, typeof value === 'string' ? { exact: true } : undefined).filter({ visible: true });
 
+/** The Drive home's greeting of the demo driver. */
+export const DRIVE_HOME = 'Hi Johan';
 export const NO_ACTIVE_TRIP = 'No active trip right now. Accept an offer to get started.';
 export const NO_OFFERS = 'No trip requests waiting right now.';
 export const GIVE_WAY = 'This trip request is open in the alert — swipe right to accept it there.';
@@ -15,7 +17,7 @@ export const SWIPE_LABEL = 'Swipe right to accept  ›››';
 /** The driver's phone, signed in on the Drive home. */
 export async function openDriver(page: Page, request: APIRequestContext) {
   await openSignedIn(page, request, DEMO.driver);
-  await expect(page.getByText('Your trips and earnings')).toBeVisible();
+  await expect(page.getByText(DRIVE_HOME, { exact: true })).toBeVisible();
 }
 
 /** A trip booked ahead by the demo patient: open in the driver's Offers, ringing nobody. */
@@ -66,4 +68,20 @@ export async function openTripFromHome(page: Page) {
   await tab(page, 'Drive').click();
   await page.getByTestId('driver-next-pickup').click();
   await expect(page.getByTestId('active-trip')).toBeVisible();
+}
+
+/** The driver's last position report as the stand-in received it, and the profile's availability. */
+export async function reportedPosition(request: APIRequestContext, email: string = DEMO.driver) {
+  const res = await request.get(`${API}/__test/driver-status/position`, { params: { email } });
+  expect(res.ok()).toBeTruthy();
+  const body = (await res.json()) as { data: { lat: number; lng: number; reported_at: number } | null; availability: string | null };
+  return { lat: body.data?.lat ?? null, lng: body.data?.lng ?? null, availability: body.availability };
+}
+
+/** A GET of the stand-in as the demo driver, as the app would ask it. */
+export async function asDriver<T = any>(request: APIRequestContext, path: string): Promise<T> {
+  const token = await tokenFor(request, DEMO.driver);
+  const res = await request.get(`${API}${path}`, { headers: { Authorization: `Bearer ${token}` } });
+  expect(res.ok(), await res.text()).toBeTruthy();
+  return (await res.json()) as T;
 }

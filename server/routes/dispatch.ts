@@ -438,7 +438,8 @@ const timeWindow = z
 const windowsSchema = z.object({
   later: timeWindow.default(null),
   tomorrow: timeWindow.default(null),
-  max_radius_km: z.number().positive().max(500).nullable().default(null),
+  // 0 is a distance a driver may save; the app then shows no distance.
+  max_radius_km: z.number().min(0).max(500).nullable().default(null),
 });
 
 const driversOnly = requireRole('driver');

@@ -33,6 +33,8 @@ import { doctorSchedule } from './doctorSchedule';
 import { doctorProfile } from './doctorProfile';
 import { ridesRoutes, ridesTest, rideShare } from './rides';
 import { driverRoutes, driverTest } from './driver';
+import { driverStatus, driverStatusTest } from './driverStatus';
+import { driverDocuments, driverDocumentsTest } from './driverDocuments';
 import { geocode } from './geocode';
 import { rideSeries } from './rideSeries';
 import { pushTokens, pushTokensTest } from './pushTokens';
@@ -92,6 +94,8 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/__test/doctor', doctorTest],
   ['/rides', ridesRoutes],
   ['/driver', driverRoutes],
+  ['/driver', driverStatus],
+  ['/driver', driverDocuments],
   ['/push-tokens', pushTokens],
   ['/__test/push-tokens', pushTokensTest],
   ['/notifications', notifications],
@@ -138,6 +142,8 @@ export const ROUTES: Array<[string, Hono<any>]> = [
   ['/geocode', geocode],
   ['/__test/rides', ridesTest],
   ['/__test/driver', driverTest],
+  ['/__test/driver-status', driverStatusTest],
+  ['/__test/driver-documents', driverDocumentsTest],
   ['/ride-share', rideShare],
   ['/ride-series', rideSeries],
   ['/rides', rideRecordings],

@@ -281,6 +281,89 @@ function seedRides() {
     accepted_at: hours(-19),
     updated_at: hours(-19),
   });
+  seedDriverHistory();
+}
+
+/* ---------- the demo driver's past weeks ---------- */
+
+// Riders a clinic booked for patients without an account of their own are kept under numbers
+// below zero, which no account ever has; the demo patient's own rides stay as they were.
+const HISTORY_RIDERS: Array<{ id: number; name: string }> = [
+  { id: -1, name: 'Sello Maponya' },
+  { id: -2, name: 'Annelie Botha' },
+  { id: -6, name: 'Nomsa Zulu' },
+  { id: -3, name: 'Mpho Radebe' },
+  { id: -4, name: 'Fatima Essop' },
+  { id: -5, name: 'Gert Steyn' },
+];
+
+const HISTORY_TRIPS: Array<{ from: Point & { address: string }; to: Point & { address: string }; km: number; fare: number; type: VehicleType }> = [
+  { from: HOME, to: HOSPITAL, km: 4.6, fare: 185, type: 'sedan' },
+  { from: { address: '22 Lynnwood Road, Lynnwood, Pretoria', lat: -25.7645, lng: 28.2646 }, to: { address: 'Netcare Pretoria East Hospital, Garsfontein', lat: -25.8097, lng: 28.3009 }, km: 7.9, fare: 246.5, type: 'sedan' },
+  { from: { address: '5 Ziervogel Street, Arcadia, Pretoria', lat: -25.7442, lng: 28.2113 }, to: CLINIC, km: 3.1, fare: 149.5, type: 'sedan' },
+  { from: { address: '310 Sibande Street, Mamelodi West', lat: -25.7186, lng: 28.3581 }, to: { address: 'Mamelodi Regional Hospital, Serene Street', lat: -25.7163, lng: 28.3923 }, km: 4.2, fare: 318, type: 'wheelchair_accessible' },
+  { from: { address: '41 Pretorius Street, Hatfield', lat: -25.7512, lng: 28.2361 }, to: { address: 'Unitas Hospital, Centurion', lat: -25.8496, lng: 28.1931 }, km: 14.8, fare: 412.4, type: 'suv' },
+  { from: { address: '12 Jan Shoba Street, Brooklyn', lat: -25.7705, lng: 28.2354 }, to: HOSPITAL, km: 5.7, fare: 212, type: 'sedan' },
+  { from: { address: '76 Ketjen Street, Atteridgeville', lat: -25.7681, lng: 28.0816 }, to: { address: 'Kalafong Provincial Hospital, Atteridgeville', lat: -25.7585, lng: 28.0918 }, km: 2.3, fare: 520, type: 'stretcher' },
+];
+
+// Trips per day of the week, Sunday first, and the hours (South African time) they end at.
+const TRIPS_PER_WEEKDAY = [1, 3, 2, 4, 2, 3, 2];
+const END_HOURS = [8.25, 10.5, 13, 15.75];
+const HISTORY_DAYS = 27;
+const SA_OFFSET_MS = 2 * 3_600_000;
+
+/**
+ * The demo driver's finished trips over the last four weeks, with their fares and times: every
+ * day some completed, now and then one cancelled (by the patient, free or with the fee kept as
+ * the fare), and two already done today. Their ids stay below the seeded trips', so rides booked
+ * later are numbered as before.
+ */
+function seedDriverHistory() {
+  const now = Date.now();
+  const midnight = Date.parse(`${saDate(0, now)}T00:00:00+02:00`);
+  let id = 3200;
+  let n = 0;
+  const add = (endMs: number, cancelled: boolean) => {
+    n += 1;
+    id += 1;
+    const trip = HISTORY_TRIPS[n % HISTORY_TRIPS.length]!;
+    const rider = HISTORY_RIDERS[n % HISTORY_RIDERS.length]!;
+    const minutes = (m: number) => new Date(endMs - m * 60_000).toISOString();
+    const fee = n % 2 === 0 ? CANCEL_FEE_ENROUTE : 0;
+    addRide({
+      id,
+      status: cancelled ? 'cancelled' : 'completed',
+      patient_id: rider.id,
+      patient_name: rider.name,
+      pickup_address: trip.from.address,
+      pickup_lat: trip.from.lat,
+      pickup_lng: trip.from.lng,
+      dropoff_address: trip.to.address,
+      dropoff_lat: trip.to.lat,
+      dropoff_lng: trip.to.lng,
+      vehicle_type: trip.type,
+      distance_km: trip.km,
+      fare_estimate: trip.fare,
+      requested_at: minutes(cancelled ? 20 : 55),
+      accepted_at: minutes(cancelled ? 18 : 52),
+      ...(cancelled
+        ? { cancelled_at: minutes(0), cancel_reason: 'Plans changed', cancel_fee: fee, fare_final: fee }
+        : { arrived_at: minutes(38), started_at: minutes(30), completed_at: minutes(0), fare_final: trip.fare }),
+      updated_at: minutes(0),
+    });
+  };
+  for (let day = -HISTORY_DAYS; day < 0; day++) {
+    const start = midnight + day * 86_400_000;
+    const weekday = new Date(start + SA_OFFSET_MS).getUTCDay();
+    const trips = TRIPS_PER_WEEKDAY[weekday]!;
+    for (let t = 0; t < trips; t++) add(start + END_HOURS[t]! * 3_600_000, (n + 1) % 7 === 0);
+  }
+  // Today's two, at least a few minutes after midnight; none that would lie ahead of now.
+  for (const [i, ago] of [130, 45].entries()) {
+    const end = Math.max(now - ago * 60_000, midnight + (i + 1) * 120_000);
+    if (end < now) add(end, false);
+  }
 }
 
 type Row = Omit<StoredRide, 'wait_and_return' | 'payment_required'> & { wait_and_return: number; payment_required: number };
@@ -1133,44 +1216,75 @@ function nextPickup(driverId: number) {
 }
 
 const WEEK_LABELS = ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'];
-const WEEK_EARNINGS = [420, 385, 610, 0, 540, 385, 0];
 
+/** The South African calendar date of a timestamp. */
+const saDayOf = (iso: string) => saDate(0, Date.parse(iso));
+
+/** What a driver's completed trips came to on each of the given days ("YYYY-MM-DD"), and how many there were. */
+function takingsByDay(driverId: number, days: string[]): Array<{ date: string; fares: number; trips: number }> {
+  const done = all<{ completed_at: string; fare_final: number | null }>(
+    "SELECT completed_at, fare_final FROM rides WHERE driver_id = ? AND status = 'completed' AND completed_at IS NOT NULL",
+    driverId,
+  );
+  return days.map((date) => {
+    const theirs = done.filter((r) => saDayOf(r.completed_at) === date);
+    return { date, fares: round2(theirs.reduce((sum, r) => sum + (r.fare_final ?? 0), 0)), trips: theirs.length };
+  });
+}
+
+/** A driver's trips still to come today: taken, not over, and due today. */
+const toGoToday = (driverId: number) =>
+  all<Row>('SELECT * FROM rides WHERE driver_id = ?', driverId)
+    .map(fromRow)
+    .filter((r) => !isTerminal(r) && saDayOf(r.scheduled_for ?? r.requested_at) === saDate(0)).length;
+
+// The driver's figures come from the driver's own trips: today's, and this week's takings.
 registerWidgets('home', 'driver', ({ user }) => {
   const today = saDate(0);
   const weekday = (new Date(`${today}T00:00:00Z`).getUTCDay() + 6) % 7;
-  const total = WEEK_EARNINGS.reduce((a, b) => a + b, 0);
+  const week = takingsByDay(user.id, WEEK_LABELS.map((_, i) => saDate(i - weekday)));
+  const lastDays = takingsByDay(user.id, [-3, -2, -1, 0].map((d) => saDate(d)));
+  const done = lastDays[3]!.trips;
+  const ahead = toGoToday(user.id);
+  const total = round2(week.reduce((sum, d) => sum + d.fares, 0));
+  const rating = user.driver_profile?.rating_avg;
+  const ratings = user.driver_profile?.rating_count ?? 0;
   return [
     { key: 'driver_next_pickup', title: 'Next pickup', settings: {}, data: { ride: nextPickup(user.id) } },
     {
       key: 'driver_today_trips',
       title: 'Trips today',
       settings: { size: 'half', icon: 'navigation' },
-      data: { value: 3, caption: '2 done · 1 to go', trend: [1, 0, 1, 1] },
+      data: { value: done + ahead, caption: `${done} done · ${ahead} to go`, trend: lastDays.map((d) => d.trips) },
     },
     {
       key: 'driver_week_earnings',
       title: 'Earned this week',
       settings: { size: 'half', icon: 'dollar-sign', accent: '#1F7A4C' },
-      data: { value: `R ${total.toLocaleString('en-US')}`, trend: WEEK_EARNINGS },
+      data: { value: `R ${Math.round(total).toLocaleString('en-US')}`, trend: week.map((d) => d.fares) },
     },
     {
       key: 'driver_weekly_chart',
       title: 'Earnings this week',
       subtitle: 'Rand per day, Monday to Sunday',
       settings: { accent: '#1F7A4C' },
-      data: {
-        total,
-        bars: WEEK_LABELS.map((label, i) => ({ date: saDate(i - weekday), label, value: WEEK_EARNINGS[i]! })),
-      },
+      data: { total, bars: week.map((d, i) => ({ date: d.date, label: WEEK_LABELS[i]!, value: d.fares })) },
     },
     {
       key: 'driver_rating',
       title: 'Your rating',
       settings: { icon: 'star', accent: '#E4701E' },
-      data: { value: '4.8', rating: 4.8, caption: '132 ratings' },
+      data:
+        typeof rating === 'number'
+          ? { value: rating.toFixed(1), rating, caption: `${ratings} rating${ratings === 1 ? '' : 's'}` }
+          : { value: '—', caption: 'No ratings yet' },
     },
   ];
 });
+
+/** The driver's own last position report, or null before the first. */
+export const lastReportedPosition = (driverId: number) =>
+  one<Fix>('SELECT lat, lng, heading, reported_at FROM ride_driver_positions WHERE driver_id = ?', driverId) ?? null;
 
 /* ---------- test controls: /api/__test/rides/... ---------- */
 

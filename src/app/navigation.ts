@@ -92,7 +92,8 @@ export type AccountStackParamList = {
 export type DriveStackParamList = { DriveHome: undefined; Trip: undefined; RideRecordings: { rideId: number } };
 /** A ride id may come as a number or as the text of one (a widget's or a push's data). */
 export type OffersStackParamList = { OffersList: undefined; OfferDetail: { rideId: number | string } };
-export type TripsStackParamList = { TripsList: undefined; TripDetail: { rideId: number }; RideRecordings: { rideId: number } };
+/** A trip's id may come as the text of one too (a widget's data). */
+export type TripsStackParamList = { TripsList: undefined; TripDetail: { rideId: number | string }; RideRecordings: { rideId: number } };
 export type DriverProfileStackParamList = {
   DriverProfileHome: undefined;
   ChangePassword: undefined;
@@ -177,6 +178,8 @@ export type AccountScreenProps<T extends keyof AccountStackParamList> = NativeSt
 export type PatientTabProps<T extends keyof PatientTabsParamList> = BottomTabScreenProps<PatientTabsParamList, T>;
 export type PharmacyOrdersScreenProps<T extends keyof PharmacyOrdersStackParamList> = NativeStackScreenProps<PharmacyOrdersStackParamList, T>;
 export type DriveScreenProps<T extends keyof DriveStackParamList> = NativeStackScreenProps<DriveStackParamList, T>;
+export type TripsScreenProps<T extends keyof TripsStackParamList> = NativeStackScreenProps<TripsStackParamList, T>;
+export type DriverProfileScreenProps<T extends keyof DriverProfileStackParamList> = NativeStackScreenProps<DriverProfileStackParamList, T>;
 /** The offers stack's screens also open the Drive tab's routes. */
 export type OffersScreenProps<T extends keyof OffersStackParamList> = CompositeScreenProps<
   NativeStackScreenProps<OffersStackParamList, T>,

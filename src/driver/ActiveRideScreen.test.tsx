@@ -33,9 +33,9 @@ const read = positionNow as jest.Mock;
 
 const STATUS = 'POST /driver/rides/3310/status';
 const RIDES = 'GET /driver/rides';
-/** Leaves the Drive tab and comes back, which loads the trip again. */
+/** Leaves the Drive tab for one that reads other routes and comes back, which loads the trip again. */
 const refocus = async () => {
-  await act(async () => tabsNav.navigate('Earnings'));
+  await act(async () => tabsNav.navigate('Offers'));
   await act(async () => tabsNav.navigate('Drive'));
   await flush();
 };

@@ -1,4 +1,66 @@
-import { PlaceholderScreen } from '../ui/PlaceholderScreen';
+import React, { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SvCard } from '../ui/kit';
+import { sv, type } from '../ui/theme';
+import { SvDarkStat, SvLedgerRow, SvWeekBars } from './driverKit';
+import { fetchDriverRides } from './driverRides';
+import { rand } from './driverText';
+import { tripsLine, weekFigures } from './earnings';
+import type { DriverRide } from './rideSteps';
 
-export const EarningsScreen = PlaceholderScreen;
+/** What the driver earned this week from completed trips: total, trips, average and a bar a day. */
+export function EarningsScreen() {
+  const insets = useSafeAreaInsets();
+  const [rides, setRides] = useState<DriverRide[]>([]);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      setRides(await fetchDriverRides());
+    } catch {
+      // The figures stay as they were.
+    } finally {
+      setRefreshing(false);
+    }
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  const week = useMemo(() => weekFigures(rides), [rides]);
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void load()} tintColor={sv.signal} colors={[sv.signal]} />}
+      testID="earnings"
+    >
+      <Text style={[type.h2, styles.title]} accessibilityRole="header">
+        Earnings
+      </Text>
+      <SvDarkStat label="This week" value={rand(week.total)} sub={tripsLine(week.count)} />
+      <SvCard style={styles.bars}>
+        <SvWeekBars data={week.bars} />
+      </SvCard>
+      <View>
+        <SvLedgerRow label="Fares (completed, this week)" value={rand(week.total)} />
+        <SvLedgerRow label="Trips completed" value={String(week.count)} />
+        <SvLedgerRow label="Average fare" value={rand(week.average)} />
+      </View>
+    </ScrollView>
+  );
+}
 export default EarningsScreen;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: sv.paper },
+  content: { paddingHorizontal: 20, paddingBottom: 40, gap: 16 },
+  title: { color: sv.ink },
+  bars: { paddingBottom: 8 },
+});

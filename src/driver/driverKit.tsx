@@ -41,6 +41,8 @@ export function SvChipRow({
             onPress={() => onChange(o.key)}
             accessibilityRole="radio"
             accessibilityState={{ checked: chosen }}
+            // The web build drops a checked state given only through accessibilityState.
+            aria-checked={chosen}
             accessibilityLabel={o.label}
             style={[styles.chip, chosen ? styles.chipChosen : styles.chipPlain]}
           >

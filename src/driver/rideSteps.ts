@@ -22,6 +22,7 @@ export type DriverRide = {
   status?: RideStatus | null;
   status_label?: string | null;
   is_active?: boolean | null;
+  is_expired?: boolean | null;
   priority?: string | null;
   pin_required?: boolean | null;
   pickup_address?: string | null;

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import * as Location from 'expo-location';
 
 export type Position = { latitude: number; longitude: number };
@@ -49,15 +50,29 @@ export async function watchPosition(onPosition: (position: Position) => void, di
       if (position) onPosition(position);
     },
   );
-  return () => subscription.remove();
+  watches += 1;
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    watches -= 1;
+    subscription.remove();
+  };
 }
+
+// The watches running now. In the browser a running watch keeps the page's own cached position
+// current, and a read that asks past that cache waits for the position to change for as long
+// as a watch runs: a phone standing still would never answer it.
+let watches = 0;
 
 /**
  * A fresh reading of the current position at the platform's own default accuracy; the caller
  * makes sure the permission is granted. The browser build would otherwise answer from the
- * browser's cache for ever (its stand-in asks with no age limit), so a moving phone never moved.
+ * browser's cache for ever (its stand-in asks with no age limit), so a moving phone never moved;
+ * only while a watch keeps that cache current does the browser read it.
  */
 export async function positionNow(): Promise<Position | null> {
-  const position = await Location.getCurrentPositionAsync({ maximumAge: 0 } as Location.LocationOptions);
+  const cached = Platform.OS === 'web' && watches > 0 ? Infinity : 0;
+  const position = await Location.getCurrentPositionAsync({ maximumAge: cached } as Location.LocationOptions);
   return position ? toPosition(position.coords) : null;
 }

@@ -91,8 +91,8 @@ export const bookedFigure = (stats: DoctorStats | null, list: TodayAppointment[]
 /** "Waiting": the patients checked in. */
 export const waitingFigure = (list: TodayAppointment[]) => list.filter((a) => a.status === 'checked_in').length;
 
-/** A built-in card shows once the widgets have reported, unless a widget of its key took its place. */
-export const builtInShows = (served: string[] | null, widgetKey: string) => served !== null && !served.includes(widgetKey);
+// The widget host's rule for the Today's own cards.
+export { builtInShows } from '../home/widgets/types';
 
 /** A day's list from a reply: its `data` when that is a list of records with ids, else nothing usable. */
 export function appointmentList(body: unknown): TodayAppointment[] {

@@ -1,8 +1,7 @@
 import React from 'react';
 import { screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../api/client';
-import { greetingFor } from './ProviderWidgetHome';
-import { DriveScreen } from '../../driver/DriveScreen';
+import { ProviderWidgetHome, greetingFor } from './ProviderWidgetHome';
 import { renderInStack } from './widgetTestUtils';
 
 jest.mock('../../api/client', () => {
@@ -28,7 +27,7 @@ test("a provider's home greets by first name and shows the widgets served for ho
     status: 200,
     data: { data: [{ key: 'driver_next_pickup', title: 'Next pickup', settings: {}, data: { ride: null } }] },
   });
-  renderInStack(() => <DriveScreen />);
+  renderInStack(() => <ProviderWidgetHome caption="Your trips and earnings" />);
   expect(screen.getByText('Johan')).toBeTruthy();
   expect(await screen.findByText('No active or scheduled trips. Go online to receive offers.')).toBeTruthy();
   await waitFor(() => expect(api.get).toHaveBeenCalledWith('/app-widgets', { params: { screen: 'home', include: 'data' } }));

@@ -9,6 +9,7 @@ import { resolveWidget } from './registry';
 import type { AppWidget, WidgetCtx, WidgetNavigation, WidgetScreen } from './types';
 
 export type { AppWidget, WidgetCtx, WidgetScreen } from './types';
+export { builtInShows } from './types';
 
 /** Only these screens send the phone's position with their widget request. */
 const LOCATED_SCREENS: readonly WidgetScreen[] = ['home', 'find_care'];

@@ -49,3 +49,9 @@ export type WidgetProps<D = any> = {
 };
 
 export type WidgetComponent = React.ComponentType<WidgetProps>;
+
+/**
+ * A host screen's built-in card shows once the widgets have reported, unless a widget of its key
+ * took its place; `served` is null until the first report, and a failed load reports none.
+ */
+export const builtInShows = (served: readonly string[] | null, widgetKey: string) => served !== null && !served.includes(widgetKey);
