@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { API, DEMO, DEMO_PASSWORD, collectPageErrors, openSignedIn, resetServer, tokenFor } from './support/app';
+import { API, DEMO, DEMO_PASSWORD, openSignedIn, tokenFor, freshEachTest } from './support/app';
 
 // A 1x1 PNG, enough for the image pickers and the preview.
 const PNG = Buffer.from(
@@ -31,14 +31,7 @@ async function openAccount(page: Page) {
   await expect(page.getByText('App settings')).toBeVisible();
 }
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 test('onboarding, a refused sign-in with the server\'s message, then the patient\'s tabs', async ({ page }) => {
   await page.goto('/');

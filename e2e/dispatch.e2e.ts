@@ -1,19 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, openSignedIn, resetServer, nothingFromOutside } from './support/app';
+import { DEMO, collectPageErrors, openSignedIn, nothingFromOutside, freshEachTest } from './support/app';
 import { anotherDoctor, endOffer, offerJob, offerPanel, offerRecord, secondsShown, swipe } from './support/dispatch';
 
 // Job offers as providers live them: a service offers a job (here through the stand-in's test
 // control, as a see-a-doctor-now request or a ride would), the provider's app rings it over
 // whatever screen is open within one inbox poll, and the provider answers it.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 async function doctorHome(page: Page) {
   await expect(page.getByText('Your availability')).toBeVisible();

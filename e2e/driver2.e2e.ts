@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectPageErrors, resetServer } from './support/app';
+import { nothingFromOutside, freshEachTest } from './support/app';
 import { PNG } from './support/a11y';
 import { setHidden, watch, type Logged } from './support/budget';
 import { asDriver, button, openDriver, reportedPosition, tab, text } from './support/driver';
@@ -17,15 +17,7 @@ const LYNNWOOD = { latitude: -25.7645, longitude: 28.2646 };
 const MENLYN = { latitude: -25.783, longitude: 28.2757 };
 const REPORT_MS = 15_000;
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest({ setup: (page) => nothingFromOutside(page.context()) });
 
 const seen = (at: typeof HATFIELD) => ({ lat: at.latitude, lng: at.longitude });
 const reports = (page: Parameters<typeof watch>[0]) =>

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer } from './support/app';
+import { DEMO, freshEachTest } from './support/app';
 import { RING, RING_MS, SESSION_PATHS, UNREAD, ALERTS_MS, HEADER_MS, TEN_MINUTES, FIVE_MINUTES, STEP_MS, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, holdReplies, openHome, patientReady } from './support/budget';
 
 // The app's designed periodic requests, and nothing else, while a signed-in user sits on a home:
@@ -7,14 +7,7 @@ import { RING, RING_MS, SESSION_PATHS, UNREAD, ALERTS_MS, HEADER_MS, TEN_MINUTES
 // 30 s while its screen has focus. Both ask the same address, so the phases below take them apart.
 // A patient's phone also looks for a ring every 6 s while the app is in front, on every screen.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 test('a patient left on the home makes only the two unread-count polls and the ring poll, each on its own period', async ({ page, request }) => {
   await openHome(page, request, DEMO.patient, patientReady);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+import { API, DEMO, openSignedIn, freshEachTest } from './support/app';
 
 // A tab's text is its icon glyph, then its label on a line of its own.
 const tabNames = async (page: Page) =>
@@ -40,14 +40,7 @@ async function catchNotifications(page: Page) {
   });
 }
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 test('a signed-in patient sees the five tabs, and the shop switch decides the Pharmacy tab', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.patient);

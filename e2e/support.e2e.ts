@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEMO, collectPageErrors, openSignedIn, resetServer, tokenFor } from './support/app';
+import { API, DEMO, openSignedIn, tokenFor, freshEachTest } from './support/app';
 import { PDF } from './support/shop';
 
 // Help and support as its users live it: the demo driver opens a ticket with a PDF from the
@@ -8,14 +8,7 @@ import { PDF } from './support/shop';
 
 const THREAD_REFRESH_MS = 30_000;
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name }).filter({ visible: true });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectPageErrors, DEMO, resetServer, tokenFor } from './support/app';
+import { DEMO, tokenFor, freshEachTest } from './support/app';
 import { closeAlert } from './support/faults';
 import { bookToday, ownDayCards, row, todayReady } from './support/doctor';
 import { openFromRecord, toRecord } from './support/record';
@@ -9,14 +9,7 @@ import { PDF, PNG, back, button, heading, openCard, otherPerson, scriptCard, sto
 // The partner's and the pharmacy's workspaces against the stand-in, each with the patient (and
 // the doctor) in browsers of their own: what one does, the others see.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 const INHALER = 'Budesonide/Formoterol 160/4.5 inhaler';
 const STREPSILS = 'Strepsils honey & lemon 24s';

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer } from '../support/app';
+import { resetServer, nothingFromOutside } from '../support/app';
 import { PNG, audit } from '../support/a11y';
 import { lift, setFaults } from '../support/faults';
 import { DRIVE_HOME, button, openDriver, tab, text } from '../support/driver';
@@ -12,7 +12,7 @@ import { DRIVE_HOME, button, openDriver, tab, text } from '../support/driver';
 
 test.beforeEach(async ({ page, request }) => {
   await resetServer(request);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+  await nothingFromOutside(page.context());
 });
 test.afterEach(async ({ request }) => {
   await lift(request);

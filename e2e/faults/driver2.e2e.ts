@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { resetServer } from '../support/app';
+import { nothingFromOutside } from '../support/app';
 import { PNG } from '../support/a11y';
-import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, watchErrors } from '../support/faults';
+import { DEFAULT_ERROR, closeAlert, lift, notBlank, said, setFaults, settled, underFault, watchEachTest } from '../support/faults';
 import { asDriver, button, openDriver, reportedPosition, tab, text } from '../support/driver';
 
 // The driver's home, windows, trips, earnings and documents with each of their routes failing in
@@ -9,16 +9,7 @@ import { asDriver, button, openDriver, reportedPosition, tab, text } from '../su
 // their own words and can be tried again, a status change the server took stands when only the
 // reload of the user fails, and position reports fail without a word.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = watchErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-test.afterEach(async ({ request }) => {
-  await lift(request);
-  expect(errors).toEqual([]);
-});
+watchEachTest({ setup: (page) => nothingFromOutside(page.context()) });
 
 const LOADS = ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as const;
 const ACTIONS = ['error500', 'invalid422', 'malformed', 'drop'] as const;

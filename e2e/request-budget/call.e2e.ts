@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectPageErrors, resetServer } from '../support/app';
+import { freshEachTest } from '../support/app';
 import { RING_MS, STEP_MS, expectPeriodic, idle, now, pass, requestsDuring, screenOwn, watch, type Logged } from '../support/budget';
 import { doctorRings, openPatientHub, seededConsults, status } from '../support/consult';
 import { CALL_PERMISSIONS, hangUp, ringAnswer, waiting } from '../support/call';
@@ -14,15 +14,7 @@ const MINUTE = 60_000;
 
 test.use({ permissions: CALL_PERMISSIONS });
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest({ timeout: 120_000 });
 
 const own = (log: Logged[]) => screenOwn(log);
 const PRESENCE = /^\/consult-hub\/\d+\/presence$/;

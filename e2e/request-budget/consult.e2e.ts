@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, resetServer } from '../support/app';
+import { freshEachTest } from '../support/app';
 import { STEP_MS, screenOwn, idle, now, pass, requestsDuring, setHidden, expectPeriodic, watch, type Logged } from '../support/budget';
 import { doctorRings, openPatientHub, seededConsults, status } from '../support/consult';
 
@@ -11,15 +11,7 @@ const HUB_MS = 5_000;
 const CHAT_MS = 4_000;
 const MINUTE = 60_000;
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest({ timeout: 120_000 });
 
 /** The patient in the hub, with the page's clock under the test's hand from here on. */
 async function patientInHub(page: Page, request: Parameters<typeof openPatientHub>[1]) {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { API, DEMO, collectPageErrors, resetServer } from '../support/app';
+import { API, DEMO, freshEachTest } from '../support/app';
 import { FIVE_MINUTES, STEP_MS, UNREAD, expectPeriodic, holdReplies, idle, now, openHome, pass, requestsDuring, setHidden } from '../support/budget';
 import { offerJob, offerPanel } from '../support/dispatch';
 
@@ -10,14 +10,7 @@ import { offerJob, offerPanel } from '../support/dispatch';
 const INBOX = '/dispatch/inbox';
 const inboxOnly = <T extends { path: string }>(log: T[]) => log.filter((r) => r.path === INBOX);
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 async function inboxSays(request: APIRequestContext, settings: { poll_ms?: unknown; sound?: boolean }) {
   const res = await request.put(`${API}/__test/dispatch/inbox`, { data: settings });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer } from '../support/app';
+import { DEMO, freshEachTest } from '../support/app';
 import { ALERTS_MS, FIVE_MINUTES, UNREAD, expectPeriodic, idle, openHome, pass, paths, requestsDuring, step, type Logged } from '../support/budget';
 
 // The doctor's settings home, time off, weekly sessions and profile editor poll nothing: left
@@ -8,14 +8,7 @@ import { ALERTS_MS, FIVE_MINUTES, UNREAD, expectPeriodic, idle, openHome, pass, 
 // editor ask nothing at all. The job-offer inbox polls beside them on every screen;
 // e2e/request-budget/dispatch.e2e.ts holds its rhythm, so it is left out here.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 const INBOX = '/dispatch/inbox';
 const withoutInbox = (log: Logged[]) => log.filter((r) => r.path !== INBOX);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, openSignedIn, resetServer } from '../support/app';
+import { DEMO, openSignedIn, freshEachTest } from '../support/app';
 import { FIVE_MINUTES, STEP_MS, expectPeriodic, idle, now, openHome, pass, patientReady, requestsDuring, setHidden, watch, type Logged } from '../support/budget';
 import { createConsult, doctorRings } from '../support/consult';
 import { openSeeDoctorNow, ringPage } from '../support/doctornow';
@@ -12,15 +12,7 @@ const MATCH = '/doctor-match/current';
 const RING = '/consults/ring';
 const MINUTE = 60_000;
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest({ timeout: 120_000 });
 
 const only = (log: Logged[], path: string) => log.filter((r) => r.method === 'GET' && r.path === path);
 

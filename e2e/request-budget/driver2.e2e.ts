@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, DEMO, resetServer } from '../support/app';
+import { DEMO, nothingFromOutside, freshEachTest } from '../support/app';
 import { FIVE_MINUTES, STEP_MS, UNREAD, expectPeriodic, openHome, pass, requestsDuring, setHidden, step, type Logged } from '../support/budget';
 import { DRIVE_HOME, button, tab, text } from '../support/driver';
 
@@ -8,15 +8,7 @@ import { DRIVE_HOME, button, tab, text } from '../support/driver';
 // on focus; the trips list, a trip's detail, the earnings and the documents ask nothing of their
 // own while left open.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-  await page.context().route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest({ setup: (page) => nothingFromOutside(page.context()) });
 
 const MINUTE = 60_000;
 const REPORTS = '/driver/location';

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer } from '../support/app';
+import { DEMO, freshEachTest } from '../support/app';
 import { SESSION_PATHS, STEP_MS, screenOwn, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, openHome, patientReady } from '../support/budget';
 
 // The polls of the messaging screens: the chat list every 10 s while it has focus, in the
@@ -10,14 +10,7 @@ const LIST_MS = 10_000;
 const CHAT_MS = 4_000;
 const TWO_MINUTES = 120_000;
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 const own = (log: Logged[]) => screenOwn(log);
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', typeof name === 'string' ? { name, exact: true } : { name });

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer } from '../support/app';
+import { DEMO, freshEachTest } from '../support/app';
 import { idle, openHome, patientReady, paths, quietFor, requestsDuring, screenOwn, step, type Logged } from '../support/budget';
 import { back, button, heading, text } from '../support/record';
 import { patientTab } from '../support/shop';
@@ -8,14 +8,7 @@ import { patientTab } from '../support/shop';
 // lets only the app's own unread-count alerts through. The record home reads the health switches
 // again only when the ones it holds are a minute old or more.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 const own = (log: Logged[]) => paths(screenOwn(log)).sort();
 

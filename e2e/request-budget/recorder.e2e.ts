@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer, nothingFromOutside } from '../support/app';
+import { DEMO, nothingFromOutside, freshEachTest } from '../support/app';
 import { SESSION_PATHS, STEP_MS, expectPeriodic, openHome, pass, patientReady, requestsDuring, setHidden } from '../support/budget';
 import { RIDE, recordThroughApi } from '../support/recorder';
 import { trackingHeading } from '../support/shuttle';
@@ -8,15 +8,7 @@ import { trackingHeading } from '../support/shuttle';
 // with its screen in front, in the background, and under another tab or another screen of the
 // Rides stack. The recordings screen polls nothing of its own.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-  await nothingFromOutside(page.context());
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest({ setup: (page) => nothingFromOutside(page.context()) });
 
 const MINUTE = 60_000;
 const RECORDINGS = `/rides/${RIDE}/recordings`;

@@ -1,19 +1,12 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer } from '../support/app';
+import { DEMO, freshEachTest } from '../support/app';
 import { openHome, patientReady, paths, quietFor, requestsDuring, step } from '../support/budget';
 import { back, button, patientTab, text } from '../support/shop';
 
 // The shop's screens load when they open or regain focus and poll nothing: left open, each one
 // lets only the app's own unread-count alerts through, every 20 s.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 test('the shop, a product, the checkout and the script upload poll nothing while left open', async ({ page, request }) => {
   await openHome(page, request, DEMO.patient, patientReady);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer } from '../support/app';
+import { DEMO, freshEachTest } from '../support/app';
 import { SESSION_PATHS, STEP_MS, screenOwn, type Logged, now, idle, pass, requestsDuring, setHidden, paths, expectPeriodic, openHome, patientReady } from '../support/budget';
 
 // The one poll of the support screens: an open ticket's thread every 30 s from the moment it is
@@ -10,15 +10,7 @@ const THREAD_MS = 30_000;
 const FIVE_MINUTES = 300_000;
 const TWO_MINUTES = 120_000;
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  test.setTimeout(120_000);
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest({ timeout: 120_000 });
 
 const own = (log: Logged[]) => screenOwn(log);
 const button = (page: Page, name: string | RegExp) =>

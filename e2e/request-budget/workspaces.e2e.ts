@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, resetServer } from '../support/app';
+import { DEMO, freshEachTest } from '../support/app';
 import { ALERTS_MS, FIVE_MINUTES, UNREAD, expectPeriodic, openHome, pass, paths, requestsDuring } from '../support/budget';
 import { SEEDED_ORDER, WORKING_ON, button, placeOrder, scriptCard, tab, text } from '../support/workspaces';
 
@@ -8,14 +8,7 @@ import { SEEDED_ORDER, WORKING_ON, button, placeOrder, scriptCard, tab, text } f
 // job-offer inbox that every provider keeps (whose rhythm e2e/request-budget/dispatch.e2e.ts holds).
 // The homes' header counts every 30 s are held by e2e/request-budget.e2e.ts.
 
-let errors: string[] = [];
-test.beforeEach(async ({ page, request }) => {
-  await resetServer(request);
-  errors = collectPageErrors(page);
-});
-test.afterEach(() => {
-  expect(errors).toEqual([]);
-});
+freshEachTest();
 
 const INBOX = '/dispatch/inbox';
 

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 
 // Each browser-test worker has a stand-in of its own, counted up from the base port.
 export const API_PORT = Number(process.env.E2E_API_PORT ?? 8788) + Number(process.env.TEST_PARALLEL_INDEX ?? 0);
@@ -56,4 +56,21 @@ export function collectPageErrors(page: Page): string[] {
 /** Refuses every request that would leave the machine: the maps draw from the stand-in alone. */
 export async function nothingFromOutside(context: BrowserContext) {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
+}
+
+/**
+ * Each test of the file starts on a freshly seeded stand-in (then `setup`, if given) and fails if
+ * the page threw an uncaught error on the way.
+ */
+export function freshEachTest({ timeout, setup }: { timeout?: number; setup?: (page: Page, request: APIRequestContext) => Promise<unknown> } = {}) {
+  let errors: string[] = [];
+  test.beforeEach(async ({ page, request }) => {
+    if (timeout) test.setTimeout(timeout);
+    await resetServer(request);
+    errors = collectPageErrors(page);
+    await setup?.(page, request);
+  });
+  test.afterEach(() => {
+    expect(errors).toEqual([]);
+  });
 }

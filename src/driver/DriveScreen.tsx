@@ -1,6 +1,5 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiErrorMessage } from '../api/client';
 import { useAuth } from '../app/auth';
@@ -29,10 +28,10 @@ import {
   takings,
   underWayCard,
 } from './driverHome';
-import { fetchDriverRides } from './driverRides';
+import { useFocusLoad } from '../app/useFocusLoad';
+import { NO_RIDES, fetchDriverRides } from './driverRides';
 import { rand } from './driverText';
 import { LaterAvailability } from './LaterAvailability';
-import type { DriverRide } from './rideSteps';
 import { usePositionReports, type DriverPosition } from './usePositionReports';
 
 const MAP_HEIGHT = 280;
@@ -49,8 +48,8 @@ export function DriverHomeScreen({ navigation }: DriveScreenProps<'DriveHome'>) 
   const [online, setOnline] = useState(profileOnline);
   const [busy, setBusy] = useState(false);
   const [position, setPosition] = useState<DriverPosition | null>(null);
-  const [rides, setRides] = useState<DriverRide[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const { value, loading: refreshing, load } = useFocusLoad(fetchDriverRides, null);
+  const rides = value ?? NO_RIDES;
   const [refreshKey, setRefreshKey] = useState(0);
   const [served, setServed] = useState<string[] | null>(null);
   const changing = useRef(false);
@@ -73,23 +72,6 @@ export function DriverHomeScreen({ navigation }: DriveScreenProps<'DriveHome'>) 
   }, []);
 
   usePositionReports({ active: online, onPosition: setPosition });
-
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      setRides(await fetchDriverRides());
-    } catch {
-      // The list stays as it was.
-    } finally {
-      setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const onRefresh = () => {
     setRefreshKey((k) => k + 1);

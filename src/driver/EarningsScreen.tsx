@@ -1,37 +1,19 @@
-import React, { useCallback, useMemo, useState } from 'react';
+import React, { useMemo } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { SvCard } from '../ui/kit';
 import { sv, type } from '../ui/theme';
 import { SvDarkStat, SvLedgerRow, SvWeekBars } from './driverKit';
-import { fetchDriverRides } from './driverRides';
+import { useFocusLoad } from '../app/useFocusLoad';
+import { NO_RIDES, fetchDriverRides } from './driverRides';
 import { rand } from './driverText';
 import { tripsLine, weekFigures } from './earnings';
-import type { DriverRide } from './rideSteps';
 
 /** What the driver earned this week from completed trips: total, trips, average and a bar a day. */
 export function EarningsScreen() {
   const insets = useSafeAreaInsets();
-  const [rides, setRides] = useState<DriverRide[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      setRides(await fetchDriverRides());
-    } catch {
-      // The figures stay as they were.
-    } finally {
-      setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
+  const { value, loading: refreshing, load } = useFocusLoad(fetchDriverRides, null);
+  const rides = value ?? NO_RIDES;
 
   const week = useMemo(() => weekFigures(rides), [rides]);
   return (

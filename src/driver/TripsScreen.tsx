@@ -1,38 +1,20 @@
-import React, { useCallback, useState } from 'react';
+import React, { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { TripsScreenProps } from '../app/navigation';
 import { SvBadge, SvEmptyState, SvRow } from '../ui/kit';
 import { sv, type } from '../ui/theme';
 import { SvChipRow } from './driverKit';
-import { fetchDriverRides } from './driverRides';
-import type { DriverRide } from './rideSteps';
+import { useFocusLoad } from '../app/useFocusLoad';
+import { NO_RIDES, fetchDriverRides } from './driverRides';
 import { NO_TRIPS_IN_VIEW, ridesInView, tripRowBadge, tripRowSubtitle, tripRowTitle, viewChips, type TripView } from './trips';
 
 /** The driver's rides in three views: today's, those booked ahead and the finished ones. */
 export function TripsScreen({ navigation }: TripsScreenProps<'TripsList'>) {
   const insets = useSafeAreaInsets();
-  const [rides, setRides] = useState<DriverRide[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
+  const { value, loading: refreshing, load } = useFocusLoad(fetchDriverRides, null);
+  const rides = value ?? NO_RIDES;
   const [view, setView] = useState<TripView>('today');
-
-  const load = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      setRides(await fetchDriverRides());
-    } catch {
-      // The list stays as it was.
-    } finally {
-      setRefreshing(false);
-    }
-  }, []);
-
-  useFocusEffect(
-    useCallback(() => {
-      void load();
-    }, [load]),
-  );
 
   const now = Date.now();
   const shown = ridesInView(rides, view, now);

@@ -12,6 +12,9 @@ export function ridesOfReply(body: unknown): DriverRide[] {
 }
 
 /** The driver's rides; a failure reaches the caller. */
+/** The list before the first reply: one array, so what is worked out from it is not redone. */
+export const NO_RIDES: DriverRide[] = [];
+
 export async function fetchDriverRides(): Promise<DriverRide[]> {
   return ridesOfReply((await api.get('/driver/rides')).data);
 }

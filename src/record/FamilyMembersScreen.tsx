@@ -21,7 +21,7 @@ import {
   type MemberForm,
 } from './family';
 import { confirmRemoval, submit } from './recordActions';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../app/useFocusLoad';
 
 /** The patient's family members: their cards, and a sheet to add or edit one. */
 export function FamilyMembersScreen() {

@@ -8,7 +8,7 @@ import { SvBadge, SvCard, SvEmptyState, SvRow } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
 import { reportUrl, requestTitle, resultLine, withResults } from './labResults';
 import { shortDay, type LabRequest } from './record';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../app/useFocusLoad';
 
 /** The patient's requests that have results: the first featured with its reports, the rest listed. */
 export function LabResultsScreen() {

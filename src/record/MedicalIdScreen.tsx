@@ -24,7 +24,7 @@ import {
   type MedicalIdRecord,
 } from './medicalId';
 import { submit } from './recordActions';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../app/useFocusLoad';
 
 const BLOOD_OPTIONS = BLOOD_GROUPS.map((g) => ({ value: g, label: g }));
 

@@ -27,7 +27,7 @@ import {
   type TodayDose,
 } from './medications';
 import { confirmRemoval, submit } from './recordActions';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../app/useFocusLoad';
 
 const list = <T,>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : []);
 

@@ -11,7 +11,7 @@ import { ActionChip, hs } from '../ui/healthKit';
 import { SvAvatar, SvEmptyState } from '../ui/kit';
 import { sv } from '../ui/theme';
 import { ratingLine, specialtyLine, type SavedDoctor } from './myDoctors';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../app/useFocusLoad';
 
 /** The doctors the patient saved with the heart on a doctor's page: book one, or take one off. */
 export function MyDoctorsScreen() {

@@ -22,7 +22,7 @@ import {
   type LabRequest,
   type RecordOrder,
 } from './record';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../app/useFocusLoad';
 
 type Lists = { labs: LabRequest[]; orders: RecordOrder[] };
 

@@ -6,7 +6,7 @@ import { showAlert } from '../platform/alert';
 import { SvButton, SvCard, SvEmptyState, SvRow, SvSectionLabel } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
 import { joinedOn, joinedText, SHARE_TITLE, type ReferralSummary } from './referrals';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../app/useFocusLoad';
 
 /** The invite-friends page: the patient's code and link, a share button and who joined lately. */
 export function ReferralsScreen() {

@@ -24,7 +24,7 @@ import {
   type VitalsReply,
 } from './vitals';
 import { confirmRemoval, submit } from './recordActions';
-import { useFocusLoad } from './useFocusLoad';
+import { useFocusLoad } from '../app/useFocusLoad';
 
 /** A metric's recent values against its normal band, the latest bar at full strength. */
 export function Bars({ values, range, color }: { values: number[]; range?: VitalRange | null; color: string }) {

@@ -1,11 +1,11 @@
 import { useCallback, useRef, useState } from 'react';
 import { useFocusEffect } from '@react-navigation/native';
 import { apiErrorMessage } from '../api/client';
-import { useRequestCounter } from '../app/usePoll';
+import { useRequestCounter } from './usePoll';
 import { showAlert } from '../platform/alert';
 
 /**
- * What a record screen shows: read on every gain of focus and whenever `load` is called (a pull,
+ * What a screen shows: read on every gain of focus and whenever `load` is called (a pull,
  * after a change). Only the newest load of a mounted screen writes its reply; a failed one keeps
  * what was shown and, with a `failTitle`, says why in an alert.
  */
