@@ -220,6 +220,25 @@ export function setAppointmentStatus(id: number, status: string) {
   }
 }
 
+/** Turns a consult into another kind (a call-back into a video consult); its flags follow the mode. */
+export function setAppointmentMode(id: number, mode: ConsultMode) {
+  const a = findAppointment(id);
+  if (!a) return;
+  update(
+    'appointments',
+    {
+      mode,
+      visit_type: VISIT_TYPES[mode],
+      is_video: mode === 'video',
+      is_callback: mode === 'callback',
+      can_join_video: mode === 'video' && !FINISHED_STATUSES.includes(a.status),
+      updated_at: nowIso(),
+    },
+    'id',
+    id,
+  );
+}
+
 /** Moves an appointment to another day and time. */
 export function moveAppointment(id: number, date: string, start_time: string, end_time: string) {
   update('appointments', { date, start_time, end_time, updated_at: nowIso() }, 'id', id);

@@ -36,10 +36,15 @@ export const OUTCOMES = [
   { value: 'no_show', label: 'Patient did not join' },
 ] as const;
 
+/** Labels of the ends a consult can have: the doctor's choices above, and a call-back's escalation. */
+const ENDED_LABELS: ReadonlyArray<{ value: string; label: string }> = [...OUTCOMES, { value: 'escalated', label: 'Ambulance advised' }];
+const endLabel = (outcome: string | null) => ENDED_LABELS.find((o) => o.value === outcome)?.label ?? null;
+
 type Party = 'patient' | 'doctor';
-type CallChannel = 'video' | 'voice';
+export type CallChannel = 'video' | 'voice';
 type PresenceChannel = CallChannel | 'hub';
-type Via = 'phone' | 'whatsapp';
+export type Via = 'phone' | 'whatsapp';
+export type CallbackOutcome = 'completed' | 'no_answer' | 'escalated';
 
 family('consult_hub', {
   migrations: [
@@ -85,6 +90,9 @@ family('consult_hub', {
     // The patient's "Not now" to a ring, which the doctor's hub tells until the next ring.
     `ALTER TABLE consult_hubs ADD COLUMN declined_at TEXT;
     ALTER TABLE consult_hubs ADD COLUMN declined_channel TEXT;`,
+    // What the doctor recorded after a call-back call ("no_answer" while the consult stays open).
+    `ALTER TABLE consult_hubs ADD COLUMN callback_outcome TEXT;
+    ALTER TABLE consult_hubs ADD COLUMN callback_outcome_at TEXT;`,
   ],
   seed: () => seedConsults(),
 });
@@ -111,6 +119,8 @@ type HubRow = {
   created_at: string;
   declined_at: string | null;
   declined_channel: CallChannel | null;
+  callback_outcome: CallbackOutcome | null;
+  callback_outcome_at: string | null;
 };
 type PresenceRow = { party: Party; channel: PresenceChannel; state: 'in' | 'out'; at: string };
 type CallRow = { id: number; channel: CallChannel; started_at: string; ended_at: string | null };
@@ -267,8 +277,22 @@ function international(phone: string | null | undefined): string {
   return digits.startsWith('0') ? `27${digits.slice(1)}` : digits;
 }
 
+export const WHATSAPP_NOTE = 'A WhatsApp call uses the patient’s data; a phone call does not.';
+
+/** Dialling and WhatsApp links built from a number's digits alone, or null without a number. */
+export function phoneLinks(phone: string | null | undefined): { tel_url: string | null; whatsapp_url: string | null } {
+  const digits = international(phone);
+  return digits ? { tel_url: `tel:+${digits}`, whatsapp_url: `https://wa.me/${digits}` } : { tel_url: null, whatsapp_url: null };
+}
+
+/** The number the doctor calls: the one the patient gave in the hub, else the one on file. */
+export function patientNumberOf(appt: Appointment, hub: Pick<HubRow, 'callback_phone'> | undefined): string | null {
+  const patientUser = appt.patient_id ? findUser(appt.patient_id) : undefined;
+  return hub?.callback_phone ?? patientUser?.phone ?? (appt.patient.phone || null);
+}
+
 /** The doctor's name with the title, as chats and rings give it: "Dr Sipho Ndlovu". */
-function doctorNameOf(appt: Appointment): string {
+export function doctorNameOf(appt: Appointment): string {
   const name = (appt.doctor_user_id ? findUser(appt.doctor_user_id)?.name : undefined) ?? appt.doctor.name;
   return /^Dr\.?\s/i.test(name) ? name : `Dr ${name}`;
 }
@@ -278,12 +302,15 @@ function statusText(s: Live, viewer: Party, open: boolean): string {
   const patient = appt.patient.name || 'the patient';
   const doctor = doctorNameOf(appt);
   if (!open) {
-    const label = OUTCOMES.find((o) => o.value === hub.outcome)?.label;
+    const label = endLabel(hub.outcome);
     return label ? `Consult ended · ${label}` : 'This consult has ended.';
   }
   if (s.live) return `On a ${s.live} call with ${viewer === 'doctor' ? patient : doctor}`;
   if (hub.ringing) return viewer === 'doctor' ? `Ringing ${patient} on ${hub.ringing}…` : `${doctor} is calling you on ${hub.ringing}`;
   if (hub.declined_at && viewer === 'doctor') return `${patient} declined the ${hub.declined_channel ?? 'video'} call`;
+  if (hub.callback_outcome === 'no_answer') {
+    return viewer === 'doctor' ? `${patient} did not answer your call` : `${doctor} tried to call you. Keep your phone close — they will try again.`;
+  }
   if (hub.phone_connected_at) return hub.phone_via === 'whatsapp' ? 'Connected on WhatsApp' : 'Connected by phone';
   if (hub.callback_requested_at) {
     const number = phoneDisplay(hub.callback_phone) ?? '';
@@ -295,7 +322,7 @@ function statusText(s: Live, viewer: Party, open: boolean): string {
 }
 
 /** Texts of a triage summary that was made within the last two days, for the doctor. */
-function recentTriage(patientId: number | null) {
+export function recentTriage(patientId: number | null) {
   const t = patientId ? latestTriageOf(patientId) : null;
   if (!t || Date.now() - ms(t.created_at) > 2 * 86_400_000) return null;
   return {
@@ -309,17 +336,34 @@ function recentTriage(patientId: number | null) {
   };
 }
 
+/** The patient as their doctor reads them: the booking's name and reason, and what the patient keeps on file. */
+export function patientForDoctor(appt: Appointment) {
+  const patientUser = appt.patient_id ? findUser(appt.patient_id) : undefined;
+  return {
+    name: appt.patient.name,
+    age: null as number | null,
+    sex: null as string | null,
+    reason: appt.reason,
+    allergies: patientUser?.patient_profile?.allergies ?? null,
+    chronic_conditions: patientUser?.patient_profile?.chronic_conditions ?? null,
+    medications: [] as string[],
+    blood_group: null as string | null,
+    emergency_contact: null as string | null,
+    // What the patient keeps on the medical ID, for a patient with an account here.
+    ...(patientUser ? clinicalFactsOf(patientUser) : {}),
+  };
+}
+
 function hubView(s: Live, viewer: Party) {
   const { hub, appt } = s;
   const open = !hub.ended && !FINISHED_STATUSES.includes(appt.status);
-  const patientUser = appt.patient_id ? findUser(appt.patient_id) : undefined;
-  const number = hub.callback_phone ?? patientUser?.phone ?? appt.patient.phone ?? null;
+  const number = patientNumberOf(appt, hub);
   const shown = phoneDisplay(number);
   const unavailable = (reason: string) => ({ available: false, reason });
   const callChannel = () => {
     if (!open) return unavailable('This consult has ended.');
     if (viewer === 'doctor') {
-      return s.patientOnline ? { available: true, reason: null } : unavailable(`${appt.patient.name} is not online yet. Chat, or use the phone fallback.`);
+      return s.patientOnline ? { available: true, reason: null } : unavailable(notOnlineText(appt));
     }
     return hub.ringing || s.live ? { available: true, reason: null } : unavailable('Your doctor will start the call. You can chat meanwhile.');
   };
@@ -335,22 +379,7 @@ function hubView(s: Live, viewer: Party) {
     can_end: viewer === 'doctor' && open,
     outcomes: OUTCOMES,
     booking_ref: appt.booking_ref,
-    patient:
-      viewer === 'doctor'
-        ? {
-            name: appt.patient.name,
-            age: null,
-            sex: null,
-            reason: appt.reason,
-            allergies: patientUser?.patient_profile?.allergies ?? null,
-            chronic_conditions: patientUser?.patient_profile?.chronic_conditions ?? null,
-            medications: [],
-            blood_group: null,
-            emergency_contact: null,
-            // What the patient keeps on the medical ID, for a patient with an account here.
-            ...(patientUser ? clinicalFactsOf(patientUser) : {}),
-          }
-        : null,
+    patient: viewer === 'doctor' ? patientForDoctor(appt) : null,
     doctor:
       viewer === 'patient'
         ? { name: doctorNameOf(appt), photo_url: null, specialization: appt.doctor.specialization || null, rating: null, rating_count: 0 }
@@ -362,7 +391,7 @@ function hubView(s: Live, viewer: Party) {
       connected_seconds: hub.ended ? hub.connected_seconds : connectedSeconds(s.calls, hub, until),
       live_call: !!s.live,
       current_channel: s.live ?? hub.ringing ?? hub.channel,
-      outcome_label: OUTCOMES.find((o) => o.value === hub.outcome)?.label ?? null,
+      outcome_label: endLabel(hub.outcome),
       channels: s.calls.map((c) => ({
         channel: c.channel,
         label: LABELS[c.channel],
@@ -379,10 +408,9 @@ function hubView(s: Live, viewer: Party) {
     fallback:
       viewer === 'doctor' && open
         ? {
-            tel_url: shown ? `tel:+${international(number)}` : null,
-            whatsapp_url: shown ? `https://wa.me/${international(number)}` : null,
+            ...phoneLinks(number),
             phone_display: shown,
-            whatsapp_note: 'A WhatsApp call uses the patient’s data; a phone call does not.',
+            whatsapp_note: WHATSAPP_NOTE,
           }
         : null,
     callback: viewer === 'patient' ? { phone_display: shown } : null,
@@ -499,10 +527,77 @@ function seedConsults() {
   }
 }
 
+/* ---------- what the doctor does, for the hub's routes and the call-back card's ---------- */
+
+/** Whether a consult can still be worked: not ended in its hub, and its appointment not finished. */
+export const isOpen = (appointmentId: number) => {
+  const s = sync(appointmentId);
+  return !!s && !s.hub.ended && !FINISHED_STATUSES.includes(s.appt.status);
+};
+
+/** Whether the patient's app is open: in the hub, on a call page, or polling for rings. */
+export const patientOnline = (appointmentId: number) => !!sync(appointmentId)?.patientOnline;
+
+/** The doctor rings the patient on a channel and is on it, waiting; for an open consult whose patient is online. */
+export function ringPatient(appointmentId: number, channel: CallChannel) {
+  transaction(() => {
+    markPresence(appointmentId, 'doctor', channel, 'in');
+    update(
+      'consult_hubs',
+      { ringing: channel, ring_started_at: nowIso(), channel, declined_at: null, declined_channel: null },
+      'appointment_id',
+      appointmentId,
+    );
+  });
+}
+
+/** One attempt by the doctor to phone the patient; the first one is when the patient was first called. */
+export function recordCalling(appointmentId: number, via: Via) {
+  const hub = hubOf(appointmentId)!;
+  update(
+    'consult_hubs',
+    { calling_via: via, called_at: hub.called_at ?? nowIso(), call_attempts: hub.call_attempts + 1 },
+    'appointment_id',
+    appointmentId,
+  );
+}
+
+/** What the doctor recorded after a call-back call. */
+export function recordCallbackOutcome(appointmentId: number, outcome: CallbackOutcome) {
+  update('consult_hubs', { callback_outcome: outcome, callback_outcome_at: nowIso() }, 'appointment_id', appointmentId);
+}
+
+/** Ends a consult: any running call stops, its connected time is kept, and its appointment is done. */
+export function endConsult(appointmentId: number, outcome: string, notes: string | null) {
+  transaction(() => {
+    const s = sync(appointmentId)!;
+    const now = s.now;
+    for (const call of s.calls.filter((x) => !x.ended_at)) run('UPDATE consult_calls SET ended_at = ? WHERE id = ?', iso(now), call.id);
+    const calls = all<CallRow>('SELECT id, channel, started_at, ended_at FROM consult_calls WHERE appointment_id = ?', appointmentId);
+    update(
+      'consult_hubs',
+      {
+        ended: 1,
+        ended_at: iso(now),
+        outcome,
+        notes,
+        ringing: null,
+        ring_started_at: null,
+        connected_seconds: connectedSeconds(calls, s.hub, now),
+      },
+      'appointment_id',
+      appointmentId,
+    );
+    setAppointmentStatus(appointmentId, outcome === 'no_show' ? 'no_show' : 'completed');
+  });
+}
+
 /* ---------- routes ---------- */
 
 const NOT_FOUND = 'Consult not found.';
-const ENDED_TEXT = 'This consult has ended.';
+export const ENDED_TEXT = 'This consult has ended.';
+/** Why the doctor cannot ring the patient yet. */
+export const notOnlineText = (appt: Appointment) => `${appt.patient.name} is not online yet. Chat, or use the phone fallback.`;
 
 type Ctx = Context<AuthedEnv>;
 
@@ -520,11 +615,6 @@ function forViewer(c: Ctx, appointmentId: number, only?: Party): { party: Party;
 function reply(c: Ctx, appointmentId: number, party: Party) {
   return c.json({ data: hubView(sync(appointmentId)!, party) });
 }
-
-const isOpen = (appointmentId: number) => {
-  const s = sync(appointmentId);
-  return !!s && !s.hub.ended && !FINISHED_STATUSES.includes(s.appt.status);
-};
 
 const hubParams = params(idParams, NOT_FOUND);
 const channelSchema = z.enum(['video', 'voice'], { error: 'The channel must be video or voice.' });
@@ -562,14 +652,9 @@ consultHub.post('/:id/start', hubParams, body(z.object({ channel: channelSchema 
   const id = c.req.valid('param').id;
   const who = forViewer(c, id, 'doctor');
   if (who instanceof Response) return who;
-  const s = sync(id)!;
   if (!isOpen(id)) return c.json({ message: ENDED_TEXT }, 409);
-  if (!s.patientOnline) return c.json({ message: `${who.appt.patient.name} is not online yet. Chat, or use the phone fallback.` }, 409);
-  const { channel } = c.req.valid('json');
-  transaction(() => {
-    markPresence(id, 'doctor', channel, 'in');
-    update('consult_hubs', { ringing: channel, ring_started_at: nowIso(), channel, declined_at: null, declined_channel: null }, 'appointment_id', id);
-  });
+  if (!patientOnline(id)) return c.json({ message: notOnlineText(who.appt) }, 409);
+  ringPatient(id, c.req.valid('json').channel);
   return reply(c, id, 'doctor');
 });
 
@@ -578,13 +663,7 @@ consultHub.post('/:id/calling', hubParams, body(viaSchema), (c) => {
   const who = forViewer(c, id, 'doctor');
   if (who instanceof Response) return who;
   if (!isOpen(id)) return c.json({ message: ENDED_TEXT }, 409);
-  const hub = hubOf(id)!;
-  update(
-    'consult_hubs',
-    { calling_via: c.req.valid('json').via, called_at: hub.called_at ?? nowIso(), call_attempts: hub.call_attempts + 1 },
-    'appointment_id',
-    id,
-  );
+  recordCalling(id, c.req.valid('json').via);
   return reply(c, id, 'doctor');
 });
 
@@ -628,27 +707,7 @@ consultHub.post('/:id/end', hubParams, body(z.object({ outcome: text(40, 1), not
   const { outcome, notes } = c.req.valid('json');
   if (!OUTCOMES.some((o) => o.value === outcome)) return invalid(c, { outcome: ['Choose one of the outcomes.'] });
   if (!isOpen(id)) return c.json({ message: ENDED_TEXT }, 409);
-  transaction(() => {
-    const s = sync(id)!;
-    const now = s.now;
-    for (const call of s.calls.filter((x) => !x.ended_at)) run('UPDATE consult_calls SET ended_at = ? WHERE id = ?', iso(now), call.id);
-    const calls = all<CallRow>('SELECT id, channel, started_at, ended_at FROM consult_calls WHERE appointment_id = ?', id);
-    update(
-      'consult_hubs',
-      {
-        ended: 1,
-        ended_at: iso(now),
-        outcome,
-        notes,
-        ringing: null,
-        ring_started_at: null,
-        connected_seconds: connectedSeconds(calls, s.hub, now),
-      },
-      'appointment_id',
-      id,
-    );
-    setAppointmentStatus(id, outcome === 'no_show' ? 'no_show' : 'completed');
-  });
+  endConsult(id, outcome, notes);
   return reply(c, id, 'doctor');
 });
 

@@ -118,6 +118,9 @@ family('doctor', {
   },
 });
 
+export const setAvailability = (userId: number, availability: Availability) =>
+  run('INSERT OR REPLACE INTO doctor_desks (user_id, availability) VALUES (?, ?)', userId, availability);
+
 export const availabilityOf = (userId: number): Availability =>
   (one<{ availability: Availability }>('SELECT availability FROM doctor_desks WHERE user_id = ?', userId)?.availability ?? 'offline');
 
@@ -223,7 +226,7 @@ doctor.post(
   (c) => {
     const { availability } = c.req.valid('json');
     if (refuseAvailability) return invalid(c, { availability: [refuseAvailability] }, refuseAvailability);
-    run('INSERT OR REPLACE INTO doctor_desks (user_id, availability) VALUES (?, ?)', c.get('user').id, availability);
+    setAvailability(c.get('user').id, availability);
     return c.json({ availability, message: 'Status updated.' });
   },
 );

@@ -39,7 +39,7 @@ export const LATE_CANCEL_SHARE = 0.1;
 
 export const FEES: Record<ConsultMode, number> = { video: 495, callback: 395, in_person: 520 };
 export const MODE_LABELS: Record<ConsultMode, string> = { video: 'Video consult', callback: 'Call back', in_person: 'In person' };
-const CHANNEL_LABELS: Record<CallbackChannel, string> = { phone: 'Normal call', whatsapp: 'WhatsApp call', either: 'Phone or WhatsApp' };
+export const CHANNEL_LABELS: Record<CallbackChannel, string> = { phone: 'Normal call', whatsapp: 'WhatsApp call', either: 'Phone or WhatsApp' };
 
 export const SPECIALTIES = ['General Practitioner', 'Paediatrician', 'Dermatologist', 'Psychiatrist'];
 
@@ -118,6 +118,10 @@ type Row = {
 export const specialties = () => all<{ name: string }>('SELECT name FROM doctor_specialties ORDER BY position').map((r) => r.name);
 
 export const findMatch = (id: number) => one<Row>('SELECT * FROM doctor_matches WHERE id = ?', id);
+
+/** The request that booked an appointment, if a see-a-doctor-now request did. */
+export const matchOfAppointment = (appointmentId: number) =>
+  one<Row>('SELECT * FROM doctor_matches WHERE appointment_id = ? ORDER BY id DESC LIMIT 1', appointmentId);
 
 const isRemote = (mode: string) => mode === 'video' || mode === 'callback';
 const withTitle = (name: string) => (/^Dr\.?\s/i.test(name) ? name : `Dr ${name}`);
@@ -329,7 +333,7 @@ export function matchView(m: Row, now = Date.now()) {
     callback:
       m.mode === 'callback'
         ? {
-            outcome: null,
+            outcome: hub?.callback_outcome ?? null,
             phone_display: phoneDisplay(m.callback_phone),
             called_at: hub?.called_at ?? null,
             channel_label: CHANNEL_LABELS[channel],
