@@ -230,9 +230,9 @@ function seedOnce(f: Family): boolean {
  * Registers a REST family's tables, seed and test switches under its own name. Call it once, at
  * the top of the family's module; a family creates and alters only its own tables.
  */
-export function family(name: string, spec: FamilySpec): void {
+export function family(name: string, parts: FamilySpec): void {
   if (families.some((f) => f.name === name)) throw new Error(`The ${name} family is registered twice.`);
-  const f = { name, ...spec };
+  const f = { name, ...parts };
   families.push(f);
   if (opened) {
     migrate(f);

@@ -37,14 +37,14 @@ describe('waiting for the faces', () => {
 
   test.each([
     ['every face loads', () => Promise.resolve([{}]), [true, null]],
-    ['a face the page does not declare', (spec: string) => Promise.resolve(spec.includes('900') ? [] : [{}]), [false, expect.any(Error)]],
+    ['a face the page does not declare', (font: string) => Promise.resolve(font.includes('900') ? [] : [{}]), [false, expect.any(Error)]],
     ['a face whose file fails', () => Promise.reject(new Error('NetworkError')), [false, expect.any(Error)]],
   ])('%s', async (_case, load, expected) => {
     fonts.load.mockImplementation(load);
     const { result } = renderHook(() => useTypeface());
     expect(result.current).toEqual([false, null]);
     await waitFor(() => expect(result.current).toEqual(expected));
-    expect(fonts.load.mock.calls.map(([spec]) => spec)).toEqual(FACES.map((face) => `1em "${face}"`));
+    expect(fonts.load.mock.calls.map(([font]) => font)).toEqual(FACES.map((face) => `1em "${face}"`));
   });
 
   test('faces already loaded when the app first draws let it draw at once', () => {
