@@ -4,7 +4,7 @@ import { clearToken, saveToken } from '../api/client';
 import { installFakeServer } from '../api/fakeServer';
 import type { NotificationData } from './types';
 
-const { stubAllScreens } = jest.requireActual('./stubScreens') as typeof import('./stubScreens');
+const { stubAllScreens, stubIconsAsNames } = jest.requireActual('./stubScreens') as typeof import('./stubScreens');
 stubAllScreens();
 
 const hostProps: { dispatch: unknown[]; call: unknown[] } = { dispatch: [], call: [] };
@@ -30,11 +30,7 @@ jest.mock('./alerts', () => ({
   },
 }));
 jest.mock('./appLock', () => ({ useLockCovered: () => false }));
-// The icon font loads asynchronously and would redraw every icon outside act().
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+stubIconsAsNames();
 jest.mock('../platform/openExternal', () => ({ openExternal: jest.fn(async () => true) }));
 
 const { AuthProvider, useAuth } = require('./auth') as typeof import('./auth');

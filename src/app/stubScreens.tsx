@@ -26,3 +26,15 @@ export function stubAllScreens() {
     });
   }
 }
+
+/**
+ * Draws every icon as its name ("icon:home"), so a test can read which icon shows; the icon font,
+ * which loads asynchronously, would otherwise redraw every icon outside act(). Call it, like
+ * `stubAllScreens`, before requiring what draws the icons.
+ */
+export function stubIconsAsNames() {
+  jest.mock('@expo/vector-icons/Ionicons', () => {
+    const { Text } = jest.requireActual('react-native');
+    return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
+  });
+}

@@ -2,12 +2,9 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 
-const { stubAllScreens } = jest.requireActual('../app/stubScreens') as typeof import('../app/stubScreens');
+const { stubAllScreens, stubIconsAsNames } = jest.requireActual('../app/stubScreens') as typeof import('../app/stubScreens');
 stubAllScreens();
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { Text } = jest.requireActual('react-native');
-  return { __esModule: true, default: ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text> };
-});
+stubIconsAsNames();
 
 const { DoctorTabs } = require('./DoctorTabs') as typeof import('./DoctorTabs');
 
