@@ -58,19 +58,30 @@ export async function nothingFromOutside(context: BrowserContext) {
   await context.route(/^https?:\/\/(?!127\.0\.0\.1)/, (route) => route.abort());
 }
 
+export type EachTest = {
+  timeout?: number;
+  /** Runs after the reset, before the test: test controls, routes to refuse. */
+  setup?: (page: Page, request: APIRequestContext) => Promise<unknown>;
+  /** What counts as the page's errors (uncaught page errors unless given). */
+  watch?: (page: Page) => string[];
+  /** Runs after the test, before its errors are checked. */
+  after?: (request: APIRequestContext) => Promise<unknown>;
+};
+
 /**
  * Each test of the file starts on a freshly seeded stand-in (then `setup`, if given) and fails if
  * the page threw an uncaught error on the way.
  */
-export function freshEachTest({ timeout, setup }: { timeout?: number; setup?: (page: Page, request: APIRequestContext) => Promise<unknown> } = {}) {
+export function freshEachTest({ timeout, setup, watch = collectPageErrors, after }: EachTest = {}) {
   let errors: string[] = [];
   test.beforeEach(async ({ page, request }) => {
     if (timeout) test.setTimeout(timeout);
     await resetServer(request);
-    errors = collectPageErrors(page);
+    errors = watch(page);
     await setup?.(page, request);
   });
-  test.afterEach(() => {
+  test.afterEach(async ({ request }) => {
+    await after?.(request);
     expect(errors).toEqual([]);
   });
 }

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test';
-import { API, resetServer } from './app';
+import { expect, type APIRequestContext, type Page, type Request } from '@playwright/test';
+import { API, freshEachTest, type EachTest } from './app';
 
 // Helpers of the fault-injection walk (e2e/faults.e2e.ts and e2e/faults/*.e2e.ts): the stand-in
 // fails a route in the way asked, and the walk checks what the screen then shows.
@@ -67,18 +67,8 @@ export function watchErrors(page: Page): string[] {
  * The walk's hooks: each test starts on a freshly seeded stand-in (then `setup`, if given), ends
  * with every fault lifted, and fails if the page threw or logged an uncaught error on the way.
  */
-export function watchEachTest({ timeout, setup }: { timeout?: number; setup?: (page: Page, request: APIRequestContext) => Promise<unknown> } = {}) {
-  let errors: string[] = [];
-  test.beforeEach(async ({ page, request }) => {
-    if (timeout) test.setTimeout(timeout);
-    await resetServer(request);
-    await setup?.(page, request);
-    errors = watchErrors(page);
-  });
-  test.afterEach(async ({ request }) => {
-    await lift(request);
-    expect(errors).toEqual([]);
-  });
+export function watchEachTest(options: Pick<EachTest, 'timeout' | 'setup'> = {}) {
+  freshEachTest({ ...options, watch: watchErrors, after: lift });
 }
 
 /** The screen still draws something a person can read. */
