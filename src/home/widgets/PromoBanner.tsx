@@ -59,8 +59,8 @@ export function PromoBanner({ config, navigation }: WidgetProps) {
       <Image source={{ uri: settings.image_url }} style={styles.picture} testID="banner-picture" />
     ) : (
       <View style={styles.iconRing}>
-        {settings.icon_image_url ? (
-          <Image source={{ uri: settings.icon_image_url }} style={styles.iconImage} resizeMode="contain" />
+        {isLoadableAddress(settings.icon_image_url) ? (
+          <Image source={{ uri: settings.icon_image_url }} style={styles.iconImage} resizeMode="contain" testID="banner-icon-picture" />
         ) : (
           <Feather name={safeIcon(settings.icon, 'shield')} size={44} color="#FFFFFF" testID="banner-icon" />
         )}

@@ -71,6 +71,17 @@ describe('PromoBanner', () => {
     expect(screen.queryByTestId('banner-icon')).toBeNull();
   });
 
+  test.each([
+    ['https://cdn.example/icon.png', true],
+    ['http://evil.example/icon.png', false],
+    ['javascript:alert(1)', false],
+  ])('the icon picture %s is drawn: %p (else the icon)', (url, drawn) => {
+    const { p } = props({ key: 'x_banner', settings: { icon_image_url: url } });
+    render(<PromoBanner {...p} />);
+    expect(screen.queryByTestId('banner-icon-picture') !== null).toBe(drawn);
+    expect(screen.queryByTestId('banner-icon') !== null).toBe(!drawn);
+  });
+
   test('a malformed accent gives the default blue', () => {
     const { p } = props({ key: 'x_banner', settings: { accent: '#12345' } });
     render(<PromoBanner {...p} />);
