@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { freshEachTest } from '../support/app';
-import { CALL_PERMISSIONS } from '../support/call';
+import { CALL_PERMISSIONS, hangUp } from '../support/call';
 import { ALERTS_MS, FIVE_MINUTES, UNREAD, expectPeriodic, idle, now, pass, paths, requestsDuring, setHidden, watch, type Logged } from '../support/budget';
 import { acceptedCallback, cardHeader, doctorWithBanner, notCalledYet, openCardFromToday, patientAppOpen, startVideo } from '../support/consultCard';
 
@@ -58,9 +58,10 @@ test('the card loads once on opening and once on each return to it, and asks not
   await patientAppOpen(request);
   await startVideo(page);
   await expect(page.getByTestId('call-screen')).toBeVisible();
+  // Once the call page has joined, hanging up asks first.
+  await expect(page.getByText(/^Waiting for .+…/)).toBeVisible();
   const back = await requestsDuring(page, async () => {
-    // Nobody has joined yet, so the call screen leaves without asking.
-    await page.getByRole('button', { name: 'Hang up', exact: true }).click();
+    await hangUp(page);
     await expect(cardHeader(page)).toBeVisible();
     await page.clock.runFor(60_000);
     await idle(page);

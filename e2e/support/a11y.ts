@@ -68,6 +68,20 @@ export const placeholder = (page: Page, route: string) => page.getByTestId(`plac
  */
 export async function settle(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // A window opened just now starts its fade on the next frame, and takes its dialog role once it
+  // is the top one; before that it is neither still nor finished.
+  await page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('[aria-modal="true"]')).every(
+          (el) => el.getAttribute('role') === 'dialog' || !!el.closest('[inert]') || !el.checkVisibility(),
+        ),
+      undefined,
+      { timeout: 3_000 },
+    )
+    // A window that never takes its role is for the check itself to report.
+    .catch(() => {});
   await page.waitForFunction(() =>
     document
       .getAnimations()
