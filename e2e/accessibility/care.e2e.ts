@@ -54,7 +54,7 @@ test("the doctor's page: the slot picker, the month sheet, the confirm step, the
   await expect(page.getByRole('heading', { name: 'Choose a month' })).toHaveCount(0);
 
   await visible(page, '9:00 AM').click();
-  await button(page, 'Call back').click();
+  await page.getByRole('radio', { name: 'Call back', exact: true }).click();
   await button(page, 'Continue to confirm').click();
   await expect(page.getByLabel('Number the doctor should call')).toBeVisible();
   await audit(page, 'the confirm step of a call-back booking');

@@ -135,7 +135,7 @@ test("the doctor's page says what failed to load, hides or clears the heart, and
   });
 
   await button(page, NDLOVU).click();
-  await expect(button(page, '9:00 AM')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '9:00 AM', exact: true })).toBeVisible();
   for (const mode of ['error500', 'invalid422', 'malformed', 'drop'] as Mode[]) {
     await test.step(`POST /favourites/doctors ${mode}`, async () => {
       await underFault(page, request, { path: '/favourites/doctors', method: 'POST', mode }, () => button(page, 'Save to My doctors').click());
@@ -146,12 +146,12 @@ test("the doctor's page says what failed to load, hides or clears the heart, and
   await lift(request);
 
   await slotLoads(page, request, '/doctors/11/available-slots', ['error500', 'invalid422', 'malformed', 'empty', 'drop'], async () => {
-    await expect(button(page, '9:00 AM')).toHaveCount(0);
+    await expect(page.getByRole('radio', { name: '9:00 AM', exact: true })).toHaveCount(0);
   });
 
   await toTomorrow(page);
-  await expect(button(page, '9:00 AM')).toBeVisible();
-  await button(page, '9:00 AM').click();
+  await expect(page.getByRole('radio', { name: '9:00 AM', exact: true })).toBeVisible();
+  await page.getByRole('radio', { name: '9:00 AM', exact: true }).click();
   await button(page, 'Continue to confirm').click();
   for (const mode of ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as Mode[]) {
     await test.step(`POST /appointments ${mode}`, async () => {

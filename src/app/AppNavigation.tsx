@@ -45,12 +45,12 @@ const Auth = createNativeStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   return (
     <Auth.Navigator screenOptions={{ headerShown: false }} initialRouteName="Onboarding">
-      <Auth.Screen name="Onboarding" getComponent={() => OnboardingScreen} />
-      <Auth.Screen name="Login" getComponent={() => LoginScreen} />
-      <Auth.Screen name="Register" getComponent={() => RegisterScreen} />
-      <Auth.Screen name="RegisterMedical" getComponent={() => RegisterMedicalScreen} />
-      <Auth.Screen name="RegisterScheme" getComponent={() => RegisterSchemeScreen} />
-      <Auth.Screen name="RegisterDocument" getComponent={() => RegisterDocumentScreen} />
+      <Auth.Screen name="Onboarding" getComponent={() => OnboardingScreen} options={{ title: 'Welcome' }} />
+      <Auth.Screen name="Login" getComponent={() => LoginScreen} options={{ title: 'Sign in' }} />
+      <Auth.Screen name="Register" getComponent={() => RegisterScreen} options={{ title: 'Create your account' }} />
+      <Auth.Screen name="RegisterMedical" getComponent={() => RegisterMedicalScreen} options={{ title: 'Medical details' }} />
+      <Auth.Screen name="RegisterScheme" getComponent={() => RegisterSchemeScreen} options={{ title: 'Medical scheme' }} />
+      <Auth.Screen name="RegisterDocument" getComponent={() => RegisterDocumentScreen} options={{ title: 'ID or medical aid card' }} />
     </Auth.Navigator>
   );
 }

@@ -48,14 +48,14 @@ export function SignedInStack({ tabs }: { tabs: React.ComponentType }) {
   return (
     <SignedIn.Navigator screenOptions={signedInScreenOptions} initialRouteName="Main">
       <SignedIn.Screen name="Main" component={tabs} />
-      <SignedIn.Screen name="Notifications" getComponent={() => NotificationsScreen} />
-      <SignedIn.Screen name="ChatList" getComponent={() => ChatListScreen} />
-      <SignedIn.Screen name="Chat" getComponent={() => ChatScreen} />
+      <SignedIn.Screen name="Notifications" getComponent={() => NotificationsScreen} options={{ title: 'Notifications' }} />
+      <SignedIn.Screen name="ChatList" getComponent={() => ChatListScreen} options={{ title: 'Messages' }} />
+      <SignedIn.Screen name="Chat" getComponent={() => ChatScreen} options={{ title: 'Chat' }} />
       <SignedIn.Screen name="Security" getComponent={() => SecurityScreen} options={{ headerShown: true, title: 'Login & security' }} />
       <SignedIn.Screen
         name="VideoCall"
         getComponent={() => VideoCallScreen}
-        options={{ presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false }}
+        options={{ title: 'Call', presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false }}
       />
       <SignedIn.Screen name="ConsultHub" getComponent={() => ConsultHubScreen} options={{ headerShown: true, title: 'Consult' }} />
       <SignedIn.Screen

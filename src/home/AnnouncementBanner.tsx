@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetchAnnouncements, type Announcement } from '../api/support';
 import { useRequestCounter } from '../app/usePoll';

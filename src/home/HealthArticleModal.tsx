@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sv, svFonts } from '../ui/theme';
 import { ArticleBody } from './ArticleBody';

@@ -1,10 +1,11 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { MONTHS, parseYmd, sameDay, shortDate, startOfToday, ymd } from './dates';
 import { isBeforeMin, monthCells, monthOf, PICKER_WEEKDAYS, shiftMonth } from './monthGrid';
 import { s, Sheet } from './softKit';
 import { sv, svFonts } from './theme';
+import { heading } from './semantics';
 
 export { PICKER_WEEKDAYS } from './monthGrid';
 
@@ -49,7 +50,7 @@ export function DatePickerSheet({
         >
           <Ionicons name="chevron-back" size={22} color={sv.ink} />
         </Pressable>
-        <Text style={styles.monthTitle} accessibilityRole="header">
+        <Text style={styles.monthTitle} {...heading(2)}>
           {`${MONTHS[month]} ${year}`}
         </Text>
         <Pressable

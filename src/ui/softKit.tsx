@@ -13,11 +13,12 @@ import {
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sv, svFonts } from './theme';
 import { FitText } from './FitText';
 import { ButtonFrame } from './ButtonFrame';
+import { checkbox, heading, pressed, radio } from './semantics';
 
 // The softer kit of the account, record and provider screens: rounded corners and a light shadow
 // in place of borders. Its PrimaryButton, SectionTitle and Chip are its own.
@@ -195,7 +196,7 @@ export function SettingTile({ icon, title, subtitle, onPress, danger = false, ri
 export function SectionTitle({ children, style }: { children?: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={style}>
-      <Text style={s.section} accessibilityRole="header">
+      <Text style={s.section} {...heading(2)}>
         {children}
       </Text>
     </View>
@@ -381,7 +382,7 @@ export function Sheet({
         <View style={[s.sheet, { paddingBottom: insets.bottom + 16 }]}>
           <View style={s.sheetHandle} />
           <View style={s.sheetHead}>
-            <Text style={[s.sheetTitle, styles.fill]} accessibilityRole="header" numberOfLines={2}>
+            <Text style={[s.sheetTitle, styles.fill]} {...heading(1)} numberOfLines={2}>
               {title}
             </Text>
             <Pressable onPress={onClose} hitSlop={ICON_SLOP} accessibilityRole="button" accessibilityLabel="Close">
@@ -408,6 +409,7 @@ export function Chip({
   onPress,
   style,
   choice = false,
+  multiple = false,
 }: {
   label: string;
   active?: boolean;
@@ -415,15 +417,17 @@ export function Chip({
   style?: StyleProp<ViewStyle>;
   /** One of a group of single choices: a radio button that says whether it is the chosen one. */
   choice?: boolean;
+  /** One of a group where several can be on at once: a checkbox that says whether it is ticked. */
+  multiple?: boolean;
 }) {
+  // Whatever the mode, the chosen state reaches the accessibility tree, not only the chip's colour.
+  const state = choice ? radio(active) : multiple ? checkbox(active) : pressed(active);
   return (
     <Pressable
       onPress={onPress}
       hitSlop={CHIP_SLOP}
-      accessibilityRole={choice ? 'radio' : 'button'}
+      {...state}
       accessibilityLabel={label}
-      accessibilityState={choice ? { checked: active, selected: active } : { selected: active }}
-      aria-checked={choice ? active : undefined}
       style={[s.chip, active && s.chipActive, style]}
     >
       <Text style={[s.chipText, active && s.chipTextActive]}>{label}</Text>
