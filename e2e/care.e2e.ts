@@ -77,7 +77,7 @@ test('the patient finds a GP, saves the heart, books and pays a slot, moves it, 
   await expect.poll(() => savedDoctorIds(request, token)).not.toContain(11);
 
   // A paid service, tomorrow at 9:00.
-  await button(page, /^Chronic medication review/).click();
+  await page.getByRole('radio', { name: /^Chronic medication review/ }).click();
   await expect(page.getByText(/\u00B7  R 650$/)).toBeVisible();
   await page.getByRole('radio', { name: '9:00 AM', exact: true }).click();
   await button(page, 'Continue to confirm').click();

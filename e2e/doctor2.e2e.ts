@@ -54,8 +54,8 @@ test('a new service price and consultation fee are what the patient books at', a
     await expect(button(doctor, 'Save fee')).toBeDisabled();
 
     await patientOpensNdlovu(patient);
-    await expect(button(patient, /^Consultation · R 480/)).toBeVisible();
-    await button(patient, /^Chronic medication review · R 720/).click();
+    await expect(patient.getByRole('radio', { name: /^Consultation · R 480/ })).toBeVisible();
+    await patient.getByRole('radio', { name: /^Chronic medication review · R 720/ }).click();
     await expect(patient.getByText(/\u00B7  R 720$/)).toBeVisible();
     await patient.getByRole('radio', { name: '9:00 AM', exact: true }).click();
     await button(patient, 'Continue to confirm').click();

@@ -232,12 +232,14 @@ async function exposedGlyphs(page: Page): Promise<string[]> {
 /**
  * Controls whose pressable box is under 24 by 24 CSS pixels. Axe lets such a target pass when
  * nothing else is near it; this check does not, so a small text or icon control gets room around
- * it whatever its neighbours. Links inside a run of text are exempt, as WCAG has them.
+ * it whatever its neighbours. Links inside a run of text are exempt, as WCAG has them. So are
+ * switches: react-native-web draws them as its own 40 by 20 control, which axe's target-size rule
+ * still checks with WCAG's spacing rule.
  */
 async function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
-    const controls = 'button, a[href], [role=button], [role=link], [role=radio], [role=checkbox], [role=switch], [role=tab], input:not([type=hidden]), textarea';
+    const controls = 'button, a[href], [role=button], [role=link], [role=radio], [role=checkbox], [role=tab], input:not([type=hidden]):not([role=switch]), textarea';
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
       if (!el.checkVisibility() || el.closest('[aria-hidden="true"], [inert]')) continue;
       if (el.parentElement && getComputedStyle(el).display.startsWith('inline') && el.parentElement.textContent !== el.textContent) continue;

@@ -62,7 +62,7 @@ export async function slotPickerDay(page: Page, day: string) {
   const cell = page.getByTestId('slot-day-strip').getByRole('radio', { name: `${p.weekday} ${p.date}`, exact: true });
   if (!(await cell.isVisible())) {
     await page.getByRole('button', { name: 'Choose month', exact: true }).click();
-    await page.getByRole('button', { name: `${p.month} ${p.year}`, exact: true }).click();
+    await page.getByRole('radio', { name: `${p.month} ${p.year}`, exact: true }).click();
   }
   await cell.click();
 }

@@ -5,11 +5,13 @@ import { MONTHS, parseYmd, sameDay, shortDate, startOfToday, ymd } from './dates
 import { isBeforeMin, monthCells, monthOf, PICKER_WEEKDAYS, shiftMonth } from './monthGrid';
 import { s, Sheet } from './softKit';
 import { sv, svFonts } from './theme';
-import { heading } from './semantics';
+import { heading, pressPad } from './semantics';
 
 export { PICKER_WEEKDAYS } from './monthGrid';
 
 const MONTH_SLOP = 12;
+// The month arrows are 22 px glyphs: pressable 2 px beyond them on each side.
+const ARROW_PAD = pressPad(0, 2);
 
 export function DatePickerSheet({
   visible,
@@ -45,6 +47,7 @@ export function DatePickerSheet({
         <Pressable
           onPress={() => setShown((m) => shiftMonth(m, -1))}
           hitSlop={MONTH_SLOP}
+          style={ARROW_PAD}
           accessibilityRole="button"
           accessibilityLabel="Previous month"
         >
@@ -56,6 +59,7 @@ export function DatePickerSheet({
         <Pressable
           onPress={() => setShown((m) => shiftMonth(m, 1))}
           hitSlop={MONTH_SLOP}
+          style={ARROW_PAD}
           accessibilityRole="button"
           accessibilityLabel="Next month"
         >

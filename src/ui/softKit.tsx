@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sv, svFonts } from './theme';
 import { FitText } from './FitText';
 import { ButtonFrame } from './ButtonFrame';
-import { checkbox, heading, pressed, radio } from './semantics';
+import { checkbox, heading, pressed, pressPad, radio } from './semantics';
 
 // The softer kit of the account, record and provider screens: rounded corners and a light shadow
 // in place of borders. Its PrimaryButton, SectionTitle and Chip are its own.
@@ -146,6 +146,8 @@ export const s = StyleSheet.create({
 
 // Extra touch area so a 22-point icon still makes a finger-sized target.
 const ICON_SLOP = 12;
+// A 22 px icon button: pressable 2 px beyond the glyph on each side.
+const ICON_PAD = pressPad(0, 2);
 // Chips are drawn shorter than a finger; the touch area reaches past their edge.
 const CHIP_SLOP = { top: 6, bottom: 6 };
 
@@ -385,7 +387,7 @@ export function Sheet({
             <Text style={[s.sheetTitle, styles.fill]} {...heading(1)} numberOfLines={2}>
               {title}
             </Text>
-            <Pressable onPress={onClose} hitSlop={ICON_SLOP} accessibilityRole="button" accessibilityLabel="Close">
+            <Pressable onPress={onClose} hitSlop={ICON_SLOP} style={ICON_PAD} accessibilityRole="button" accessibilityLabel="Close">
               <Ionicons name="close" size={22} color={sv.muted} />
             </Pressable>
           </View>
