@@ -275,7 +275,7 @@ describe('another doctor handed to the open page', () => {
     await openDoctor(calls.nav, 12);
     await flush();
     // The same page took the new id; no second page was opened.
-    expect(calls.nav.getRootState().routes).toHaveLength(1);
+    expect(calls.nav.getRootState()?.routes).toHaveLength(1);
     return calls;
   }
 
