@@ -1,3 +1,5 @@
+import { request, type Server } from 'node:http';
+import { serve } from '@hono/node-server';
 import type { Hono } from 'hono';
 import { DEMO_PASSWORD } from './store';
 
@@ -26,3 +28,42 @@ export function callerOf(app: App) {
 }
 
 export const json = async <T = any>(res: Response | Promise<Response>) => (await (await res).json()) as T;
+
+/**
+ * Starts the app on a free port of 127.0.0.1, as the stand-in runs, for tests whose requests
+ * must really arrive side by side; gives the address below which /api lies, and a way to stop.
+ */
+export function startStandIn(app: Pick<Hono, 'fetch'>): Promise<{ site: string; close: () => Promise<void> }> {
+  return new Promise((resolve) => {
+    const server = serve({ fetch: app.fetch, port: 0, hostname: '127.0.0.1' }, (info) => {
+      resolve({
+        site: `http://127.0.0.1:${info.port}`,
+        close: () =>
+          new Promise<void>((done) => {
+            (server as Server).closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
+
+/**
+ * One real HTTP request to a started stand-in, through Node's own client (the test setup's
+ * fetch is the app's, not Node's); gives the status and the body as text.
+ */
+export function httpRequest(
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: init.method ?? 'GET', headers: init.headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(chunks).toString('utf8') }));
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}

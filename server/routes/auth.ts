@@ -3,14 +3,13 @@ import { z } from 'zod';
 import {
   checkPassword,
   clearLoginFailures,
-  countLoginFailure,
   createUser,
   endSession,
   findUserByEmail,
   hashPassword,
   issueToken,
   LOGIN_LIMIT,
-  loginWait,
+  reserveLogin,
   publicUser,
   recordLogin,
   requireUser,
@@ -46,14 +45,25 @@ auth.post('/login', body(loginSchema), async (c) => {
   const meta = clientMeta(c);
   const accountKey = `account:${email.toLowerCase()}`;
   const addressKey = `address:${meta.ip}`;
-  // Once an account or an address has failed too often, even the right password waits.
-  const wait = Math.max(loginWait(accountKey, LOGIN_LIMIT.account), loginWait(addressKey, LOGIN_LIMIT.address));
-  if (wait > 0) return tooManyAttempts(c, wait);
+  // Once an account or an address has failed too often, even the right password waits. The
+  // attempt takes its place under both limits before its password is checked.
+  const attempt = reserveLogin([
+    [accountKey, LOGIN_LIMIT.account],
+    [addressKey, LOGIN_LIMIT.address],
+  ]);
+  if ('wait' in attempt) return tooManyAttempts(c, attempt.wait);
 
   const user = findUserByEmail(email);
-  if (!(await checkPassword(user, password)) || !user) {
-    countLoginFailure(accountKey);
-    countLoginFailure(addressKey);
+  let ok: boolean;
+  try {
+    ok = (await checkPassword(user, password)) && !!user;
+  } catch (error) {
+    // Not checked (the hash queue was full): the attempt counts as nothing.
+    attempt.settle(false);
+    throw error;
+  }
+  attempt.settle(!ok);
+  if (!ok || !user) {
     if (user) recordLogin(user.id, meta, false, 'wrong_password');
     return c.json({ message: 'These credentials do not match our records.' }, 401);
   }

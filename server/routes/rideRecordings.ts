@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { createReadStream, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, rename, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { z } from 'zod';
 import { all, DATA_DIR, family, insert, nowIso, one, run, transaction, update } from '../db';
 import { FRAME_ANCESTORS, publicUrl, testControls } from '../http';
 import { DEMO_IDS, requireUser, type AuthedEnv, type StoredUser } from '../store';
+import { sign, signedBy } from '../signing';
 import { form } from '../uploads';
 import { body, id, invalid, params } from '../validate';
 import { findRide, type StoredRide } from './rides';
@@ -36,9 +37,6 @@ let settings: { chunk_seconds: number; max_minutes: number; url_ttl_seconds: num
 /** Replies the next piece uploads get instead of their own (test controls). */
 type PieceReply = 404 | 410 | 422 | 429 | 503 | 'drop' | 'drop_after_store';
 let nextPieceReplies: PieceReply[] = [];
-
-/** The key that signs file addresses; a new one with each start of the stand-in. */
-const URL_KEY = randomBytes(32);
 
 /** The trip's sides may record only while the trip is under way. */
 const UNDER_WAY = ['accepted', 'driver_enroute', 'arrived', 'in_progress'];
@@ -239,19 +237,15 @@ export async function completeRecording(recording: RecordingRow, reason: string)
 
 /* ---------- signed addresses ---------- */
 
-const signature = (recordingId: number, seq: number, exp: number, download: boolean) =>
-  createHmac('sha256', URL_KEY).update(`${recordingId}.${seq}.${exp}.${download ? 1 : 0}`).digest('base64url');
+const signed = (recordingId: number, seq: number, exp: number, download: boolean) => `recording.${recordingId}.${seq}.${exp}.${download ? 1 : 0}`;
 
 function fileUrl(recordingId: number, seq: number, exp: number, download = false) {
-  const sig = signature(recordingId, seq, exp, download);
+  const sig = sign(signed(recordingId, seq, exp, download));
   return publicUrl(`/api/ride-recordings/files/${recordingId}/${seq}?exp=${exp}${download ? '&dl=1' : ''}&sig=${sig}`);
 }
 
-function validSignature(recordingId: number, seq: number, exp: number, download: boolean, given: string): boolean {
-  const expected = Buffer.from(signature(recordingId, seq, exp, download));
-  const actual = Buffer.from(given);
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
+const validSignature = (recordingId: number, seq: number, exp: number, download: boolean, given: string) =>
+  signedBy(signed(recordingId, seq, exp, download), given);
 
 /* ---------- views ---------- */
 
