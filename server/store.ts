@@ -375,39 +375,71 @@ type Throttle = { key: string; window_started_at: number; failures: number };
 
 /** Attempts being checked now, by throttle key: each counts against its limit until it is settled. */
 const checking = new Map<string, number>();
+/** Attempts waiting for a place under a key's limit, oldest first. */
+const waitingFor = new Map<string, Array<() => void>>();
+let waitingCount = 0;
+/** Attempts that may wait for a place at once; past that an attempt is told to come back in a second. */
+const MAX_WAITING = 1000;
 
-/** Seconds until the key may try again, or 0 when it may try now; attempts being checked count too. */
-export function loginWait(key: string, limit: number, now = Date.now()): number {
+const failuresOf = (key: string, now: number) => {
   const row = one<Throttle>('SELECT * FROM login_throttle WHERE key = ?', key);
-  const failures = row && now - row.window_started_at < LOGIN_LIMIT.windowMs ? row.failures : 0;
-  if (failures >= limit) return Math.max(1, Math.ceil((row!.window_started_at + LOGIN_LIMIT.windowMs - now) / 1000));
-  // Full only with attempts still being checked: their outcome is a moment away.
-  return failures + (checking.get(key) ?? 0) >= limit ? 1 : 0;
+  return row && now - row.window_started_at < LOGIN_LIMIT.windowMs ? row : null;
+};
+
+/** Seconds until the key may try again after too many failures, or 0. */
+export function loginWait(key: string, limit: number, now = Date.now()): number {
+  const row = failuresOf(key, now);
+  return row && row.failures >= limit ? Math.max(1, Math.ceil((row.window_started_at + LOGIN_LIMIT.windowMs - now) / 1000)) : 0;
 }
 
 /** A sign-in attempt that holds a place under each of its keys' limits while its password is checked. */
 export type LoginReservation = { settle: (failed: boolean) => void };
 
+function wake(key: string, all: boolean) {
+  const queue = waitingFor.get(key);
+  if (!queue) return;
+  for (const resume of queue.splice(0, all ? queue.length : 1)) resume();
+  if (!queue.length) waitingFor.delete(key);
+}
+
 /**
  * Takes a place under every key's limit before a password is checked, or gives the seconds to
- * wait when any key is full. The check and the taking happen together, so parallel attempts can
- * never check more passwords than the limits allow. `settle` gives the places back, counting a
- * failure against each key when the attempt failed.
+ * wait once a key has failed too often. Failures and attempts still being checked both fill a
+ * limit, so parallel attempts never check more passwords than it allows; an attempt that finds
+ * the places taken by checks still running waits for their outcome. `settle` gives the places
+ * back, counting a failure against each key when the attempt failed.
  */
-export function reserveLogin(limits: Array<[key: string, limit: number]>): LoginReservation | { wait: number } {
-  const wait = Math.max(0, ...limits.map(([key, limit]) => loginWait(key, limit)));
-  if (wait > 0) return { wait };
+export async function reserveLogin(limits: Array<[key: string, limit: number]>): Promise<LoginReservation | { wait: number }> {
+  let wokenBy: string | null = null;
+  for (;;) {
+    const now = Date.now();
+    const wait = Math.max(0, ...limits.map(([key, limit]) => loginWait(key, limit, now)));
+    const full = wait > 0 ? undefined : limits.find(([key, limit]) => (failuresOf(key, now)?.failures ?? 0) + (checking.get(key) ?? 0) >= limit);
+    // A place freed for this attempt that it cannot use goes to the next one waiting for it.
+    if (wokenBy !== null && (wait > 0 || (full && full[0] !== wokenBy))) wake(wokenBy, false);
+    if (wait > 0) return { wait };
+    if (!full) break;
+    if (waitingCount >= MAX_WAITING) return { wait: 1 };
+    waitingCount++;
+    await new Promise<void>((resolve) => waitingFor.set(full[0], [...(waitingFor.get(full[0]) ?? []), resolve]));
+    waitingCount--;
+    wokenBy = full[0];
+  }
   for (const [key] of limits) checking.set(key, (checking.get(key) ?? 0) + 1);
   let settled = false;
   return {
     settle: (failed) => {
       if (settled) return;
       settled = true;
-      for (const [key] of limits) {
+      for (const [key, limit] of limits) {
         const left = (checking.get(key) ?? 1) - 1;
         if (left > 0) checking.set(key, left);
         else checking.delete(key);
         if (failed) countLoginFailure(key);
+        // A success frees one place; a failure frees none, but once the limit is reached every
+        // waiting attempt learns it must wait out the window.
+        if (!failed) wake(key, false);
+        else if ((failuresOf(key, Date.now())?.failures ?? 0) >= limit) wake(key, true);
       }
     },
   };

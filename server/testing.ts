@@ -67,3 +67,22 @@ export function httpRequest(
     req.end(init.body);
   });
 }
+
+/** The first bytes of each kind of file uploads take, for test files that must pass for one. */
+export const FILE_HEADS: Record<string, Uint8Array> = {
+  'image/jpeg': new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00]),
+  'image/png': new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  'application/pdf': new TextEncoder().encode('%PDF-1.4\n'),
+  'audio/m4a': new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x4d, 0x34, 0x41, 0x20, 0, 0, 0, 0]),
+  'audio/webm': new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]),
+};
+
+/** A file's bytes behind the first bytes its type has (the type's parameters aside). */
+export function headed(type: string, bytes: string | Uint8Array = ''): Uint8Array<ArrayBuffer> {
+  const head = FILE_HEADS[type.split(';')[0]!.trim()] ?? new Uint8Array();
+  const body = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
+  const out = new Uint8Array(new ArrayBuffer(head.length + body.length));
+  out.set(head);
+  out.set(body, head.length);
+  return out;
+}

@@ -8,12 +8,15 @@ import { HTTPException } from 'hono/http-exception';
 import type { z } from 'zod';
 import { family, insert, nowIso, one, run, UPLOAD_DIR } from './db';
 import { FRAME_ANCESTORS, publicUrl } from './http';
+import { checkedKind, type FileKind } from './fileKinds';
+import { hourlyExpiry, sign, signedBy } from './signing';
 import { fieldErrors, invalid } from './validate';
 
 /**
  * Uploaded files: a multipart body is read as it streams, each file written straight to disk
  * under the data folder (never held whole in memory) and refused with 413 once it passes 10 MB.
- * A kept file is served by an unguessable key with a download name any client can read.
+ * A kept file is served only below the family route it was kept for, through a signed address
+ * that the family hands to the people its records give the file to.
  */
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -37,6 +40,8 @@ family('uploads', {
       created_at TEXT NOT NULL
     );
     CREATE INDEX uploads_owner ON uploads (owner_user_id);`,
+    // The download path below /api that serves the file ("support/files"); no other serves it.
+    `ALTER TABLE uploads ADD COLUMN route TEXT`,
   ],
   // The seed holds no files; a reset removes what tests uploaded, before the next request can add one.
   reset: () => {
@@ -288,20 +293,46 @@ export function form<T extends z.ZodType, E extends Env = Env>(schema: T, fileFi
 }
 
 /**
+ * Whether a received file is of one of the kinds a route takes, by its declared type and by its
+ * first bytes alike (a page sent as "image/png" is not a picture); a route refuses it with 422
+ * otherwise. Give the kinds the route takes: pictures, PDFs, the recorder's audio.
+ */
+export async function isFileOf(file: ReceivedFile, kinds: readonly FileKind[]): Promise<boolean> {
+  return (await checkedKind(file, kinds)) !== null;
+}
+
+const signedText = (route: string, key: string, exp: number) => `upload.${route}.${key}.${exp}`;
+
+/**
+ * The address of a kept file below its route, signed and good for one to two hours: a family
+ * builds it afresh whenever it shows the file to someone its records give it to.
+ */
+export function uploadUrl(route: string, key: string): string {
+  const exp = hourlyExpiry();
+  return publicUrl(`/api/${route}/${key}?exp=${exp}&sig=${sign(signedText(route, key, exp))}`);
+}
+
+/** A kept file's address as a record holds it, signed afresh; null when it names no kept file. */
+export function freshUploadUrl(stored: string | null | undefined): string | null {
+  const m = stored ? /\/api\/([\w/-]+)\/([\w-]{16,64})(?:\?.*)?$/.exec(stored) : null;
+  return m ? uploadUrl(m[1]!, m[2]!) : null;
+}
+
+/**
  * Keeps a received file for good and gives its record; `route` is the download path below /api
- * that serves it ("support/files"), whose handler calls `serveUpload`.
+ * that serves it ("support/files"), whose handler is `serveUploads(route)`.
  */
 export async function keepUpload(file: ReceivedFile, ownerUserId: number | null, route: string): Promise<StoredUpload> {
   const key = randomBytes(18).toString('base64url');
   await rename(file.path, join(UPLOAD_DIR, key));
-  insert('uploads', { key, owner_user_id: ownerUserId, name: file.name, mime: file.mime, size: file.size, created_at: nowIso() });
-  return { key, url: publicUrl(`/api/${route}/${key}`), name: file.name, mime: file.mime, size: file.size };
+  insert('uploads', { key, owner_user_id: ownerUserId, name: file.name, mime: file.mime, size: file.size, route, created_at: nowIso() });
+  return { key, url: uploadUrl(route, key), name: file.name, mime: file.mime, size: file.size };
 }
 
-type UploadRow = { key: string; name: string; mime: string; size: number };
+type UploadRow = { key: string; name: string; mime: string; size: number; route: string | null };
 
 /** A kept file's record, by key. */
-export const findUpload = (key: string) => one<UploadRow>('SELECT key, name, mime, size FROM uploads WHERE key = ?', key);
+export const findUpload = (key: string) => one<UploadRow>('SELECT key, name, mime, size, route FROM uploads WHERE key = ?', key);
 
 export async function deleteUpload(key: string) {
   run('DELETE FROM uploads WHERE key = ?', key);
@@ -318,10 +349,17 @@ export function contentDisposition(kind: 'inline' | 'attachment', name: string):
   return `${kind}; filename="${plain}"; filename*=UTF-8''${encoded}`;
 }
 
-/** Serves the kept file named by the route's `:key`, streamed from disk. */
-export async function serveUpload(c: Context) {
+/**
+ * The handler of `GET /<route>/:key?exp&sig`: streams a file kept for this route while its signed
+ * address lasts. A file kept for another route, or an address not signed for this one, is not found.
+ */
+export const serveUploads = (route: string) => async (c: Context) => {
   const key = c.req.param('key') ?? '';
-  const row = /^[\w-]{16,64}$/.test(key) ? findUpload(key) : undefined;
+  const exp = Number(c.req.query('exp'));
+  const signed = /^[\w-]{16,64}$/.test(key) && Number.isSafeInteger(exp) && signedBy(signedText(route, key, exp), c.req.query('sig'));
+  const row = signed ? findUpload(key) : undefined;
+  if (row && row.route !== null && row.route !== route) return c.json({ message: 'Not found.' }, 404);
+  if (row && exp * 1000 < Date.now()) return c.json({ message: 'This address has expired.' }, 410);
   const path = join(UPLOAD_DIR, key);
   const size = row ? await stat(path).then((s) => s.size).catch(() => null) : null;
   if (!row || size === null) return c.json({ message: 'Not found.' }, 404);
@@ -334,4 +372,4 @@ export async function serveUpload(c: Context) {
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': `default-src 'none'; sandbox; ${FRAME_ANCESTORS}`,
   });
-}
+};

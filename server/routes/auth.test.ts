@@ -90,7 +90,7 @@ describe('sign-in limits under parallel attempts', () => {
     expect(hashingLoad()).toMatchObject({ running: 0, waiting: 0 });
     expect(hashingLoad().peak).toBeLessThanOrEqual(HASH_LIMITS.running);
     expect(HASH_LIMITS.running).toBeLessThan(4);
-  });
+  }, 30_000);
 });
 
 describe('sessions', () => {

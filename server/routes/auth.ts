@@ -17,7 +17,7 @@ import {
 } from '../store';
 import { clientAddress } from '../http';
 import { body } from '../validate';
-import { form, keepUpload } from '../uploads';
+import { form, isFileOf, keepUpload } from '../uploads';
 
 export const auth = new Hono<AuthedEnv>();
 
@@ -47,7 +47,7 @@ auth.post('/login', body(loginSchema), async (c) => {
   const addressKey = `address:${meta.ip}`;
   // Once an account or an address has failed too often, even the right password waits. The
   // attempt takes its place under both limits before its password is checked.
-  const attempt = reserveLogin([
+  const attempt = await reserveLogin([
     [accountKey, LOGIN_LIMIT.account],
     [addressKey, LOGIN_LIMIT.address],
   ]);
@@ -105,6 +105,10 @@ auth.post('/register', form(registerSchema, ['document']), async (c) => {
   const document = files.document;
   if (document && !fields.document_type) {
     return c.json({ message: 'The selected document type is invalid.', errors: { document_type: ['The selected document type is invalid.'] } }, 422);
+  }
+  // An ID or a medical aid card, photographed or as a PDF.
+  if (document && !(await isFileOf(document, ['jpeg', 'png', 'webp', 'heic', 'pdf']))) {
+    return c.json({ message: 'Send a photo or a PDF of the document.', errors: { document: ['Send a photo or a PDF of the document.'] } }, 422);
   }
   if (findUserByEmail(fields.email)) {
     return c.json({ message: 'The email has already been taken.', errors: { email: ['The email has already been taken.'] } }, 422);

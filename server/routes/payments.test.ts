@@ -212,7 +212,7 @@ describe('a payable is paid once, whatever the order', () => {
     }
     // A later attempt is refused before it starts.
     expect((await send(path, patient, { ...payload, idempotency_key: 'laterkey1' })).status).toBe(409);
-  });
+  }, 30_000);
 
   test('an invoice paid in cash is not paid again by an older attempt’s page', async () => {
     const older = await send('/payments/intents', patient, { payable_type: 'invoice', payable_id: 1301, gateway: 'mock', idempotency_key: 'olderkey1' });

@@ -9,7 +9,7 @@ import { all, DATA_DIR, family, insert, nowIso, one, run, transaction, update } 
 import { FRAME_ANCESTORS, publicUrl, testControls } from '../http';
 import { DEMO_IDS, requireUser, type AuthedEnv, type StoredUser } from '../store';
 import { sign, signedBy } from '../signing';
-import { form } from '../uploads';
+import { form, isFileOf } from '../uploads';
 import { body, id, invalid, params } from '../validate';
 import { findRide, type StoredRide } from './rides';
 
@@ -346,6 +346,8 @@ rideRecordings.post('/:id/recordings', rideParams, body(startSchema), (c) => {
 });
 
 const PIECE_TYPES = ['audio/m4a', 'audio/x-m4a', 'audio/mp4', 'audio/aac', 'audio/webm', 'audio/ogg'];
+// The phone records m4a, a browser WebM with Opus (or MP4); each piece is a whole file of its own.
+const PIECE_KINDS = ['mp4', 'aac', 'webm', 'ogg'] as const;
 
 const pieceSchema = z.object({
   seq: z.string().trim().regex(/^\d{1,6}$/, 'The seq must be a whole number.').transform(Number),
@@ -396,7 +398,7 @@ rideRecordings.post(
     const recording = myRecording(c, rideId, rid)!;
     const chunk = files.chunk;
     if (!chunk) return invalid(c, { chunk: ['Attach the piece of audio.'] });
-    if (!PIECE_TYPES.includes(chunk.mime)) return invalid(c, { chunk: ['The piece must be audio.'] });
+    if (!PIECE_TYPES.includes(chunk.mime) || !(await isFileOf(chunk, PIECE_KINDS))) return invalid(c, { chunk: ['The piece must be audio.'] });
     const stored = one('SELECT id FROM ride_recording_pieces WHERE recording_id = ? AND seq = ?', recording.id, fields.seq);
     // A piece that arrives again is answered as kept; a new piece for an ended recording is refused.
     if (!stored && recording.status !== 'recording') return c.json({ message: 'This recording has ended.' }, 410);
