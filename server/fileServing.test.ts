@@ -29,16 +29,26 @@ async function chatAttachment() {
 describe('kept uploads', () => {
   test('a chat attachment is served at its own signed address only: never by another family, nor unsigned or forged', async () => {
     const url = await chatAttachment();
-    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/api\/conversations\/files\/[\w-]+\?exp=\d+&sig=[\w-]+$/);
+    expect(url).toMatch(/^http:\/\/127\.0\.0\.1:8787\/api\/conversations\/files\/[\w-]+$/);
     expect((await call(url, null)).status).toBe(200);
-    const unsigned = url.split('?')[0]!;
+    const token = url.split('/').pop()!;
+    const bytes = Buffer.from(token, 'base64url');
+    const key = bytes.subarray(0, 18).toString('base64url');
+    const { key: stored } = all<{ key: string }>('SELECT key FROM uploads')[0]!;
+    expect(key).toBe(stored);
+    const at = (route: string, segment: string) => call(`/${route}/${segment}`, null);
     for (const other of ['support/files', 'prescriptions/files']) {
-      expect((await call(url.replace('conversations/files', other), null)).status).toBe(404);
-      expect((await call(unsigned.replace('conversations/files', other), null)).status).toBe(404);
+      expect((await at(other, token)).status).toBe(404);
+      expect((await at(other, key)).status).toBe(404);
     }
-    expect((await call(unsigned, null)).status).toBe(404);
-    expect((await call(url.replace(/sig=[\w-]+/, 'sig=forged'), null)).status).toBe(404);
-    expect((await call(url.replace(/exp=(\d+)/, (_m, exp) => `exp=${Number(exp) + 3600}`), null)).status).toBe(404);
+    // The bare key, a changed signature, a later expiry: none is the address handed out.
+    expect((await at('conversations/files', key)).status).toBe(404);
+    const forged = Buffer.from(bytes);
+    forged.writeUInt8(forged.readUInt8(forged.length - 1) ^ 1, forged.length - 1);
+    expect((await at('conversations/files', forged.toString('base64url'))).status).toBe(404);
+    const later = Buffer.from(bytes);
+    later.writeUInt32BE(later.readUInt32BE(18) + 3600, 18);
+    expect((await at('conversations/files', later.toString('base64url'))).status).toBe(404);
   });
 
   test('the conversation hands out the same address while it is read again, a fresh one later, and an old one expires', async () => {

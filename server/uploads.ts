@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, readdirSync, rmSync } from 'node:fs';
 import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -9,7 +9,7 @@ import type { z } from 'zod';
 import { family, insert, nowIso, one, run, UPLOAD_DIR } from './db';
 import { FRAME_ANCESTORS, publicUrl } from './http';
 import { checkedKind, type FileKind } from './fileKinds';
-import { hourlyExpiry, sign, signedBy } from './signing';
+import { hourlyExpiry, sign } from './signing';
 import { fieldErrors, invalid } from './validate';
 
 /**
@@ -301,21 +301,50 @@ export async function isFileOf(file: ReceivedFile, kinds: readonly FileKind[]): 
   return (await checkedKind(file, kinds)) !== null;
 }
 
-const signedText = (route: string, key: string, exp: number) => `upload.${route}.${key}.${exp}`;
+/** Keys are 18 random bytes, written in base64url (24 characters). */
+const KEY_BYTES = 18;
+const MAC_BYTES = 16;
+const TOKEN_BYTES = KEY_BYTES + 4 + MAC_BYTES;
+
+const mac = (route: string, key: string, exp: number) =>
+  Buffer.from(sign(`upload.${route}.${key}.${exp}`), 'base64url').subarray(0, MAC_BYTES);
 
 /**
- * The address of a kept file below its route, signed and good for one to two hours: a family
- * builds it afresh whenever it shows the file to someone its records give it to.
+ * The address of a kept file below its route, good for one to two hours: its last segment holds
+ * the file's key, the expiry and a signature, in base64url. A family builds it afresh whenever it
+ * shows the file to someone its records give it to.
  */
 export function uploadUrl(route: string, key: string): string {
   const exp = hourlyExpiry();
-  return publicUrl(`/api/${route}/${key}?exp=${exp}&sig=${sign(signedText(route, key, exp))}`);
+  const expBytes = Buffer.alloc(4);
+  expBytes.writeUInt32BE(exp);
+  const token = Buffer.concat([Buffer.from(key, 'base64url'), expBytes, mac(route, key, exp)]).toString('base64url');
+  return publicUrl(`/api/${route}/${token}`);
+}
+
+/** The key and expiry an address's last segment holds, when it is signed for `route`. */
+function readToken(route: string, token: string): { key: string; exp: number } | null {
+  if (!/^[\w-]{1,80}$/.test(token)) return null;
+  const bytes = Buffer.from(token, 'base64url');
+  if (bytes.length !== TOKEN_BYTES || bytes.toString('base64url') !== token) return null;
+  const key = bytes.subarray(0, KEY_BYTES).toString('base64url');
+  const exp = bytes.readUInt32BE(KEY_BYTES);
+  const given = bytes.subarray(KEY_BYTES + 4);
+  return timingSafeEqual(given, mac(route, key, exp)) ? { key, exp } : null;
+}
+
+/** The key an address names: a signed one's, or a bare key as records made before signing hold. */
+function keyOfSegment(segment: string): string | null {
+  if (/^[\w-]{24}$/.test(segment)) return segment;
+  const bytes = /^[\w-]{1,80}$/.test(segment) ? Buffer.from(segment, 'base64url') : null;
+  return bytes && bytes.length === TOKEN_BYTES ? bytes.subarray(0, KEY_BYTES).toString('base64url') : null;
 }
 
 /** A kept file's address as a record holds it, signed afresh; null when it names no kept file. */
 export function freshUploadUrl(stored: string | null | undefined): string | null {
-  const m = stored ? /\/api\/([\w/-]+)\/([\w-]{16,64})(?:\?.*)?$/.exec(stored) : null;
-  return m ? uploadUrl(m[1]!, m[2]!) : null;
+  const m = stored ? /\/api\/([\w/-]+)\/([\w-]+)$/.exec(stored) : null;
+  const key = m ? keyOfSegment(m[2]!) : null;
+  return m && key ? uploadUrl(m[1]!, key) : null;
 }
 
 /**
@@ -350,17 +379,15 @@ export function contentDisposition(kind: 'inline' | 'attachment', name: string):
 }
 
 /**
- * The handler of `GET /<route>/:key?exp&sig`: streams a file kept for this route while its signed
- * address lasts. A file kept for another route, or an address not signed for this one, is not found.
+ * The handler of `GET /<route>/:key`: streams a file kept for this route while its signed address
+ * lasts. A file kept for another route, or an address not signed for this one, is not found.
  */
 export const serveUploads = (route: string) => async (c: Context) => {
-  const key = c.req.param('key') ?? '';
-  const exp = Number(c.req.query('exp'));
-  const signed = /^[\w-]{16,64}$/.test(key) && Number.isSafeInteger(exp) && signedBy(signedText(route, key, exp), c.req.query('sig'));
-  const row = signed ? findUpload(key) : undefined;
-  if (row && row.route !== null && row.route !== route) return c.json({ message: 'Not found.' }, 404);
-  if (row && exp * 1000 < Date.now()) return c.json({ message: 'This address has expired.' }, 410);
-  const path = join(UPLOAD_DIR, key);
+  const signed = readToken(route, c.req.param('key') ?? '');
+  const row = signed ? findUpload(signed.key) : undefined;
+  if (!signed || (row && row.route !== null && row.route !== route)) return c.json({ message: 'Not found.' }, 404);
+  if (row && signed.exp * 1000 < Date.now()) return c.json({ message: 'This address has expired.' }, 410);
+  const path = join(UPLOAD_DIR, signed.key);
   const size = row ? await stat(path).then((s) => s.size).catch(() => null) : null;
   if (!row || size === null) return c.json({ message: 'Not found.' }, 404);
   const inline = INLINE.test(row.mime);
