@@ -87,7 +87,7 @@ test('a family member added is listed with the age the server works out', async 
   await openFromRecord(page, 'Family members', (p) => expect(text(p, 'Lesedi Mokoena')).toBeVisible());
   await button(page, 'Add family member').click();
   await page.getByLabel('Full name', { exact: true }).fill('Kabelo Mokoena');
-  await button(page, 'Parent').click();
+  await page.getByRole('radio', { name: 'Parent', exact: true }).click();
   await page.getByLabel('Date of birth (YYYY-MM-DD)', { exact: true }).fill('1960-05-01');
   await page.getByRole('radio', { name: 'Male', exact: true }).click();
   await sheetButton(page, 'Add').click();

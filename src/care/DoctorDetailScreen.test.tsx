@@ -294,12 +294,12 @@ describe('another doctor handed to the open page', () => {
     expect(screen.queryByText('Sipho Ndlovu')).toBeNull();
     expect(screen.getByTestId('booking-steps').props.accessibilityValue).toMatchObject({ now: 1 });
     expect(screen.queryByRole('button', { name: 'Continue to confirm' })).toBeNull();
-    expect(screen.getByRole('button', { name: '2:00 PM' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '9:30 AM' })).toBeNull();
+    expect(screen.getByRole('radio', { name: '2:00 PM' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: '9:30 AM' })).toBeNull();
     const asked = calls.filter((c) => c.path === '/doctors/12/available-slots').map((c) => c.options?.params);
     expect(asked).toEqual([{ clinic_id: 21, date: tomorrow() }]);
 
-    fireEvent.press(screen.getByRole('button', { name: '2:00 PM' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2:00 PM' }));
     fireEvent.press(screen.getByRole('button', { name: 'Continue to confirm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm booking' }));
     await flush();
