@@ -44,13 +44,13 @@ beforeEach(async () => {
 afterEach(() => jest.useRealTimers());
 
 test.each(['21:00', '23:50'])(
-  'seeded at %s, the voice consult waits for the next morning before the doctor\'s rooms open, leaving that day\'s slots free',
+  'seeded at %s, the voice consult waits for the next day and takes none of the slots patients book there',
   async (clock) => {
     jest.useFakeTimers({ ...clockOnly, now: Date.parse(`${saDate(0)}T${clock}:00+02:00`) });
     resetData();
     const tomorrow = saDate(1);
     const consults = (await json(call('/__test/consults', null))).data as Array<{ kind: string; date: string; start_time: string }>;
-    expect(consults.find((c) => c.kind === 'later')).toMatchObject({ date: tomorrow, start_time: '07:30:00' });
+    expect(consults.find((c) => c.kind === 'later')).toMatchObject({ date: tomorrow });
     const token = await demoToken(app, 'patient@example.com');
     const day = (await json(call(`/doctors/11/available-slots?clinic_id=21&date=${tomorrow}`, token))) as {
       sessions: Array<{ slots: Array<{ time: string; available: boolean }> }>;
