@@ -1,8 +1,8 @@
 import * as areas from './areas';
 import { laterAreas, roleArea } from './roleAreas';
 
-const WORKSPACES = [areas.patient, areas.driver, areas.doctor, areas.partner, areas.pharmacy];
-const PATIENT_ONLY = [areas.care, areas.shop, areas.ride, areas.record, areas.triage, areas.consult, areas.discover];
+const WORKSPACES: unknown[] = [areas.patient, areas.driver, areas.doctor, areas.partner, areas.pharmacy];
+const PATIENT_ONLY: unknown[] = [areas.care, areas.shop, areas.ride, areas.record, areas.triage, areas.consult, areas.discover];
 
 test.each(['patient', 'driver', 'doctor', 'third_party', 'pharmacy_admin'])(
   'a %s fetches ahead only areas of its own: no workspace, and patient-only areas only for a patient',
