@@ -3,9 +3,7 @@ import { prefetchAreas } from './lazyArea';
 import { nextTask } from './nextTask';
 import { laterAreas, roleArea } from './roleAreas';
 
-/** A role whose home tells when it has drawn waits for that; any other this long after its workspace is here. */
-export const QUIET_MS = 1500;
-/** The longest a home that tells is waited for. */
+/** The longest the patient's home is waited for before its areas are fetched all the same. */
 export const HOME_WAIT_MS = 5000;
 
 let drawn: (() => void) | null = null;
@@ -29,18 +27,26 @@ export function prefetchLaterAreas(role: string | undefined | null): () => void 
     if (timer !== undefined) clearTimeout(timer);
     cancelFetches = prefetchAreas(laterAreas(role), nextTask);
   };
+  // The patient's home tells when it stands with its data; a workspace counts as drawn once its
+  // code is here and its first frame has gone out.
   const waits = roleArea(role) === areas.patient;
+  let cancelFirst = () => {};
   roleArea(role)
     .load()
     .then(() => {
       if (cancelled) return;
-      if (waits) drawn = go;
-      timer = setTimeout(go, waits ? HOME_WAIT_MS : QUIET_MS);
+      if (!waits) {
+        cancelFirst = nextTask(go);
+        return;
+      }
+      drawn = go;
+      timer = setTimeout(go, HOME_WAIT_MS);
     }, () => {});
   return () => {
     cancelled = true;
     if (drawn === go) drawn = null;
     if (timer !== undefined) clearTimeout(timer);
+    cancelFirst();
     cancelFetches();
   };
 }

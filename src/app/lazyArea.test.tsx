@@ -29,7 +29,7 @@ afterEach(() => jest.useRealTimers());
 
 test('a screen whose code is still loading shows the spinner, then the screen with its props', async () => {
   const fetches = importer();
-  const area = lazyArea('care', fetches.load);
+  const area = lazyArea('care', fetches.load, jest.fn());
   const Care = area.screen('CareScreen');
   expect(area.screen('CareScreen')).toBe(Care);
   render(<Care label="one" />);
@@ -41,7 +41,7 @@ test('a screen whose code is still loading shows the spinner, then the screen wi
 
 test('a dropped fetch is tried again at once, then every few seconds while the screen shows, never leaving it blank', async () => {
   const fetches = importer();
-  const area = lazyArea('care', fetches.load);
+  const area = lazyArea('care', fetches.load, jest.fn());
   const Care = area.screen('CareScreen');
   render(<Care label="two" />);
   await fetches.answer('fail');
@@ -56,33 +56,34 @@ test('a dropped fetch is tried again at once, then every few seconds while the s
 
 test('a part drawn over the screens draws nothing until its code is here', async () => {
   const fetches = importer();
-  const Part = lazyArea('care', fetches.load).part('CareScreen');
+  const Part = lazyArea('care', fetches.load, jest.fn()).part('CareScreen');
   const view = render(<Part label="three" />);
   expect(view.toJSON()).toBeNull();
   await fetches.answer('ok');
   expect(screen.getByText('care: three')).toBeTruthy();
 });
 
-test('areas fetched ahead come one after another, each in a task of its own, past a failure', async () => {
-  const order: string[] = [];
-  const fake = (name: string, ok: boolean): Area<unknown> => ({
-    now: () => null,
-    load: () => {
-      order.push(name);
-      return ok ? Promise.resolve({}) : Promise.reject(new Error('dropped'));
-    },
-    screen: () => null as never,
-    part: () => null as never,
-  });
+test('areas are asked for ahead one a task, none of their code run, and an area already fetched is not asked for again', async () => {
+  const fetches = importer();
+  const prefetchers = { care: jest.fn(), shop: jest.fn() };
+  const care = lazyArea('care', fetches.load, prefetchers.care);
+  const shop = lazyArea('shop', jest.fn(), prefetchers.shop);
   const tasks: (() => void)[] = [];
   const schedule = (task: () => void) => {
     tasks.push(task);
     return () => {};
   };
-  prefetchAreas([fake('care', true), fake('shop', false), fake('ride', true)], schedule);
-  for (const expected of [['care'], ['care', 'shop'], ['care', 'shop', 'ride']]) {
-    await act(async () => tasks.shift()!());
-    expect(order).toEqual(expected);
-  }
+  prefetchAreas([shop as Area<unknown>, care as Area<unknown>], schedule);
+  tasks.shift()!();
+  expect(prefetchers.shop).toHaveBeenCalledTimes(1);
+  expect(prefetchers.care).not.toHaveBeenCalled();
+  tasks.shift()!();
+  expect(prefetchers.care).toHaveBeenCalledTimes(1);
   expect(tasks).toHaveLength(0);
+
+  void care.load();
+  await fetches.answer('ok');
+  care.prefetch();
+  expect(prefetchers.care).toHaveBeenCalledTimes(1);
+  expect(fetches.load).toHaveBeenCalledTimes(1);
 });

@@ -10,8 +10,10 @@ import { SessionSpinner } from './SessionSpinner';
 export type Area<M> = {
   /** The area's code once it is here, else null. */
   now(): M | null;
-  /** Fetches the area's code once; every caller shares the one request. */
+  /** Fetches the area's code once and runs it; every caller shares the one request. */
   load(): Promise<M>;
+  /** Fetches the area's code in the background without running any of it; a failure is left for load(). */
+  prefetch(): void;
   /** The screen as a navigator draws it, the app's spinner until its code is here; the same component on every call. */
   screen<K extends keyof M>(key: K): M[K];
   /** A part drawn over the screens, nothing until its code is here; the same component on every call. */
@@ -20,7 +22,7 @@ export type Area<M> = {
 
 /** An area that is in the bundle already: its screens are the screens themselves. */
 export function readyArea<M>(get: () => M): Area<M> {
-  return { now: get, load: () => Promise.resolve(get()), screen: (key) => get()[key], part: (key) => get()[key] };
+  return { now: get, load: () => Promise.resolve(get()), prefetch: () => {}, screen: (key) => get()[key], part: (key) => get()[key] };
 }
 
 /**
@@ -28,7 +30,7 @@ export function readyArea<M>(get: () => M): Area<M> {
  * spinner; a failed fetch is tried again at once, then every RETRY_MS while a screen of the area
  * is shown, so a dropped request or a new deploy never leaves a blank page.
  */
-export function lazyArea<M>(name: string, importer: () => Promise<M>): Area<M> {
+export function lazyArea<M>(name: string, importer: () => Promise<M>, prefetcher: () => void): Area<M> {
   let loaded: M | null = null;
   let loading: Promise<M> | null = null;
   const components = new Map<string, React.ComponentType<object>>();
@@ -45,6 +47,9 @@ export function lazyArea<M>(name: string, importer: () => Promise<M>): Area<M> {
           },
         );
       return loading;
+    },
+    prefetch() {
+      if (!loaded && !loading) prefetcher();
     },
     screen: (key) => drawn(key, 'screen'),
     part: (key) => drawn(key, 'part'),
@@ -92,10 +97,7 @@ export function useArea<M>(area: Area<M>): M | null {
   return m;
 }
 
-/**
- * Fetches areas one after another, each in a task of its own, ignoring failures (a screen opened
- * later asks again); gives its cancel.
- */
+/** Asks for areas' code in the background, one area a task, none of it run; gives its cancel. */
 export function prefetchAreas(areas: Area<unknown>[], schedule: (task: () => void) => () => void): () => void {
   let cancelled = false;
   let cancelStep = () => {};
@@ -103,8 +105,8 @@ export function prefetchAreas(areas: Area<unknown>[], schedule: (task: () => voi
     const area = areas[i];
     if (cancelled || !area) return;
     cancelStep = schedule(() => {
-      const next = () => step(i + 1);
-      area.load().then(next, next);
+      area.prefetch();
+      step(i + 1);
     });
   };
   step(0);
