@@ -15,10 +15,12 @@ test('the emergency sheet takes focus on the home, keeps Tab inside it and close
   await watchPointer(page);
   await openSignedIn(page, request, DEMO.patient);
   const sheet = emergency(page);
-  await expect(sheet).toBeFocused();
+  await expect(sheet).toBeVisible();
+  // Named by its title, which takes focus as it opens.
   const name = await sheet.getAttribute('aria-label');
   expect(name).toBeTruthy();
-  await expect(sheet.getByRole('heading', { name: name! })).toBeVisible();
+  const title = sheet.getByRole('heading', { name: name!, exact: true });
+  await expect(title).toBeFocused();
 
   // Round the whole sheet and on: focus never leaves it.
   const stops = await sheet.evaluate((el) => el.querySelectorAll('[tabindex="0"], button, a[href], input').length);
@@ -37,7 +39,7 @@ test('the emergency sheet takes focus on the home, keeps Tab inside it and close
   const opener = button(page, 'See a doctor now');
   await tabTo(page, opener);
   await press(opener, 'Enter');
-  await expect(emergency(page)).toBeFocused();
+  await expect(emergency(page).getByRole('heading', { name: name!, exact: true })).toBeFocused();
   await tabTo(page, emergency(page).getByRole('button', { name: 'Close' }));
   await page.keyboard.press('Enter');
   await expect(emergency(page)).toHaveCount(0);
@@ -50,7 +52,7 @@ test('typing straight after closing the emergency sheet lands in the field', asy
   await emergency(page).getByRole('button', { name: 'Close' }).click();
   await tab(page, 'Care').click();
   await button(page, 'See a doctor now').click();
-  await expect(emergency(page)).toBeFocused();
+  await expect(emergency(page).getByRole('heading').first()).toBeFocused();
   // No waiting between the steps: the sheet is still sliding away while the field takes the keys.
   await emergency(page).getByRole('button', { name: 'Close' }).click();
   await page.getByRole('search', { name: 'Search' }).click();

@@ -58,9 +58,17 @@ test('a window made inert by someone else stays inert when the dialog goes', () 
   expect(covered()).toEqual(['held']);
 });
 
-test('focus goes into the window when it opens and back to the control that opened it when it closes', () => {
-  const { dialog } = page(['sheet']);
+test('focus goes into the window when it opens, on its title where it has one, and back to the control that opened it when it closes', () => {
+  const { dialog } = page(['sheet', 'titled']);
+  const title = document.createElement('h2');
+  title.setAttribute('role', 'heading');
+  dialog('titled').prepend(title);
   document.getElementById('opener')!.focus();
+  const closeTitled = openLayer(dialog('titled'));
+  expect(document.activeElement).toBe(title);
+  closeTitled();
+  expect(document.activeElement).toBe(document.getElementById('opener'));
+
   const close = openLayer(dialog('sheet'));
   expect(document.activeElement).toBe(dialog('sheet'));
   (dialog('sheet').firstElementChild as HTMLElement).focus();

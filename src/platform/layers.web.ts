@@ -60,6 +60,25 @@ const focusable = (el: HTMLElement) => {
   return el.ownerDocument.activeElement === el;
 };
 
+/**
+ * Puts focus at the start of a window: on its title, where a reader hears its name first, else on
+ * the window itself. Not on the window where it has a title: a drag inside a focused window would
+ * be cut short by the blur as the press moves focus to the control under it.
+ */
+function focusInto(el: HTMLElement) {
+  const title = Array.from(el.querySelectorAll<HTMLElement>('[role="heading"]')).find((h) => h.checkVisibility?.() !== false);
+  if (title) {
+    if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+    if (focusable(title)) return;
+  }
+  focusable(el);
+}
+
+/** True while any window is open over the page. */
+export function anyLayerOpen(): boolean {
+  return open.length > 0;
+}
+
 /** True while `el` is the window on top, the one that hears Escape and keeps Tab. */
 export function isTopLayer(el: Element): boolean {
   return top()?.el === el;
@@ -77,7 +96,7 @@ export function openLayer(el: HTMLElement, level: number = MODAL_LEVEL): () => v
   open.push(layer);
   cover();
   // A window opened beneath the top one waits there; the focus it would take stays where it is.
-  if (top() === layer && !el.contains(doc.activeElement)) focusable(el);
+  if (top() === layer && !el.contains(doc.activeElement)) focusInto(el);
   return () => {
     const at = open.indexOf(layer);
     if (at < 0) return;
@@ -90,7 +109,7 @@ export function openLayer(el: HTMLElement, level: number = MODAL_LEVEL): () => v
     const back = layer.opener;
     const next = top();
     if (back && back.isConnected && !back.closest('[inert]') && focusable(back)) return;
-    if (next) focusable(next.el);
+    if (next) focusInto(next.el);
     else if (el.contains(doc.activeElement)) (doc.activeElement as HTMLElement).blur();
   };
 }
