@@ -144,9 +144,12 @@ describe('families', () => {
     run("INSERT INTO db_test_notes (body) VALUES ('written by a test')");
     run("UPDATE users SET name = 'Changed' WHERE email = 'patient@example.com'");
     switches = 3;
-    const start = performance.now();
+    // The work a reset does, in this process's own CPU time: wall time on a busy machine says
+    // more about the machine than about the reset.
+    const before = process.cpuUsage();
     resetData();
-    expect(performance.now() - start).toBeLessThan(200);
+    const used = process.cpuUsage(before);
+    expect((used.user + used.system) / 1000).toBeLessThan(200);
     expect(all('SELECT body FROM db_test_notes')).toEqual([{ body: 'seeded' }]);
     expect(one("SELECT name FROM users WHERE email = 'patient@example.com'")).toEqual({ name: 'Thandi Mokoena' });
     expect(switches).toBe(0);

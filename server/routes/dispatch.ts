@@ -182,6 +182,17 @@ const fromRow = (r: OfferRow | undefined): StoredOffer | undefined => (r ? { ...
 export const findOffer = (id: number) => fromRow(one<OfferRow>('SELECT * FROM dispatch_offers WHERE id = ?', id));
 export const findOfferByKey = (key: string) => fromRow(one<OfferRow>('SELECT * FROM dispatch_offers WHERE key = ?', key));
 
+/**
+ * Whether a driver's account is approved to take trips ("active" on the driver's profile). Only
+ * the approval decides; being online is a separate matter (`isAvailable`).
+ */
+export const isApprovedDriver = (user: StoredUser | null | undefined): boolean => user?.driver_profile?.status === 'active';
+
+export const NOT_APPROVED = 'Your driver account is not approved to take trips yet.';
+
+/** Whether a provider may be offered jobs at all: a driver only once approved. */
+const mayBeOffered = (user: StoredUser) => user.role !== 'driver' || isApprovedDriver(user);
+
 /** Whether a provider takes offers now. */
 function isAvailable(user: StoredUser): boolean {
   if (user.role === 'doctor') return availabilityOf(user.id) === 'available';
@@ -198,8 +209,8 @@ const OFFER_ROUTES: Partial<Record<ProviderRole, string>> = { driver: 'driver_of
  */
 export function offerJob(job: JobOffer): StoredOffer | null {
   const providers = job.to
-    ? job.to.map((id) => findUser(id)).filter((u): u is StoredUser => !!u && u.role === job.role)
-    : usersOfRole(job.role as Role).filter(isAvailable);
+    ? job.to.map((id) => findUser(id)).filter((u): u is StoredUser => !!u && u.role === job.role && mayBeOffered(u))
+    : usersOfRole(job.role as Role).filter((u) => mayBeOffered(u) && isAvailable(u));
   if (!providers.length) return null;
   const timeoutS = Math.max(1, Math.round(job.timeoutS ?? DEFAULT_TIMEOUT_S));
   const now = Date.now();
@@ -279,7 +290,7 @@ export const gone = {
 export class DispatchConflict extends Error {
   constructor(
     message: string,
-    readonly status: 404 | 409,
+    readonly status: 403 | 404 | 409,
   ) {
     super(message);
   }
@@ -291,6 +302,7 @@ export function acceptOffer(key: string, providerId: number): AcceptOutcome {
   const offer = findOfferByKey(key);
   const target = offer ? targetOf(offer.id, providerId) : undefined;
   if (!offer || !target) throw new DispatchConflict(gone.missing, 404);
+  if (!mayBeOffered(findUser(providerId)!)) throw new DispatchConflict(NOT_APPROVED, 403);
   if (offer.state === 'accepted') throw new DispatchConflict(offer.accepted_by === providerId ? 'You have already accepted this request.' : gone.taken(offer.service), 409);
   if (offer.state === 'cancelled') throw new DispatchConflict(gone.cancelled, 409);
   if (offer.state === 'expired') throw new DispatchConflict(gone.expired, 409);
@@ -324,13 +336,18 @@ export function declineOffer(key: string, providerId: number, reason: string | n
 /** A provider's inbox: the offers open to them now, and those another took or the service cancelled lately. */
 export function inboxOf(providerId: number, now = Date.now()) {
   sweepExpired(now);
-  const open = all<OfferRow>(
-    `SELECT o.* FROM dispatch_offers o JOIN dispatch_targets t ON t.offer_id = o.id
-     WHERE t.user_id = ? AND t.state = 'pending' AND o.state = 'pending' AND o.expires_at > ?
-     ORDER BY o.created_at, o.id`,
-    providerId,
-    now,
-  ).map((r) => fromRow(r)!);
+  const provider = findUser(providerId);
+  // A driver whose approval was withdrawn no longer sees what was offered before.
+  const open =
+    provider && mayBeOffered(provider)
+      ? all<OfferRow>(
+          `SELECT o.* FROM dispatch_offers o JOIN dispatch_targets t ON t.offer_id = o.id
+           WHERE t.user_id = ? AND t.state = 'pending' AND o.state = 'pending' AND o.expires_at > ?
+           ORDER BY o.created_at, o.id`,
+          providerId,
+          now,
+        ).map((r) => fromRow(r)!)
+      : [];
   const recent = all<{ key: string; state: string }>(
     `SELECT o.key AS key, t.state AS state FROM dispatch_offers o JOIN dispatch_targets t ON t.offer_id = o.id
      WHERE t.user_id = ? AND t.state IN ('taken', 'cancelled') AND o.ended_at >= ?
@@ -609,14 +626,22 @@ dispatchTest.put('/inbox', body(z.object({ poll_ms: z.unknown().optional(), soun
 });
 
 // POST /__test/dispatch/providers {role, email, name}: another provider account with the demo
-// password. A new doctor's desk starts offline; the doctor goes available as the app does.
+// password. A new doctor's desk starts offline; the doctor goes available as the app does. A new
+// driver is approved and offline, as the demo driver is.
 dispatchTest.post(
   '/providers',
   body(z.object({ role: z.enum(PROVIDER_ROLES), email: z.string().email(), name: z.string().min(1).max(80) })),
   (c) => {
     const { role, email, name } = c.req.valid('json');
     if (findUserByEmail(email)) return invalid(c, { email: ['That e-mail is taken.'] });
-    const user = createUser({ name, email, role, phone: null, password_hash: demoPasswordHash() });
+    const user = createUser({
+      name,
+      email,
+      role,
+      phone: null,
+      password_hash: demoPasswordHash(),
+      ...(role === 'driver' ? { driver_profile: { availability: 'offline', rating_avg: null, rating_count: 0, status: 'active' } } : {}),
+    });
     return c.json({ data: { id: user.id, email } }, 201);
   },
 );

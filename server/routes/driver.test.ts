@@ -231,3 +231,53 @@ test("the driver's first step stops the stand-in's own car for a ride taken from
   expect((await live(id)).status).toBe('driver_enroute');
   expect((await call('/driver/rides', driver)).body.data[0].status).toBe('driver_enroute');
 });
+
+test("the ringing offer's earning is the ride's fare, as the trips and earnings count it", async () => {
+  const id = await book();
+  const fare = (await call(`/rides/${id}`, patient)).body.data.fare_estimate as number;
+  expect(fare).toBeGreaterThan(0);
+  const [offer] = (await call('/dispatch/inbox', driver)).body.offers;
+  expect(offer).toMatchObject({ request_id: id, earning: fare });
+});
+
+describe("a driver's approval", () => {
+  const { updateUser, findUserByEmail } = require('../store') as typeof import('../store');
+
+  /** A driver who signed up in the app: the account waits for approval. */
+  async function signedUpDriver(email = 'naledi.driver@example.com') {
+    const made = await call('/auth/register', null, { body: { name: 'Naledi Khumalo', email, password: 'jacaranda-2025', role: 'driver' } });
+    expect(made.status).toBe(201);
+    const token = made.body.token as string;
+    expect((await call('/auth/me', token)).body.data.driver_profile).toMatchObject({ status: 'pending_approval', availability: 'offline' });
+    return token;
+  }
+
+  test('a driver not approved, even online, is offered nothing, lists no open ride and has every claim refused', async () => {
+    const waiting = await signedUpDriver();
+    expect((await call('/driver/availability', waiting, { body: { availability: 'available' } })).status).toBe(200);
+    const id = await book();
+    expect(await inboxKeys(waiting)).toEqual([]);
+    expect((await call('/driver/rides/available', waiting)).body.data).toEqual([]);
+    const refused = await claim(id, waiting);
+    expect(refused.status).toBe(403);
+    expect(refused.body.message).toEqual(expect.any(String));
+    // The ride is untouched and still goes to the approved demo driver, who is offline.
+    expect(await inboxKeys()).toEqual([id]);
+    expect((await call('/driver/rides/available', driver)).body.data.map((r: { id: number }) => r.id)).toEqual([id]);
+    expect((await claim(id)).status).toBe(200);
+  });
+
+  test('a driver whose approval is withdrawn loses the offers already ringing and cannot accept them', async () => {
+    const other = await otherDriver();
+    expect((await call('/driver/availability', other, { body: { availability: 'available' } })).status).toBe(200);
+    const id = await book();
+    const [offer] = (await call('/dispatch/inbox', other)).body.offers;
+    expect(offer).toMatchObject({ request_id: id });
+    const user = findUserByEmail('sibusiso@example.com')!;
+    updateUser(user.id, { driver_profile: { ...user.driver_profile, status: 'suspended' } });
+    expect(await inboxKeys(other)).toEqual([]);
+    expect((await call(`/dispatch/offers/${offer.key}/accept`, other, { method: 'POST' })).status).toBe(403);
+    expect((await claim(id, other)).status).toBe(403);
+    expect((await call(`/rides/${id}`, patient)).body.data).toMatchObject({ status: 'requested', driver: null });
+  });
+});

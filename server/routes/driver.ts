@@ -21,6 +21,7 @@ import {
   type RideStatus,
   type StoredRide,
 } from './rides';
+import { isApprovedDriver, NOT_APPROVED } from './dispatch';
 
 /**
  * The driver's side of the shuttle rides: the driver's own rides, the open requests, a claim,
@@ -141,12 +142,14 @@ driverRoutes.use('*', requireUser, requireRole('driver'));
 
 driverRoutes.get('/rides', (c) => c.json({ data: ridesOfDriver(c.get('user').id).map(rideView) }));
 
-driverRoutes.get('/rides/available', (c) => c.json({ data: openRides().map(rideView) }));
+// Open requests and claims are for approved drivers only; the others see none and claim none.
+driverRoutes.get('/rides/available', (c) => c.json({ data: isApprovedDriver(c.get('user')) ? openRides().map(rideView) : [] }));
 
 const rideParams = params(idParams, NOT_FOUND);
 
 driverRoutes.post('/rides/:id/accept', rideParams, (c) => {
   const id = c.req.valid('param').id;
+  if (!isApprovedDriver(c.get('user'))) return c.json({ message: NOT_APPROVED }, 403);
   if (!findRide(id)) return c.json({ message: NOT_FOUND }, 404);
   try {
     return c.json({ message: 'Trip accepted. Head to the pickup.', data: rideView(claimRide(id, c.get('user').id)) });

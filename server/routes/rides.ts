@@ -9,7 +9,7 @@ import { saDate } from '../time';
 import { along, offset, pathKm, streetPath, type Point } from '../routePath';
 import { registerWidgets } from './appWidgets';
 import { registerPayable } from './payments';
-import { cancelJob, DispatchRefusal, offerJob, onDispatch, sweepExpired } from './dispatch';
+import { cancelJob, DispatchRefusal, isApprovedDriver, offerJob, onDispatch, sweepExpired } from './dispatch';
 import { notify } from './notifications';
 import { listEmergencyContacts } from './emergencyContacts';
 import { locate } from './geocode';
@@ -534,12 +534,13 @@ function riderProfile(r: StoredRide) {
 const suburbOf = (address: string) => address.split(',').map((p) => p.trim()).filter(Boolean).slice(-2, -1)[0] ?? address;
 
 /**
- * Offers a ride to the drivers who are online; while none is (the driver's own app cannot go
- * online yet), to the stand-in's demo driver, so that a booking always reaches a driver.
+ * Offers a ride to the approved drivers who are online; while none is, to the stand-in's demo
+ * driver, so that a booking always reaches a driver. A driver whose account is not approved is
+ * never offered a ride (the offer itself leaves them out), online or not.
  */
 export function dispatchRide(r: StoredRide): void {
   const online = usersOfRole('driver')
-    .filter((u: StoredUser) => u.driver_profile?.availability === 'available')
+    .filter((u: StoredUser) => isApprovedDriver(u) && u.driver_profile?.availability === 'available')
     .map((u) => u.id);
   const to = online.length ? online : [DEMO_IDS.driver];
   const cls = VEHICLE_CLASSES[r.vehicle_type as VehicleType] ?? VEHICLE_CLASSES.sedan;
@@ -556,7 +557,8 @@ export function dispatchRide(r: StoredRide): void {
       title: `Pickup in ${suburbOf(r.pickup_address)}`,
       icon: 'car',
       badges: [cls.label],
-      earning: Math.round(r.fare_estimate * 0.8 * 100) / 100,
+      // A driver earns the ride's fare, as the trips and earnings screens count it.
+      earning: r.fare_estimate,
       distance_km: DRIVER_START_KM,
       eta_min: Math.max(1, Math.ceil((DRIVER_START_KM / SPEED_KMH) * 60)),
       trip_km: r.distance_km,

@@ -66,7 +66,16 @@ describe('the consultation fee', () => {
     expect(disabled('Save fee')).toBe(true);
   });
 
-  test.each(['350.5.1', '.', '3..5'])('a fee typed as "%s" is no number: the field says so and nothing is sent', async (typed) => {
+  test('a decimal comma is a point: "450,50" shows as 450.50 and is sent as 450.5', async () => {
+    await mount();
+    fireEvent.changeText(feeField(), '450,50');
+    expect(feeField().props.value).toBe('450.50');
+    fireEvent.press(button('Save fee'));
+    await flush();
+    expect(sent('PUT', '/doctor/fee')[0]!.body).toEqual({ consultation_fee: 450.5 });
+  });
+
+  test.each(['350.5.1', '.', '3..5', '1,2,3'])('a fee typed as "%s" is no number: the field says so and nothing is sent', async (typed) => {
     await mount();
     fireEvent.changeText(feeField(), typed);
     fireEvent.press(button('Save fee'));
@@ -171,10 +180,17 @@ describe('the service sheet', () => {
     expect(sheet.getByText(AMOUNT_ERROR)).toBeTruthy();
     expect(sent('POST')).toEqual([]);
 
-    fireEvent.changeText(sheet.getByLabelText('Price (R)'), '280');
+    fireEvent.changeText(sheet.getByLabelText('Price (R)'), '1,2,3');
+    expect(sheet.getByLabelText('Price (R)').props.value).toBe('1.2.3');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(sheet.getByText(AMOUNT_ERROR)).toBeTruthy();
+    expect(sent('POST')).toEqual([]);
+
+    fireEvent.changeText(sheet.getByLabelText('Price (R)'), 'R280,50');
+    expect(sheet.getByLabelText('Price (R)').props.value).toBe('280.50');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await flush();
-    expect(sent('POST', '/doctor/services')[0]!.body).toEqual({ clinic_id: 24, name: 'Wound dressing', price: 280, duration_minutes: 45, description: null });
+    expect(sent('POST', '/doctor/services')[0]!.body).toEqual({ clinic_id: 24, name: 'Wound dressing', price: 280.5, duration_minutes: 45, description: null });
     expect(screen.queryByTestId('service-sheet')).toBeNull();
     expect(sent('GET', '/doctor/services')).toHaveLength(2);
     expect(sent('GET', '/doctor/settings')).toHaveLength(2);
@@ -199,6 +215,21 @@ describe('the service sheet', () => {
     // The note about the switch closes the sheet.
     fireEvent.press(sheet.getByText('Use the switch in the list to hide a service from patients.'));
     expect(screen.queryByTestId('service-sheet')).toBeNull();
+  });
+
+  test('a service priced 99.60 opens with its stored price, and a rename sends that price back; the list rounds it', async () => {
+    services = [{ id: 704, clinic_id: 21, name: 'Flu shot', price: 99.6, duration_minutes: 10, description: null, is_active: true }];
+    await mount({ 'PUT /doctor/services/704': () => ({ data: {} }) });
+    expect(screen.getByText('Hatfield Family Clinic · 10 min · R 100')).toBeTruthy();
+    fireEvent.press(button('Flu shot'));
+    const sheet = within(screen.getByTestId('service-sheet'));
+    expect(sheet.getByLabelText('Price (R)').props.value).toBe('99.6');
+    fireEvent.changeText(sheet.getByLabelText('Service name'), 'Flu vaccine');
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await flush();
+    expect(sent('PUT', '/doctor/services/704')[0]!.body).toEqual({
+      clinic_id: 21, name: 'Flu vaccine', price: 99.6, duration_minutes: 10, description: null,
+    });
   });
 
   test('delete asks first with the name as loaded, then deletes and loads again; a failed delete keeps the sheet', async () => {

@@ -180,10 +180,29 @@ test('a failed load says why and keeps what was loaded', async () => {
   expect(day(1).getByLabelText('Monday session 1 start').props.value).toBe('08:00');
 });
 
-test('a first load that failed does not claim the doctor has no clinic: the week shows empty until a load answers', async () => {
-  await mount({ 'GET /doctor/sessions': () => { throw apiFailure(); } });
+test('a first load that failed does not claim the doctor has no clinic: the week shows empty and cannot be edited until a pull loads it', async () => {
+  let fail = true;
+  const routes = standIn();
+  await mount({
+    ...routes,
+    'GET /doctor/sessions': (req) => {
+      if (fail) throw apiFailure();
+      return routes['GET /doctor/sessions']!(req);
+    },
+  });
   expect(showAlert).toHaveBeenCalledWith('Could not load sessions', 'Something went wrong. Please try again.');
   expect(screen.queryByText('You are not linked to a clinic yet, so there is no schedule to edit.')).toBeNull();
   expect(day(1).getByText('Not working')).toBeTruthy();
   expect(screen.queryByRole('button', { name: /^(Save schedule|Saved)$/ })).toBeNull();
+  // With no clinic to save to, nothing can be added or copied.
+  expect(screen.queryByRole('button', { name: /^Add session on / })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Copy to Mon–Fri' })).toBeNull();
+
+  fail = false;
+  const scroll = screen.UNSAFE_getByProps({ keyboardShouldPersistTaps: 'handled' });
+  await act(async () => scroll.props.refreshControl.props.onRefresh());
+  expect(day(1).getByLabelText('Monday session 1 start').props.value).toBe('08:00');
+  expect(screen.getAllByRole('button', { name: /^Add session on / })).toHaveLength(7);
+  expect(day(1).getByRole('button', { name: 'Copy to Mon–Fri' })).toBeTruthy();
+  expect(saveButton()).toBeTruthy();
 });

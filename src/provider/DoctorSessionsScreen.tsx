@@ -115,6 +115,7 @@ export function DoctorSessionsScreen() {
                 key={weekday}
                 weekday={weekday}
                 rows={state.rows}
+                editable={state.selected !== null}
                 onAdd={() => dispatch({ type: 'add', weekday })}
                 onCopy={() => dispatch({ type: 'copy', weekday })}
                 onRemove={(key) => dispatch({ type: 'remove', key })}

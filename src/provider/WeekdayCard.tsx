@@ -24,10 +24,14 @@ export function TimeInput({ value, onChange, label }: { value: string; onChange:
 
 type RowChange = Partial<Omit<WorkingRow, 'key' | 'weekday'>>;
 
-/** One day of the week's schedule: its sessions by start time, with add, copy and per-row edits. */
+/**
+ * One day of the week's schedule: its sessions by start time, with add, copy and per-row edits.
+ * Without a clinic to save them to (`editable` off) it only shows the day.
+ */
 export function WeekdayCard({
   weekday,
   rows,
+  editable,
   onAdd,
   onCopy,
   onRemove,
@@ -35,6 +39,7 @@ export function WeekdayCard({
 }: {
   weekday: number;
   rows: WorkingRow[];
+  editable: boolean;
   onAdd: () => void;
   onCopy: () => void;
   onRemove: (key: string) => void;
@@ -49,14 +54,16 @@ export function WeekdayCard({
           <Text style={styles.day} accessibilityRole="header">
             {name}
           </Text>
-          {canCopy(rows, weekday) ? (
+          {editable && canCopy(rows, weekday) ? (
             <Pressable onPress={onCopy} accessibilityRole="button" accessibilityLabel="Copy to Mon–Fri" hitSlop={ICON_SLOP} style={styles.copy}>
               <Text style={styles.copyText}>Copy to Mon–Fri</Text>
             </Pressable>
           ) : null}
-          <Pressable onPress={onAdd} accessibilityRole="button" accessibilityLabel={`Add session on ${name}`} hitSlop={ICON_SLOP} style={styles.icon}>
-            <Ionicons name="add-circle-outline" size={24} color={sv.info} />
-          </Pressable>
+          {editable ? (
+            <Pressable onPress={onAdd} accessibilityRole="button" accessibilityLabel={`Add session on ${name}`} hitSlop={ICON_SLOP} style={styles.icon}>
+              <Ionicons name="add-circle-outline" size={24} color={sv.info} />
+            </Pressable>
+          ) : null}
         </View>
         {day.length === 0 ? <Text style={styles.off}>Not working</Text> : null}
         {day.map((row, i) => {

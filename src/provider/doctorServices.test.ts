@@ -33,18 +33,26 @@ test.each([
   expect(amountOf(text)).toBe(amount);
 });
 
-test('money fields keep digits and points only', () => {
-  expect(moneyTyped('R 1 250,50abc.')).toBe('125050.');
+test.each([
+  ['450,50', '450.50', 450.5],
+  ['R120,50', '120.50', 120.5],
+  ['R 1 250,50abc', '1250.50', 1250.5],
+  ['1,2.3', '1.2.3', null],
+  ['350.5', '350.5', 350.5],
+])('a money field typed "%s" holds "%s", the amount %p: a decimal comma is a point', (typed, held, amount) => {
+  expect(moneyTyped(typed)).toBe(held);
+  expect(amountOf(moneyTyped(typed))).toBe(amount);
 });
 
 test.each([
-  [350.5, '351', '351'],
+  [350.5, '351', '350.5'],
+  [99.6, '100', '99.6'],
   [520, '520', '520'],
-  ['649.4', '649', '649'],
+  ['649.40', '649', '649.4'],
   [null, '0', ''],
   [undefined, '0', ''],
   ['abc', '0', ''],
-])('%p shows as the fee "%s" and the price "%s"', (value, fee, price) => {
+])('%p shows as the fee "%s" and the stored price "%s"', (value, fee, price) => {
   expect(feeText(value)).toBe(fee);
   expect(priceText(value)).toBe(price);
 });
@@ -75,9 +83,9 @@ describe('the sheet', () => {
     });
   });
 
-  test('starts from the service: its clinic or the first, a rounded price, a duration outside the choices kept', () => {
+  test('starts from the service: its clinic or the first, its stored price, a duration outside the choices kept', () => {
     expect(formOf({ id: 7, clinic_id: 24, name: 'Shots', price: 99.6, duration_minutes: 25, description: null }, CLINICS)).toEqual({
-      clinicId: 24, name: 'Shots', price: '100', duration: 25, description: '',
+      clinicId: 24, name: 'Shots', price: '99.6', duration: 25, description: '',
     });
     expect(formOf(newService(CLINICS), CLINICS)).toEqual({ clinicId: 21, name: '', price: '', duration: 30, description: '' });
   });

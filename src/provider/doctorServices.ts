@@ -27,8 +27,11 @@ export const AMOUNT_ERROR = 'Enter a number, e.g. 350 or 350.50';
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const isId = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
 
-/** What may be typed into a money field: digits and points only. */
-export const moneyTyped = (text: string) => text.replace(/[^0-9.]/g, '');
+/**
+ * What may be typed into a money field: digits and points only. A decimal comma, as South Africans
+ * write it, becomes a point, so that "450,50" is R 450.50 and never R 45 050.
+ */
+export const moneyTyped = (text: string) => text.replace(/,/g, '.').replace(/[^0-9.]/g, '');
 
 /**
  * The amount a money field holds, or null when its text is no number ("1.2.3", "."), so that a
@@ -51,10 +54,13 @@ export function feeText(fee: unknown): string {
   return n === null ? '0' : String(Math.round(n));
 }
 
-/** A price as the sheet starts with it: rounded to whole rand; empty without one. */
+/**
+ * A price as the sheet starts with it: the stored amount as it is, so that saving a service whose
+ * price nobody touched sends that price back unchanged; empty without one.
+ */
 export function priceText(price: unknown): string {
   const n = finite(price);
-  return n === null ? '' : String(Math.round(n));
+  return n === null ? '' : String(n);
 }
 
 /** "Hatfield Family Clinic · 30 min · R 650", with " · Hidden" while patients cannot see it. */

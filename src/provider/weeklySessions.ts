@@ -100,7 +100,8 @@ export const rowsOfDay = (rows: WorkingRow[], weekday: number) =>
 
 /**
  * The session added to a day: after the day's latest-ending row, 60 minutes on and 240 minutes
- * long, within the day. It never ends where it starts: its start stops one slot before 23:59, the
+ * long, start and end both capped at 23:59. It never ends where it starts: after a row ending at
+ * 22:59 or later, when the cap would give 23:59 to 23:59, it starts one slot before 23:59, the
  * last slot the day still holds. A row whose end is still being typed is not counted from.
  */
 export function addedSession(rows: WorkingRow[], weekday: number): Omit<WorkingRow, 'key'> {
@@ -111,7 +112,8 @@ export function addedSession(rows: WorkingRow[], weekday: number): Omit<WorkingR
   }
   if (!latest) return { weekday, start_time: FIRST_START, end_time: hhmmOf(minutesOf(FIRST_START) + 240), slot_minutes: DEFAULT_SLOT, is_active: true };
   const slot = Number.isInteger(latest.slot_minutes) && latest.slot_minutes > 0 ? latest.slot_minutes : DEFAULT_SLOT;
-  const start = Math.max(0, Math.min(minutesOf(latest.end_time) + 60, LAST_MINUTE - Math.min(slot, LAST_MINUTE)));
+  const after = minutesOf(latest.end_time) + 60;
+  const start = after < LAST_MINUTE ? after : Math.max(0, LAST_MINUTE - Math.min(slot, LAST_MINUTE));
   return {
     weekday,
     start_time: hhmmOf(start),

@@ -255,6 +255,44 @@ describe('the upload queue', () => {
     expect(snap().pending).toBe(0);
   });
 
+  test.each<[string, FakeReply]>([
+    ['no reply', 'network'],
+    ['503', { status: 503 }],
+    ['408', { status: 408 }],
+    ['419', { status: 419 }],
+    ['429', { status: 429 }],
+  ])('a completion that keeps failing (%s) is tried 3 more times, then leaves the queue', async (_case, reply) => {
+    await recordFor(PIECE / 2);
+    fake.state.replies.complete.push(...Array<FakeReply>(10).fill(reply));
+    await engine.stopRecording();
+    await pass(20 * 60_000);
+    expect(fake.completions()).toHaveLength(4);
+    expect(pieceSeqs()).toEqual([0]);
+    expect(snap()).toMatchObject({ pending: 0, offline: false });
+    expect(fake.storedQueue()).toEqual([]);
+  });
+
+  test('a failing completion holds nothing behind it: the next recording goes up while it waits for its retry', async () => {
+    await recordFor(PIECE / 2);
+    fake.state.replies.complete.push(...Array<FakeReply>(10).fill({ status: 503 }));
+    await engine.stopRecording();
+    await flush();
+    expect(fake.completions()).toHaveLength(1);
+    fake.state.openReply = { chunk_seconds: 10, max_minutes: 120 };
+    await recordFor(10_000);
+    // Its second try came at 4 s and its third is due at 12 s: the piece queued at 10 s went up at once.
+    expect(fake.completions()).toHaveLength(2);
+    expect(fake.pieces().map((p) => `${p.recordingId}:${p.seq}`)).toEqual(['900:0', '901:0']);
+    await pass(10_000);
+    expect(fake.pieces().map((p) => `${p.recordingId}:${p.seq}`)).toEqual(['900:0', '901:0', '901:1']);
+    expect(fake.completions()).toHaveLength(3);
+    expect(snap().pending).toBe(1);
+    await pass(20_000);
+    expect(fake.completions()).toHaveLength(4);
+    expect(fake.pieces().filter((p) => p.recordingId === 901).map((p) => p.seq)).toEqual([0, 1, 2, 3]);
+    expect(snap().pending).toBe(0);
+  });
+
   test('a piece whose file is gone is dropped with an error and the queue goes on; a final one still completes', async () => {
     fake.state.pieceDown = 'network';
     await recordFor(2 * PIECE + 1_000);
@@ -376,6 +414,34 @@ describe('after the app was closed', () => {
     const order = next.pieces().map((p) => `${p.recordingId}:${p.seq}`);
     expect([...new Set(order)].slice(0, 4)).toEqual(['900:0', '900:1', '900:2', '901:0']);
     expect(next.completions().map((c) => c.recordingId)).toEqual([900]);
+  });
+
+  test('a failing completion keeps its count across a restart, and past its 10 minutes it leaves unsent', async () => {
+    await recordFor(PIECE / 2);
+    fake.state.replies.complete.push({ status: 503 }, { status: 503 });
+    await engine.stopRecording();
+    await pass(4_000);
+    expect(fake.completions()).toHaveLength(2);
+    expect(fake.storedQueue()).toEqual([expect.objectContaining({ final: true, completionFailures: 2 })]);
+
+    const soon = restart();
+    await soon.engine.resumePendingUploads();
+    soon.next.state.replies.complete.push({ status: 503 }, { status: 503 });
+    await pass(8_000);
+    // Its third retry, then no fourth.
+    await pass(16_000);
+    expect(soon.next.completions()).toHaveLength(2);
+    expect(soon.engine.getSnapshot().pending).toBe(0);
+
+    fake.stored.set(QUEUE_KEY, JSON.stringify([
+      { rideId: RIDE, recordingId: 950, seq: -1, uri: '', durationMs: 0, ownerId: 1, final: true, reason: 'stopped',
+        completionFailures: 1, completionFailedAt: Date.now() - 11 * 60_000, completionDueAt: Date.now() - 11 * 60_000 + 4_000 },
+    ]));
+    const late = restart();
+    await late.engine.resumePendingUploads();
+    await pass(60_000);
+    expect(late.next.completions()).toEqual([]);
+    expect(late.engine.getSnapshot().pending).toBe(0);
   });
 
   test('stored queue writes land in order, and each is waited for before the next upload', async () => {

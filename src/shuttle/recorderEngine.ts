@@ -3,6 +3,8 @@ import { apiErrorMessage, errorStatus } from '../api/client';
 import {
   ACTIVE_KEY,
   backoffMs,
+  completionExpired,
+  completionWaiting,
   CONSENT_KEY,
   COULD_NOT_START,
   INITIAL_SNAPSHOT,
@@ -14,6 +16,7 @@ import {
   PIECE_REJECTED,
   PIECE_UNREADABLE,
   pieceName,
+  retriedCompletion,
   pieceSeconds,
   QUEUE_KEY,
   RECORDER_STOPPED,
@@ -140,6 +143,8 @@ export function createTripRecorderEngine(ports: RecorderPorts): TripRecorderEngi
   let woken = false;
   let failures = 0;
   let retryTimer: unknown = null;
+  /** Wakes the queue when a completion that failed is due again. */
+  let completionTimer: unknown = null;
   let resumed: Promise<void> | null = null;
 
   /** Storage writes in the order they were asked for: an older queue never lands after a newer one. */
@@ -200,7 +205,14 @@ export function createTripRecorderEngine(ports: RecorderPorts): TripRecorderEngi
     }
     if (!session) return 'wait';
     const owner = session.userId;
-    let item = queue.find((q) => q.ownerId === owner);
+    const now = clock.now();
+    // A completion past its window leaves unsent; one waiting for its retry is gone past.
+    const stale = queue.filter((q) => q.ownerId === owner && completionExpired(q, now));
+    if (stale.length) {
+      stale.forEach(leave);
+      emit({});
+    }
+    let item = queue.find((q) => q.ownerId === owner && !completionWaiting(q, now));
     if (!item) return 'wait';
 
     if (item.uri && !item.uploaded) {
@@ -252,7 +264,18 @@ export function createTripRecorderEngine(ports: RecorderPorts): TripRecorderEngi
           ports.session.ended(session.token);
           return 'wait';
         }
-        if (kind === 'retry') return failed();
+        if (kind === 'retry') {
+          // Tried again a few times and never in the way of what is queued behind it.
+          const retried = retriedCompletion(item, clock.now());
+          if (retried) {
+            replace(item, retried);
+            emit({ offline: true });
+          } else {
+            leave(item);
+            emit({ offline: failures > 0 });
+          }
+          return 'done';
+        }
         // Any other refusal ends the item: the server will not take this completion.
       }
     }
@@ -270,6 +293,18 @@ export function createTripRecorderEngine(ports: RecorderPorts): TripRecorderEngi
     }, backoffMs(failures));
   }
 
+  function armCompletionTimer() {
+    if (completionTimer !== null) clock.clearTimeout(completionTimer);
+    completionTimer = null;
+    const now = clock.now();
+    const due = queue.map((q) => q.completionDueAt).filter((at): at is number => at !== undefined && at > now);
+    if (!due.length) return;
+    completionTimer = clock.setTimeout(() => {
+      completionTimer = null;
+      pump();
+    }, Math.min(...due) - now);
+  }
+
   /** One upload attempt at a time, always for the first item its owner's session can send. */
   function pump() {
     if (attempting) {
@@ -282,6 +317,7 @@ export function createTripRecorderEngine(ports: RecorderPorts): TripRecorderEngi
     const settle = (outcome: Attempt) => {
       attempting = false;
       persistQueue();
+      armCompletionTimer();
       if (!queue.length) return;
       if (outcome === 'wait') {
         if (woken) pump();

@@ -46,6 +46,12 @@ export type RecordingUploadItem = {
   reason?: RecordingEndReason;
   /** A final item whose piece is on the server already, so a retried completion sends only the completion. */
   uploaded?: true;
+  /** How often this item's completion has failed in a way worth another try. */
+  completionFailures?: number;
+  /** When its completion first failed (phone clock, ms): its retries all fall within the window from then. */
+  completionFailedAt?: number;
+  /** Not before this time is its completion tried again; items behind it go up meanwhile. */
+  completionDueAt?: number;
 };
 
 /** The recording the server has open, kept on the phone until its final item is queued. */
@@ -77,6 +83,32 @@ export const maxMinutes = (raw: unknown) => wholeSetting(raw, 120, 1);
 /** The wait before the next attempt after the n-th failure in a row: 4, 8, 16, 32, then 60 s. */
 export const backoffMs = (failures: number) => Math.min(60_000, 2000 * 2 ** Math.min(Math.max(failures, 1), 5));
 
+/** A failing completion is tried again at most this many times, */
+export const COMPLETION_RETRIES = 3;
+/** and only within this long of its first failure. */
+export const COMPLETION_WINDOW_MS = 10 * 60_000;
+
+/**
+ * A completion after a failure worth another try: due again after the back-off for its own count
+ * of failures, or null once its retries are spent or the next would fall outside its window; it
+ * then leaves the queue, as a refused completion does. The server keeps the pieces either way,
+ * and the recording's end is never worth holding back the user's later audio.
+ */
+export function retriedCompletion(item: RecordingUploadItem, now: number): RecordingUploadItem | null {
+  const failures = (item.completionFailures ?? 0) + 1;
+  const firstFailedAt = item.completionFailedAt ?? now;
+  const dueAt = now + backoffMs(failures);
+  if (failures > COMPLETION_RETRIES || dueAt - firstFailedAt > COMPLETION_WINDOW_MS) return null;
+  return { ...item, completionFailures: failures, completionFailedAt: firstFailedAt, completionDueAt: dueAt };
+}
+
+/** A completion whose window has passed (while it waited behind a signed-out owner or a closed app). */
+export const completionExpired = (item: RecordingUploadItem, now: number) =>
+  item.completionFailedAt !== undefined && now - item.completionFailedAt > COMPLETION_WINDOW_MS;
+
+/** A completion waiting for its next try, which the queue goes past meanwhile. */
+export const completionWaiting = (item: RecordingUploadItem, now: number) => item.completionDueAt !== undefined && item.completionDueAt > now;
+
 /**
  * What a failed upload means. No reply, a time-out, 408, 419, 429 and 5xx are worth another try;
  * 401 means the owner's session has ended, so the item waits for the owner to sign in again;
@@ -104,6 +136,7 @@ export const durationField = (ms: number) => String(Math.max(0, Math.round(Numbe
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 const positiveWhole = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v) && v > 0;
+const finiteTime = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 const rideIdOf = (v: unknown): RideId | null =>
   positiveWhole(v) ? v : typeof v === 'string' && /^[1-9]\d{0,15}$/.test(v) ? v : null;
 
@@ -126,6 +159,10 @@ function itemOf(v: unknown): RecordingUploadItem | null {
     item.final = true;
     item.reason = END_REASONS.includes(v.reason as RecordingEndReason) ? (v.reason as RecordingEndReason) : 'stopped';
     if (v.uploaded === true) item.uploaded = true;
+    const { completionFailures, completionFailedAt, completionDueAt } = v;
+    if (positiveWhole(completionFailures) && finiteTime(completionFailedAt) && finiteTime(completionDueAt)) {
+      Object.assign(item, { completionFailures, completionFailedAt, completionDueAt });
+    }
   }
   return item.final || item.uri ? item : null;
 }
