@@ -93,7 +93,7 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.config.{js,ts}', 'jest.setup.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.{mjs,cjs}', '*.config.{js,ts}', 'jest.setup.ts'],
     languageOptions: { globals: { ...require('globals').node } },
   },
 ]);

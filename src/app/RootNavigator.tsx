@@ -12,8 +12,9 @@ import { afterFirstScreenNow, loadAfterFirstScreen, type AfterFirstScreen } from
 import type { AuthScreenProps, AuthStackParamList } from './navigation';
 import { OnboardingScreen } from '../account/OnboardingScreen';
 
-/** After a failed fetch of the code that follows the first screen, the next try comes this much later. */
-export const RETRY_MS = 2000;
+import { RETRY_MS } from './bundleRetry';
+
+export { RETRY_MS };
 
 type AuthRoute = keyof AuthStackParamList;
 
