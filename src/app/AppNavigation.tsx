@@ -10,11 +10,7 @@ import { openExternal } from '../platform/openExternal';
 import type { AuthStackParamList, SignedInParamList } from './navigation';
 import type { NotificationData } from './types';
 import { OnboardingScreen } from '../account/OnboardingScreen';
-import { LoginScreen } from '../account/LoginScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { RegisterMedicalScreen } from '../account/RegisterMedicalScreen';
-import { RegisterSchemeScreen } from '../account/RegisterSchemeScreen';
-import { RegisterDocumentScreen } from '../account/RegisterDocumentScreen';
+import { signedOut } from './areas';
 
 export const navigationRef = createNavigationContainerRef<SignedInParamList>();
 
@@ -46,11 +42,11 @@ export function AuthStack() {
   return (
     <Auth.Navigator screenOptions={{ headerShown: false }} initialRouteName="Onboarding">
       <Auth.Screen name="Onboarding" getComponent={() => OnboardingScreen} options={{ title: 'Welcome' }} />
-      <Auth.Screen name="Login" getComponent={() => LoginScreen} options={{ title: 'Sign in' }} />
-      <Auth.Screen name="Register" getComponent={() => RegisterScreen} options={{ title: 'Create your account' }} />
-      <Auth.Screen name="RegisterMedical" getComponent={() => RegisterMedicalScreen} options={{ title: 'Medical details' }} />
-      <Auth.Screen name="RegisterScheme" getComponent={() => RegisterSchemeScreen} options={{ title: 'Medical scheme' }} />
-      <Auth.Screen name="RegisterDocument" getComponent={() => RegisterDocumentScreen} options={{ title: 'ID or medical aid card' }} />
+      <Auth.Screen name="Login" getComponent={() => signedOut.screen('LoginScreen')} options={{ title: 'Sign in' }} />
+      <Auth.Screen name="Register" getComponent={() => signedOut.screen('RegisterScreen')} options={{ title: 'Create your account' }} />
+      <Auth.Screen name="RegisterMedical" getComponent={() => signedOut.screen('RegisterMedicalScreen')} options={{ title: 'Medical details' }} />
+      <Auth.Screen name="RegisterScheme" getComponent={() => signedOut.screen('RegisterSchemeScreen')} options={{ title: 'Medical scheme' }} />
+      <Auth.Screen name="RegisterDocument" getComponent={() => signedOut.screen('RegisterDocumentScreen')} options={{ title: 'ID or medical aid card' }} />
     </Auth.Navigator>
   );
 }
@@ -73,6 +69,11 @@ export function AppNavigation({ openedFromFirstScreen }: AppNavigationProps) {
   useEffect(() => {
     signedInRole = role ?? null;
   }, [role]);
+  // Signed out, the sign-in and sign-up steps are fetched while the first screen shows, so the
+  // first tap on it never waits for their code.
+  useEffect(() => {
+    if (!signedIn) signedOut.load().catch(() => {});
+  }, [signedIn]);
   // A new role gets a new stack on "Main". The container would hand the old stack's open screens
   // to a stack of the same shape mounted in the same pass, so the old one goes first, for one frame.
   const [stackRole, setStackRole] = useState(role);

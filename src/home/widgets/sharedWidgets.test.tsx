@@ -8,7 +8,7 @@ import { WeeklyChart } from './WeeklyChart';
 import { TopDoctors } from './TopDoctors';
 import { clinicLine, NearbyClinics } from './NearbyClinics';
 import type { AppWidget, WidgetCtx, WidgetProps } from './types';
-import { loadIcons } from './widgetTestUtils';
+import { loadIcons } from '../testing/widgetTestUtils';
 
 // Icons are hidden from assistive tech: these queries look for the drawn icon itself.
 const HIDDEN_TOO = { includeHiddenElements: true };
