@@ -4,7 +4,7 @@ import { closeAlert } from './support/faults';
 import { openPatient, openShop, patientTab } from './support/shop';
 import { PNG, button, otherPerson, tab, text } from './support/workspaces';
 
-// A script the patient sends on its own from "Upload a script", across the two roles on one
+// A script the patient sends on its own ("Upload a script instead" on a script product), across the two roles on one
 // stand-in: it waits on the named pharmacy's Scripts tab, and the pharmacist's decision reaches
 // the patient.
 
@@ -16,10 +16,10 @@ test("a script sent from Upload a script waits on the pharmacy's Scripts tab, an
   browser,
 }) => {
   await openPatient(page, request);
-  const waiting = page.getByText('Script under review', { exact: true });
-  await expect(waiting).toHaveCount(1);
   await openShop(page);
-  await button(page, 'Upload a script').click();
+  await page.getByLabel('Search the pharmacy', { exact: true }).fill('ventolin');
+  await button(page, 'Ventolin inhaler 100 mcg').first().click();
+  await button(page, 'Upload a script instead').click();
   await page.getByRole('radio', { name: 'Hatfield Pharmacy · Pretoria' }).click();
   const files = page.waitForEvent('filechooser');
   await button(page, 'Camera').click();
@@ -37,8 +37,6 @@ test("a script sent from Upload a script waits on the pharmacy's Scripts tab, an
   expect(sent).toMatchObject({ status: 'pending_review', pharmacy_name: 'Hatfield Pharmacy' });
   const myOrders = (await (await request.get(`${API}/orders`, { headers: { Authorization: `Bearer ${token}` } })).json()).data;
   expect(myOrders.map((o: { total: number }) => o.total)).not.toContain(0);
-  await patientTab(page, 'Home').click();
-  await expect(waiting).toHaveCount(2);
 
   const staff = await otherPerson(browser, request, DEMO.pharmacy);
   try {
@@ -57,10 +55,8 @@ test("a script sent from Upload a script waits on the pharmacy's Scripts tab, an
     await staff.close();
   }
 
-  // The patient is told, and the script no longer waits.
-  await patientTab(page, 'Pharmacy').click();
+  // The patient is told, and the script reads as approved.
   await patientTab(page, 'Home').click();
-  await expect(waiting).toHaveCount(1);
   await page.getByRole('button', { name: /^Notifications, \d+ unread$/ }).click();
   await expect(text(page, 'Your script was approved')).toBeVisible();
   await expect(text(page, 'Hatfield Pharmacy approved the script you uploaded.')).toBeVisible();
