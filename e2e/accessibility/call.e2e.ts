@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { resetServer } from '../support/app';
+import { DEMO, openSignedIn, resetServer } from '../support/app';
 import { audit, button } from '../support/a11y';
 import { doctorRings, openPatientHub, seededConsults } from '../support/consult';
 import { CALL_PERMISSIONS, callFrame, patientAnswers, ringAnswer, waiting } from '../support/call';
@@ -43,4 +43,18 @@ test('patient: the call waiting for the doctor, on voice, the leave dialog and a
   await expect(page.getByText('This consult has ended; the call can no longer be joined.')).toBeVisible();
   await expect(button(page, 'Try again')).toBeVisible();
   await audit(page, 'a call that could not open');
+});
+
+test('patient: a call joined from the ringing page over the first home\'s emergency sheet', async ({ page, request }) => {
+  const { open } = await seededConsults(request);
+  await openSignedIn(page, request, DEMO.patient);
+  const sheet = page.getByTestId('triage-prompt');
+  await expect(sheet).toBeVisible();
+  await doctorRings(request, open.appointment_id);
+  await expect(ringAnswer(page)).toBeVisible({ timeout: 9000 });
+  await audit(page, 'the ringing page over the emergency sheet');
+  await ringAnswer(page).click();
+  await expect(sheet).toHaveCount(0);
+  await expect(waiting(page, 'Dr. Sipho Ndlovu')).toBeVisible();
+  await audit(page, 'the call joined over the emergency sheet');
 });

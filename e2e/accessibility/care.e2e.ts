@@ -73,6 +73,21 @@ test("the doctor's page: the slot picker, the month sheet, the confirm step, the
   await audit(page, "the page of a doctor who takes no bookings");
 });
 
+test("the doctor's page handed another doctor from My doctors: the empty page a failed load leaves", async ({ page, request }) => {
+  await openCare(page, request);
+  await button(page, 'Sipho Ndlovu, General Practitioner').click();
+  await expect(visible(page, '9:00 AM')).toBeVisible();
+  await page.route('**/api/doctors/12', (route) => route.fulfill({ status: 500, json: { message: 'Doctors are resting.' } }), { times: 1 });
+  await page.getByRole('tab', { name: /Record/ }).click();
+  await button(page, 'My doctors').click();
+  await page.getByTestId('saved-doctor-12').getByRole('button', { name: 'Book', exact: true }).click();
+  const alert = page.getByRole('alert', { name: 'Could not load doctor' });
+  await expect(alert).toBeVisible();
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('doctor-detail-empty').filter({ visible: true })).toHaveCount(1);
+  await audit(page, "the doctor's page left empty by a failed load");
+});
+
 test('the appointments, the cancel sheet and reschedule', async ({ page, request }) => {
   await openSignedIn(page, request, DEMO.patient);
   await closeEmergencySheet(page);

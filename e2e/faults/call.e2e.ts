@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { button, lift, notBlank, said, setFaults, text, underFault, watchEachTest } from '../support/faults';
 import { doctorRings, openPatientHub, seededConsults } from '../support/consult';
+import { DEMO, openSignedIn } from '../support/app';
 import { CALL_PERMISSIONS, expirePageTokens, frameAddress, hangUp, patientAnswers, ringAnswer, waiting } from '../support/call';
 
 // The call screen with the stand-in failing its routes in turn: the join reply (on opening and on
@@ -89,4 +90,21 @@ test('a renewal that fails shows the error; "Try again" renews, and failing pres
     await hangUp(page);
     await expect(page.getByRole('tab', { name: 'Connect' })).toBeVisible();
   });
+});
+
+test('a call joined over the first home\'s emergency sheet shows its failures on top, and "Go back" returns to the home with the sheet closed', async ({ page, request }) => {
+  const { open } = await seededConsults(request);
+  await openSignedIn(page, request, DEMO.patient);
+  const sheet = page.getByTestId('triage-prompt');
+  await expect(sheet).toBeVisible();
+  await doctorRings(request, open.appointment_id);
+  await expect(ringAnswer(page)).toBeVisible({ timeout: 9000 });
+  const join = `/appointments/${open.appointment_id}/video`;
+  await underFault(page, request, { path: join, method: 'GET', mode: 'error500' }, () => ringAnswer(page).click());
+  await expect(sheet).toHaveCount(0);
+  await errorView(page, said('error500', CALL_FALLBACK));
+  await button(page, 'Go back').click();
+  await expect(text(page, 'Thandi')).toBeVisible();
+  await expect(sheet).toHaveCount(0);
+  await expect(page.getByTestId('emergency-banner')).toBeVisible();
 });

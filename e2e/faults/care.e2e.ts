@@ -167,6 +167,35 @@ test("the doctor's page says what failed to load, hides or clears the heart, and
   await expect(text(page, /^Your booking is pending payment\./)).toBeVisible();
 });
 
+/** My doctors' "Book" on a saved doctor, which hands the open doctor's page that doctor's id. */
+async function bookFromMyDoctors(page: Page, doctorId: number) {
+  await page.getByRole('tab', { name: /Record/ }).click();
+  // The Record tab shows its home, or My doctors again when it was left there.
+  const row = button(page, 'My doctors').filter({ visible: true });
+  await expect(row.or(page.getByRole('heading', { name: 'My doctors' }).filter({ visible: true }))).toBeVisible();
+  if (await row.count()) await row.click();
+  await page.getByTestId(`saved-doctor-${doctorId}`).getByRole('button', { name: 'Book', exact: true }).click();
+}
+
+test("the open doctor's page handed another doctor whose profile fails keeps nothing of the former doctor", async ({ page, request }) => {
+  await openCare(page, request);
+  for (const mode of ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as Mode[]) {
+    await test.step(`GET /doctors/12 ${mode} from My doctors over Dr Ndlovu's page`, async () => {
+      await button(page, NDLOVU).click();
+      await button(page, '9:00 AM').click();
+      await expect(button(page, 'Continue to confirm')).toBeVisible();
+      await underFault(page, request, { path: '/doctors/12', mode }, () => bookFromMyDoctors(page, 12));
+      await closeAlert(page, 'Could not load doctor', said(mode, DEFAULT_ERROR));
+      await expect(page.getByTestId('doctor-detail-empty').filter({ visible: true })).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: 'Sipho Ndlovu' })).toHaveCount(0);
+      await expect(button(page, 'Continue to confirm')).toHaveCount(0);
+      await lift(request);
+      await backLink(page).click();
+      await expect(page.getByRole('heading', { name: 'Find care' })).toBeVisible();
+    });
+  }
+});
+
 test('the appointments keep their list, and cancelling, the calendar and moving say what failed', async ({ page, request }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };

@@ -5,14 +5,13 @@ import { openFromSettings, openSettings } from '../support/doctorSettings';
 
 // The doctor's settings home, time off, weekly sessions and profile editor with each of their
 // routes failing in turn: loads say why and keep what the screen held, saves and removals say
-// what failed and keep what was typed or listed, a profile saved whose refresh failed says it
-// was saved, and everything goes through once the server answers.
+// what failed and keep what was typed or listed (a profile saved whose refresh failed too), and
+// everything goes through once the server answers.
 
 watchEachTest();
 
 const LOADS: Mode[] = ['error500', 'invalid422', 'malformed', 'empty', 'drop'];
 const ACTIONS: Mode[] = ['error500', 'invalid422', 'malformed', 'drop'];
-const RELOAD_FAILED = 'The change was saved but the screen could not refresh. Pull down to refresh.';
 
 async function openDoctor(page: Page, request: APIRequestContext) {
   await openSignedIn(page, request, DEMO.doctor);
@@ -110,6 +109,7 @@ test('weekly sessions that failed to load show an empty week and no claim about 
       await expect(page.getByTestId('weekday-1').getByText('Not working')).toBeVisible();
       await expect(page.getByText('You are not linked to a clinic yet, so there is no schedule to edit.')).toHaveCount(0);
       await expect(button(page, 'Saved')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: /^Add session on / })).toHaveCount(0);
       await back(page);
     });
   }
@@ -135,7 +135,7 @@ test('weekly sessions that failed to load show an empty week and no claim about 
   expect(saved.data.filter((s) => s.clinic_id === 21 && s.weekday === 2).map((s) => s.end_time)).toContain('20:30');
 });
 
-test('a profile that failed to save keeps the editor and its input; one saved whose refresh failed says it was saved and goes back', async ({ page, request }) => {
+test('a profile that failed to save, or saved with its refresh failing, keeps the editor and its input; saved again it goes back', async ({ page, request }) => {
   await openDoctor(page, request);
   await openFromSettings(page, 'Edit profile');
   const bio = page.getByLabel('Bio', { exact: true });
@@ -150,10 +150,13 @@ test('a profile that failed to save keeps the editor and its input; one saved wh
   }
   await test.step('the refresh after a save: GET /auth/me error500', async () => {
     await underFault(page, request, { path: '/auth/me', mode: 'error500' }, () => button(page, 'Save profile').click());
-    await closeAlert(page, 'Saved', RELOAD_FAILED);
-    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+    await closeAlert(page, 'Could not save profile', said('error500', DEFAULT_ERROR));
+    await expect(bio).toHaveValue('Weekend clinics at Hatfield.');
+    await expect(button(page, 'Save profile')).toBeEnabled();
   });
   await lift(request);
+  await button(page, 'Save profile').click();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
   const me = await doctorGet<{ data: { doctor_profile: { bio: string } } }>(request, '/auth/me');
   expect(me.data.doctor_profile.bio).toBe('Weekend clinics at Hatfield.');
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { DEMO, resetServer } from '../support/app';
-import { FIVE_MINUTES, idle, openHome, pass, patientReady, requestsDuring, screenOwn } from '../support/budget';
+import { FIVE_MINUTES, idle, openHome, pass, patientReady, requestsDuring, screenOwn, STEP_MS } from '../support/budget';
 
 // The care screens poll nothing: left open they add no request to the app's own unread-count
 // alerts; find care and the appointments load again on focus, the doctor's page and reschedule do not.
@@ -67,4 +67,29 @@ test('the appointments load on focus alone, and reschedule polls nothing', async
   const move = await leftOpen(page, /Care/, /Record/, /^\/appointments/);
   expect(move.open).toEqual([]);
   expect(move.refocus).toEqual([]);
+});
+
+test('each doctor\u2019s page opened asks for the health switches afresh, once', async ({ page, request }) => {
+  await openHome(page, request, DEMO.patient, patientReady);
+  await tab(page, /Care/).click();
+  const back = page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first();
+  await expect(page.getByRole('button', { name: 'Sipho Ndlovu, General Practitioner' })).toBeVisible();
+  await idle(page);
+  const opened = await requestsDuring(page, async () => {
+    for (const [card, name] of [
+      ['Sipho Ndlovu, General Practitioner', 'Sipho Ndlovu'],
+      ['Naledi Khumalo, Dermatologist', 'Naledi Khumalo'],
+      ['Sipho Ndlovu, General Practitioner', 'Sipho Ndlovu'],
+    ]) {
+      await page.getByRole('button', { name: card, exact: true }).click();
+      await expect(page.getByRole('heading', { name: name! })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Choose month' }).filter({ visible: true })).toBeVisible();
+      await idle(page);
+      await back.click();
+      // The page's clock stands still here: it is run on so that the screen's slide back ends.
+      await pass(page, STEP_MS);
+      await expect(page.getByRole('heading', { name: 'Find care' })).toBeVisible();
+    }
+  });
+  expect(opened.filter((r) => r.path === '/health/config').map((r) => `${r.method} ${r.path}`)).toEqual(Array(3).fill('GET /health/config'));
 });

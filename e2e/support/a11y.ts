@@ -19,8 +19,9 @@ export const DESIGN_CONTRAST_EXCEPTIONS: ReadonlyArray<{ what: string; fg: strin
   // The tab bar's inactive labels (3.4:1).
   { what: 'inactive tab labels on the white tab bar', fg: '#8a8a8e', bg: '#ffffff' },
   // The scale's orange as text on its wash (4.45:1): the live-status pill, the emergency sheet's
-  // orange line, the doctor's "busy" option, and the record's orange vital flags and "Due now" doses.
-  { what: 'orange status text on its wash', fg: '#b4520f', bg: '#fceee2' },
+  // orange line, the doctor's "busy" option, the record's orange vital flags and "Due now" doses,
+  // and the appointments' "Pending" pill.
+  { what: 'orange status text on its wash, the "Pending" pill among them', fg: '#b4520f', bg: '#fceee2' },
   // WhatsApp's own green behind the sheet's white "ask a doctor" label (3.1:1).
   { what: "the emergency sheet's WhatsApp button", fg: '#ffffff', bg: '#1fa855' },
   // White words on the scale's orange (3.2:1) and yellow (1.7:1): the level chip, the marked
@@ -32,6 +33,8 @@ export const DESIGN_CONTRAST_EXCEPTIONS: ReadonlyArray<{ what: string; fg: strin
   // The placeholder grey (3.0:1): the date field's placeholder, the week charts' day names and the
   // order steps still to come on My Orders.
   { what: 'placeholder grey on white', fg: '#9a948a', bg: '#ffffff' },
+  // The same grey as the times of past or blocked slots on their tint in the slot picker (2.6:1).
+  { what: "the slot picker's past and blocked times", fg: '#9a948a', bg: '#f0ebe0' },
 ];
 
 type ContrastData = { fgColor?: string; bgColor?: string };

@@ -4,6 +4,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiErrorMessage } from '../api/client';
+import { loadableUrl } from '../api/loadable';
 import { useAuth } from '../app/auth';
 import type { User } from '../app/types';
 import { showAlert } from '../platform/alert';
@@ -36,7 +37,7 @@ export function ProfileScreen() {
   const override = saved && saved.over === user ? saved : null;
   const name = override ? override.name : (user?.name ?? '');
   const phone = override ? override.phone : (user?.phone ?? null);
-  const photo = avatarUrl(user?.avatar);
+  const photo = loadableUrl(avatarUrl(user?.avatar));
 
   return (
     <ScrollView

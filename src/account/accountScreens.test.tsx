@@ -1,6 +1,7 @@
 import React from 'react';
-import { ScrollView } from 'react-native';
+import { Image, ScrollView } from 'react-native';
 import { act, fireEvent, getDefaultNormalizer, render, screen, waitFor } from '@testing-library/react-native';
+import { siteRoot } from '../api/client';
 import { failure, pressAlertButton } from './testSupport';
 import { AccountTiles } from './AccountTiles';
 import { ProfileScreen } from './ProfileScreen';
@@ -120,6 +121,17 @@ describe('profile', () => {
     render(<ProfileScreen />);
     expect(screen.getByText(label)).toBeTruthy();
     expect(!!screen.queryByText('My health')).toBe(health);
+  });
+
+  test.each([
+    ['a path in the server\'s storage', 'avatars/7.jpg', `${siteRoot()}/storage/avatars/7.jpg`],
+    ['an https address', 'https://cdn.example.org/a/7.jpg', 'https://cdn.example.org/a/7.jpg'],
+    ['an off-site plain-http address', 'http://pixel.example.net/p.gif?u=patient@example.com', null],
+    ['an address without its scheme', '//pixel.example.net/p.gif', null],
+  ])('a photo given as %s is drawn only from a guarded address', (_case, avatar, drawn) => {
+    mockAuth.user = { ...patient, avatar };
+    render(<ProfileScreen />);
+    expect(screen.UNSAFE_queryAllByType(Image).map((i) => i.props.source.uri)).toEqual(drawn ? [drawn] : []);
   });
 
   test('without a phone the card shows the e-mail; another route shows its own title', () => {

@@ -3,13 +3,8 @@ import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { apiFailure } from '../api/fakeApi';
 import { DoctorDetailScreen } from './DoctorDetailScreen';
+import { tomorrow } from './booking';
 import { renderStack, serveRoutes, Shown, type Handler } from './testing/careHarness';
-
-// The switches' one-slot cache has tests of its own; here each opening of the page asks afresh.
-jest.mock('../api/healthConfig', () => ({
-  ...jest.requireActual('../api/healthConfig'),
-  getHealthConfig: () => require('../api/client').api.get('/health/config').then((r: { data: unknown }) => r.data),
-}));
 
 jest.mock('../app/auth', () => ({ useAuth: () => ({ user: { name: 'Thandi Mokoena', phone: '082 555 0101', role: 'patient' } }) }));
 
@@ -65,9 +60,12 @@ function mount(overrides: Record<string, Handler> = {}, doctor: object = DOCTOR)
     'POST /appointments': () => ({ data: { id: 900, booking_ref: 'SV-7K2Q', date: '2026-03-20', start_time: '09:30' } }),
     ...overrides,
   });
-  renderStack([['DoctorDetail', DoctorDetailScreen, { doctorId: 11 }], ['Profile', Shown]]);
-  return calls;
+  const nav = renderStack([['DoctorDetail', DoctorDetailScreen, { doctorId: 11 }], ['Profile', Shown]]);
+  return Object.assign(calls, { nav });
 }
+
+/** The open page is handed another doctor, as My doctors' "Book" does through the Care tab. */
+const openDoctor = (nav: ReturnType<typeof renderStack>, doctorId: number) => act(() => nav.navigate('DoctorDetail', { doctorId }));
 
 const flush = () => act(async () => {});
 let alerts: jest.SpyInstance;
@@ -231,4 +229,82 @@ test.each([['../doctors'], [-3], ['11?x=1']])('a doctor id of %p asks nothing an
   await flush();
   expect(calls.filter((c) => c.path.startsWith('/doctors'))).toEqual([]);
   expect(alerts).toHaveBeenCalledWith('Could not load doctor', 'Something went wrong. Please try again.', undefined);
+});
+
+test('each doctor opened asks for the switches afresh, and the heart waits for that answer', async () => {
+  let held: Promise<unknown> | null = null;
+  const calls = mount({
+    'GET /health/config': () => held ?? { features: { favourites: true } },
+    'GET /doctors/12': () => ({ data: { ...DOCTOR, id: 12, name: 'Naledi Khumalo' } }),
+    'GET /doctors/13': () => ({ data: { ...DOCTOR, id: 13, name: 'Pieter van Wyk' } }),
+    'GET /favourites/doctors': () => ({ data: [] }),
+  });
+  await flush();
+  expect(screen.getByRole('button', { name: 'Save to My doctors' })).toBeTruthy();
+  const configs = () => calls.filter((c) => c.path === '/health/config').length;
+  expect(configs()).toBe(1);
+
+  // The next answer is held: the new doctor shows without a heart until it arrives.
+  let answer: (config: unknown) => void = () => {};
+  held = new Promise((resolve) => (answer = resolve));
+  await openDoctor(calls.nav, 12);
+  await flush();
+  expect(screen.getByText('Naledi Khumalo')).toBeTruthy();
+  expect(configs()).toBe(2);
+  expect(screen.queryByRole('button', { name: 'Save to My doctors' })).toBeNull();
+  await act(async () => answer({ features: { favourites: true } }));
+  expect(screen.getByRole('button', { name: 'Save to My doctors' })).toBeTruthy();
+
+  held = null;
+  await openDoctor(calls.nav, 13);
+  await flush();
+  expect(screen.getByText('Pieter van Wyk')).toBeTruthy();
+  expect(configs()).toBe(3);
+});
+
+describe('another doctor handed to the open page', () => {
+  const KHUMALO = { ...DOCTOR, id: 12, name: 'Naledi Khumalo', specialization: 'Dermatologist', services: [] };
+  const KHUMALO_DAY = { sessions: [{ label: 'Afternoon', start: '14:00', end: '15:00', slot_minutes: 30, slots: [{ time: '14:00', available: true }] }] };
+
+  /** Doctor 11 on step 2 with a time, on a day other than tomorrow, then doctor 12. */
+  async function switchWith(overrides: Record<string, Handler>) {
+    const calls = mount(overrides);
+    await flush();
+    fireEvent.press(screen.getByRole('button', { name: 'Today' }));
+    await toConfirm();
+    await openDoctor(calls.nav, 12);
+    await flush();
+    // The same page took the new id; no second page was opened.
+    expect(calls.nav.getRootState()?.routes).toHaveLength(1);
+    return calls;
+  }
+
+  test('a failed load leaves the empty page: nothing of the former doctor shows or can be booked', async () => {
+    const calls = await switchWith({ 'GET /doctors/12': () => { throw apiFailure(500, { message: 'Doctors are resting.' }); } });
+    expect(alerts).toHaveBeenCalledWith('Could not load doctor', 'Doctors are resting.', undefined);
+    expect(screen.getByTestId('doctor-detail-empty')).toBeTruthy();
+    expect(screen.queryByText('Sipho Ndlovu')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirm booking' })).toBeNull();
+    expect(calls.filter((c) => c.method === 'POST')).toEqual([]);
+  });
+
+  test('the new profile starts on step 1 of tomorrow with no time, and the picker loads its own times even at a clinic of the same id', async () => {
+    const calls = await switchWith({ 'GET /doctors/12': () => ({ data: KHUMALO }), 'GET /doctors/12/available-slots': () => KHUMALO_DAY });
+    expect(screen.getByText('Naledi Khumalo')).toBeTruthy();
+    expect(screen.queryByText('Sipho Ndlovu')).toBeNull();
+    expect(screen.getByTestId('booking-steps').props.accessibilityValue).toMatchObject({ now: 1 });
+    expect(screen.queryByRole('button', { name: 'Continue to confirm' })).toBeNull();
+    expect(screen.getByRole('button', { name: '2:00 PM' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '9:30 AM' })).toBeNull();
+    const asked = calls.filter((c) => c.path === '/doctors/12/available-slots').map((c) => c.options?.params);
+    expect(asked).toEqual([{ clinic_id: 21, date: tomorrow() }]);
+
+    fireEvent.press(screen.getByRole('button', { name: '2:00 PM' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Continue to confirm' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Confirm booking' }));
+    await flush();
+    const post = calls.find((c) => c.method === 'POST' && c.path === '/appointments')!;
+    expect(post.body).toMatchObject({ doctor_profile_id: 12, clinic_id: 21, date: tomorrow(), start_time: '14:00' });
+    expect(screen.getByText('Dr Naledi Khumalo')).toBeTruthy();
+  });
 });

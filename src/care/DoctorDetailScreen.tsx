@@ -73,14 +73,23 @@ export function DoctorDetailScreen({ navigation, route }: { navigation: Navigati
   const dueRef = useRef<PaymentDue | null>(null);
   const paidRef = useRef(false);
 
-  useEffect(() => {
-    const isCurrent = loads.next();
-    // A new doctor starts the booking afresh, as a change of clinic does.
+  // A new doctor drops everything held for the former one before anything is drawn: the page is
+  // empty until the new profile arrives, and the booking starts afresh, as a change of clinic does.
+  const [heldFor, setHeldFor] = useState(doctorId);
+  if (heldFor !== doctorId) {
+    setHeldFor(doctorId);
+    setDoctor(null);
+    setClinicId(null);
     setStep(1);
     setServiceId(null);
+    setDay(tomorrow());
     setTime(null);
     setSaveOn(false);
     setSaved(false);
+  }
+
+  useEffect(() => {
+    const isCurrent = loads.next();
     let path: string;
     try {
       path = `/doctors/${idSeg(doctorId)}`;
@@ -104,7 +113,8 @@ export function DoctorDetailScreen({ navigation, route }: { navigation: Navigati
         if (isCurrent()) showAlert('Could not load doctor', apiErrorMessage(e));
       },
     );
-    getHealthConfig()
+    // Asked afresh for each doctor: the heart shows only once this answer turns it on.
+    getHealthConfig(true)
       .then((config) => {
         if (!isCurrent() || !healthFeatureOn(config, 'favourites')) return;
         setSaveOn(true);
@@ -289,6 +299,7 @@ export function DoctorDetailScreen({ navigation, route }: { navigation: Navigati
             </View>
             <SoftCard style={styles.picker}>
               <SlotPicker
+                key={String(doctorId)}
                 load={loadSlots}
                 reloadKey={`${clinicId ?? ''}-${reloads}`}
                 date={day}

@@ -22,7 +22,7 @@ let nav: ReturnType<typeof renderStack>;
 
 function mount(handler: (req: FakeRequest) => unknown = (req) => (req.path === '/partners' ? { data: PARTNERS } : { data: DOCTORS })) {
   const calls = fakeApi((req) => (req.path === '/site-content' ? { data: null } : handler(req)));
-  nav = renderStack([['FindCare', FindCareScreen], ['DoctorDetail', Shown], ['Search', Shown]]);
+  nav = renderStack([['FindCare', FindCareScreen], ['DoctorDetail', Shown], ['Search', Shown], ['VideoCall', Shown]]);
   const lists = () => calls.filter((c) => c.path === '/doctors' || c.path === '/partners').map((c) => [c.path, c.options?.params]);
   return { calls, lists };
 }
@@ -120,4 +120,18 @@ test('empty lists say so once nothing is loading', async () => {
   await flush();
   expect(screen.getByText('Nothing listed here yet.')).toBeTruthy();
   expect(screen.getByText('Allied health practitioners')).toBeTruthy();
+});
+
+test('a call that comes up over the finder closes its emergency sheet, which stays closed on the way back', async () => {
+  mount();
+  await flush();
+  fireEvent.press(screen.getByRole('button', { name: 'See a doctor now' }));
+  expect(screen.getByTestId('triage-prompt')).toBeTruthy();
+  // As the patient's call host opens the call once they join it.
+  await act(() => nav.navigate('VideoCall', { appointmentId: 601 }));
+  expect(screen.getByText('at VideoCall {"appointmentId":601}')).toBeTruthy();
+  expect(screen.queryByTestId('triage-prompt')).toBeNull();
+  await act(() => nav.goBack());
+  expect(screen.getByText('Find care')).toBeTruthy();
+  expect(screen.queryByTestId('triage-prompt')).toBeNull();
 });

@@ -10,6 +10,7 @@ import { WidgetHost } from '../home/widgets/WidgetHost';
 import { TriagePromptModal } from '../triage/TriagePromptModal';
 import { SvLiveStatus } from '../triage/SvLiveStatus';
 import { navigateForEmergencyAction } from '../triage/emergencyActions';
+import { useSheetWhileInFront } from '../triage/sheetFocus';
 import { SvAvatar, SvBadge, SvButton, SvEmptyState } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
 import type { Doctor } from './doctorProfile';
@@ -57,6 +58,8 @@ export function FindCareScreen({ navigation, route }: { navigation: Navigation; 
   const [partners, setPartners] = useState<Partner[]>([]);
   const [loading, setLoading] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
+  const sheetShown = useSheetWhileInFront(sheetOpen, closeSheet);
   const [widgetRefresh, setWidgetRefresh] = useState(0);
   const resultsTop = useRef(0);
   const page = useRef<ScrollView>(null);
@@ -241,8 +244,8 @@ export function FindCareScreen({ navigation, route }: { navigation: Navigation; 
       </ScrollView>
 
       <TriagePromptModal
-        visible={sheetOpen}
-        onDismiss={() => setSheetOpen(false)}
+        visible={sheetShown}
+        onDismiss={closeSheet}
         onAction={(action) => navigateForEmergencyAction(navigation, action)}
       />
     </View>

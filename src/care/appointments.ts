@@ -28,10 +28,10 @@ export type Appointment = {
 
 export type StatusStyle = { label: string; fg: string; bg: string };
 
-// Each label keeps at least 4.5:1 contrast on its ground: the pending orange is a shade darker than
-// #B4520F, which falls just short on its wash.
+// The design's status colours; the pending orange on its wash falls just short of 4.5:1 and is kept
+// as designed (the accessibility check lists it).
 export const APPOINTMENT_STATUS_STYLES: Record<AppointmentStatus, StatusStyle> = {
-  pending: { label: 'Pending', fg: '#B1500F', bg: '#FCEEE2' },
+  pending: { label: 'Pending', fg: '#B4520F', bg: '#FCEEE2' },
   confirmed: { label: 'Confirmed', fg: '#1F7A4C', bg: '#E7F3EC' },
   checked_in: { label: 'Checked in', fg: '#1F5FBF', bg: '#E6EEFA' },
   matching: { label: 'Finding a doctor', fg: '#6A4C93', bg: '#F0EAF7' },

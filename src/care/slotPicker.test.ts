@@ -126,7 +126,7 @@ describe('slot looks', () => {
     ['a free slot', slot('09:00'), '10:00', { selected: false, choosable: true, struck: false, background: sv.surface }, '9:00 AM'],
     ['a booked slot that is still free', slot('09:00', { booked: true }), null, { choosable: true, struck: false, background: sv.signalWash, text: sv.signal }, '9:00 AM, booked'],
     ['a booked, unavailable slot is tinted and struck', slot('09:00', { booked: true, available: false }), null, { choosable: false, struck: true, background: sv.signalWash }, '9:00 AM, booked'],
-    ['a past slot', slot('09:00', { past: true, available: false }), null, { choosable: false, struck: true, background: sv.lineSoft }, '9:00 AM, unavailable'],
+    ['a past slot', slot('09:00', { past: true, available: false }), null, { choosable: false, struck: true, background: sv.lineSoft, text: sv.muted2 }, '9:00 AM, unavailable'],
     ['a blocked slot', slot('13:00', { blocked: true, available: false }), null, { choosable: false, struck: true, background: sv.lineSoft }, '1:00 PM, unavailable'],
     ['a chosen time that is no longer free is not highlighted', slot('09:00', { available: false }), '09:00', { selected: false, choosable: false, struck: true }, '9:00 AM, unavailable'],
   ])('%s', (_case, s, chosen, look, label) => {

@@ -143,7 +143,7 @@ export type SlotLook = {
 /**
  * A slot's look: only `available` decides whether it can be chosen; booked, past and blocked only
  * tint it, and the tints combine with the strike of an unavailable slot. Past and blocked times are
- * written in the muted grey rather than the placeholder grey, which is too faint to read on their tint.
+ * written in the placeholder grey on their tint, as designed (the accessibility check lists the pair).
  */
 export function slotLook(slot: Slot, chosen: string | null | undefined): SlotLook {
   const choosable = slot.available === true;
@@ -151,7 +151,7 @@ export function slotLook(slot: Slot, chosen: string | null | undefined): SlotLoo
   if (selected) return { selected, choosable, struck: false, background: sv.signal, border: sv.signal, text: '#fff' };
   const struck = !choosable;
   if (slot.booked) return { selected, choosable, struck, background: sv.signalWash, border: sv.signalWash, text: sv.signal };
-  if (slot.past || slot.blocked) return { selected, choosable, struck, background: sv.lineSoft, border: sv.lineSoft, text: sv.muted };
+  if (slot.past || slot.blocked) return { selected, choosable, struck, background: sv.lineSoft, border: sv.lineSoft, text: sv.muted2 };
   return { selected, choosable, struck, background: sv.surface, border: sv.line, text: sv.ink };
 }
 

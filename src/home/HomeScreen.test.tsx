@@ -2,14 +2,17 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Text } from 'react-native';
+import { AppState, Pressable, Text } from 'react-native';
 import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
 import { DEFAULT_SITE_CONTENT } from '../app/siteContent';
+import { PatientCallHost } from '../consult/PatientCallHost';
 import { HomeScreen, resetEmergencySheetForTests } from './HomeScreen';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('../platform/ringer', () => ({ startRing: jest.fn(), stopRing: jest.fn(), releaseRing: jest.fn(), buzz: jest.fn() }));
+jest.mock('../platform/notifications', () => ({ ...jest.requireActual('../platform/notifications'), addReceivedListener: () => () => {} }));
 jest.mock('../app/auth', () => ({ useAuth: () => ({ user: { name: 'Thandi Mokoena', role: 'patient' } }) }));
 
 // The host's own rules are tested with it; here the test plays the host's reports.
@@ -58,15 +61,27 @@ const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef<any>();
 const Other = ({ route }: { route: { name: string } }) => <Text>{`at ${route.name}`}</Text>;
 
-function mount() {
+/** Stands in for the call screen: its name and the hang-up button that leaves it. */
+const Call = ({ navigation }: { navigation: { goBack: () => void } }) => (
+  <>
+    <Text>at VideoCall</Text>
+    <Pressable accessibilityRole="button" accessibilityLabel="Hang up" onPress={() => navigation.goBack()} />
+  </>
+);
+
+function mount({ withCallHost = false } = {}) {
   return render(
-    <NavigationContainer ref={nav}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="PatientHome" component={HomeScreen as never} />
-        <Stack.Screen name="TriageStart" component={Other} />
-        <Stack.Screen name="Chat" component={Other} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={nav}>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="PatientHome" component={HomeScreen as never} />
+          <Stack.Screen name="TriageStart" component={Other} />
+          <Stack.Screen name="Chat" component={Other} />
+          <Stack.Screen name="VideoCall" component={Call as never} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      {withCallHost ? <PatientCallHost enabled suspended={false} navigate={(name, params) => nav.navigate(name, params)} /> : null}
+    </>,
   );
 }
 
@@ -208,4 +223,27 @@ test('the emergency sheet opens by itself once per run, and again from the banne
   expect(screen.queryByTestId('triage-prompt')).toBeNull();
   fireEvent.press(screen.getByTestId('emergency-banner'));
   expect(screen.getByTestId('triage-prompt')).toBeTruthy();
+});
+
+test('a call joined from the ringing page comes up with the emergency sheet closed, so it can be seen and hung up', async () => {
+  serve({
+    '/consults/ring': () => ({
+      data: { appointment_id: 601, started_at: '2025-03-10T08:00:00Z', channel: 'video', auto_join_seconds: 30, doctor_name: 'Dr Sipho Ndlovu' },
+    }),
+  });
+  Object.defineProperty(AppState, 'currentState', { value: 'active', configurable: true });
+  mount({ withCallHost: true });
+  await flush();
+  expect(await screen.findByTestId('triage-prompt')).toBeTruthy();
+  // The ringing page stands over the sheet.
+  fireEvent.press(await screen.findByRole('button', { name: 'Join now' }));
+  await flush();
+  expect(screen.getByText('at VideoCall')).toBeTruthy();
+  // The sheet's window would stand above the call screen on the phone: it is closed, not drawn.
+  expect(screen.queryByTestId('triage-prompt')).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Hang up' }));
+  await flush();
+  expect(screen.queryByText('at VideoCall')).toBeNull();
+  expect(screen.queryByTestId('triage-prompt')).toBeNull();
+  expect(screen.getByTestId('emergency-banner')).toBeTruthy();
 });

@@ -11,6 +11,7 @@ import { openExternal } from '../platform/openExternal';
 import { TriagePromptModal } from '../triage/TriagePromptModal';
 import { navigateForEmergencyAction } from '../triage/emergencyActions';
 import { isLevel } from '../triage/engine';
+import { useSheetWhileInFront } from '../triage/sheetFocus';
 import { SvAvatar, SvBadge, SvCard, SvQuickAction, SvRow, SvSatsChip, SvSectionLabel } from '../ui/kit';
 import { ScrollViewportProvider, useScrollViewport } from '../ui/lazyRows';
 import { sv, svFonts, type } from '../ui/theme';
@@ -215,6 +216,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   );
   const openSheet = useCallback(() => setSheetVisible(true), []);
   const closeSheet = useCallback(() => setSheetVisible(false), []);
+  const sheetShown = useSheetWhileInFront(sheetVisible, closeSheet);
   const onSheetAction = useCallback(
     (action: Parameters<typeof navigateForEmergencyAction>[1]) => navigateForEmergencyAction(navigation, action),
     [navigation],
@@ -282,7 +284,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
         </ScrollViewportProvider>
       </ScrollView>
 
-      <EmergencySheet visible={sheetVisible && restDrawn} onDismiss={closeSheet} onAction={onSheetAction} />
+      <EmergencySheet visible={sheetShown && restDrawn} onDismiss={closeSheet} onAction={onSheetAction} />
     </View>
   );
 }

@@ -93,11 +93,24 @@ test('a refused upload says why and keeps the screen with its input', async () =
   expect(screen.getByRole('button', { name: 'Save profile' })).toBeTruthy();
 });
 
-test('a save that went through with only the reload failing says it was saved and goes on as after a success', async () => {
-  await mount();
-  session.refreshMe.mockRejectedValueOnce(apiFailure());
+test('an upload that went through with the reload failing says it could not save and stays; saving again sends the same fields', async () => {
+  picker.pickImage.mockResolvedValueOnce({ uri: 'file:///cache/crop/IMG_8.jpg', fileName: 'IMG_8.jpg', mimeType: 'image/jpeg' });
+  const { calls } = await mount();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Change photo' })));
+  fireEvent.changeText(field('Speciality'), 'Family Physician');
+  session.refreshMe.mockRejectedValueOnce(apiFailure(503, { message: 'The server is busy.' }));
   await save();
-  expect(showAlert).toHaveBeenCalledWith('Saved', 'The change was saved but the screen could not refresh. Pull down to refresh.');
+  expect(showAlert.mock.calls).toEqual([['Could not save profile', 'The server is busy.']]);
+  expect(screen.queryByText('at Before null')).toBeNull();
+  expect(field('Speciality').props.value).toBe('Family Physician');
+
+  await save();
+  const posts = calls.filter((c) => c.method === 'POST').map((c) => (c.body as RecordingFormData).parts);
+  expect(posts).toHaveLength(2);
+  expect(posts[1]).toEqual(posts[0]);
+  expect(posts[0]).toContainEqual(['specialization', 'Family Physician']);
+  expect(posts[0]).toContainEqual(['photo', { uri: 'file:///cache/crop/IMG_8.jpg', name: 'IMG_8.jpg', type: 'image/jpeg' }]);
+  expect(session.refreshMe).toHaveBeenCalledTimes(2);
   expect(screen.getByText('at Before null')).toBeTruthy();
 });
 

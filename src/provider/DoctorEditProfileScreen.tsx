@@ -10,7 +10,6 @@ import { pickImage, requestLibraryPermission } from '../platform/imagePicker';
 import { SvAvatar } from '../ui/kit';
 import { Field, PrimaryButton, SoftCard } from '../ui/softKit';
 import { sv, svFonts } from '../ui/theme';
-import { SAVED_TEXT, SAVED_TITLE } from './afterAction';
 import { BIO_MAX, photoPart, savedPhoto, profileForm, startValues, yearsTyped, type ProfileValues } from './doctorProfileForm';
 
 const MULTIPART = { headers: { 'Content-Type': 'multipart/form-data' } };
@@ -47,20 +46,14 @@ export function DoctorEditProfileScreen() {
     }
     running.current = true;
     setSaving(true);
-    let uploaded = false;
     try {
       await api.post('/doctor/profile', profileForm(values, photo), MULTIPART);
-      uploaded = true;
+      // Back only once the session shows the new profile: the settings home reads nothing else. A
+      // failed reload stays here with the input, so saving again sends the same fields.
       await refreshMe();
       navigation.goBack();
     } catch (e) {
-      if (uploaded) {
-        // The server holds the new profile; only the session's copy is behind.
-        showAlert(SAVED_TITLE, SAVED_TEXT);
-        navigation.goBack();
-      } else {
-        showAlert('Could not save profile', apiErrorMessage(e));
-      }
+      showAlert('Could not save profile', apiErrorMessage(e));
     } finally {
       running.current = false;
       setSaving(false);

@@ -36,13 +36,18 @@ test('a paused programme still shows the code and shares it; one friend reads in
   expect(alerts).not.toHaveBeenCalled();
 });
 
-test('a failing share sheet says so', async () => {
-  jest.spyOn(Share, 'share').mockRejectedValue(new Error('unavailable'));
+test.each<[string, unknown, boolean]>([
+  ['a share sheet the browser lacks', new Error('Share is not supported in this browser'), true],
+  ['a share the browser refuses', new DOMException('Permission denied', 'NotAllowedError'), true],
+  ['a browser share the user backs out of', new DOMException('Share canceled', 'AbortError'), false],
+])('%s: "Could not share" only for a real failure', async (_case, failure, said) => {
+  jest.spyOn(Share, 'share').mockRejectedValue(failure);
   mount();
   await flush();
   fireEvent.press(screen.getByRole('button', { name: 'Share invite' }));
   await flush();
-  expect(alerts).toHaveBeenCalledWith('Could not share', 'Something went wrong. Please try again.', undefined);
+  if (said) expect(alerts).toHaveBeenCalledWith('Could not share', 'Something went wrong. Please try again.', undefined);
+  else expect(alerts).not.toHaveBeenCalled();
 });
 
 test('before a first success: a dash, no share, no friends, and the load failure in words', async () => {

@@ -5,7 +5,7 @@ import { api, DEFAULT_ERROR } from '../api/client';
 import { showAlert } from '../platform/alert';
 import { SvButton, SvCard, SvEmptyState, SvRow, SvSectionLabel } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
-import { joinedOn, joinedText, SHARE_TITLE, type ReferralSummary } from './referrals';
+import { joinedOn, joinedText, SHARE_TITLE, shareCancelled, type ReferralSummary } from './referrals';
 import { useFocusLoad } from '../app/useFocusLoad';
 
 /** The invite-friends page: the patient's code and link, a share button and who joined lately. */
@@ -20,10 +20,10 @@ export function ReferralsScreen() {
   const share = async () => {
     if (!summary) return;
     try {
-      // A share the user cancels resolves too: only a failing share sheet is reported.
+      // A share the user dismisses on the phone resolves: only a failing share sheet is reported.
       await Share.share({ message: summary.share_message ?? '', url: summary.link ?? '', title: SHARE_TITLE }, { dialogTitle: SHARE_TITLE });
-    } catch {
-      showAlert('Could not share', DEFAULT_ERROR);
+    } catch (e) {
+      if (!shareCancelled(e)) showAlert('Could not share', DEFAULT_ERROR);
     }
   };
 

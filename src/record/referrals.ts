@@ -18,3 +18,9 @@ export function joinedOn(stamp: string | null | undefined): string | null {
 }
 
 export const SHARE_TITLE = 'Join me on Sanvora';
+
+/**
+ * Whether a failed share was the user backing out: the browser's share sheet rejects a cancel
+ * with an AbortError (the phone's resolves as dismissed), and a cancel is not a failure.
+ */
+export const shareCancelled = (e: unknown) => !!e && typeof e === 'object' && (e as { name?: unknown }).name === 'AbortError';
