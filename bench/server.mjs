@@ -1,5 +1,6 @@
 // Load check of the stand-in server (npm run bench:server): sign-ins hammered by 50 connections
-// while another client reads, then the throughput of the main read routes. Runs the server in
+// while another client reads, a burst of wrong sign-ins while a stored file downloads and JSON is
+// read, then the throughput of the main read routes. Runs the server in
 // test mode on a free port of 127.0.0.1, bounded in time; nothing leaves this machine.
 import { spawn } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -25,7 +26,8 @@ const freePort = () =>
   });
 
 const port = Number(process.env.BENCH_PORT ?? (await freePort()));
-const API = `http://127.0.0.1:${port}/api`;
+const SITE = `http://127.0.0.1:${port}`;
+const API = `${SITE}/api`;
 
 const server = spawn(process.execPath, [join(ROOT, 'node_modules/tsx/dist/cli.mjs'), 'server/index.ts'], {
   cwd: ROOT,
@@ -90,6 +92,38 @@ const reads = run({
 });
 const [signInResult, readResult] = await Promise.all([signIns, reads]);
 
+// A burst of wrong sign-ins, all at once from one address, while one client downloads a stored
+// file and another reads JSON: the limits check at most 30 of them, and the hashing they cause
+// keeps to its own share of the thread pool, so the file and the reads stay quick.
+const BURST = Number(process.env.BENCH_BURST ?? 600);
+const labs = await (await fetch(`${API}/lab-requests`, { headers: auth })).json();
+const report = labs.data.flatMap((r) => r.results ?? []).find((x) => x.file_path);
+if (!report) throw new Error('The seeded lab report is missing.');
+const fileUrl = `${SITE}/storage/${report.file_path.split('/').map(encodeURIComponent).join('/')}`;
+if (!(await fetch(fileUrl)).ok) throw new Error('The seeded lab report does not download.');
+
+console.log(`Sign-in burst: ${BURST} wrong sign-ins at once, while one client downloads a stored file and another reads /notifications …`);
+const download = run({ url: fileUrl, connections: 1, duration: 120 });
+const jsonReads = run({ url: `${API}/notifications`, connections: 1, duration: 120, headers: auth });
+await sleep(500);
+const burstStarted = Date.now();
+const burstStatuses = await Promise.all(
+  Array.from({ length: BURST }, (_, i) =>
+    fetch(`${API}/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: i % 2 ? 'patient@example.com' : `guess${i}@example.com`, password: `wrong-${i}` }),
+    })
+      .then((r) => r.status)
+      .catch(() => 0),
+  ),
+);
+const burstMs = Date.now() - burstStarted;
+download.stop();
+jsonReads.stop();
+const [downloadResult, jsonResult] = await Promise.all([download, jsonReads]);
+const tally = burstStatuses.reduce((m, s) => ({ ...m, [s]: (m[s] ?? 0) + 1 }), {});
+
 const ROUTES = [
   '/medical-schemes',
   '/site-content',
@@ -113,6 +147,7 @@ const result = {
   at: new Date().toISOString(),
   node: process.version,
   sign_in_load: { sign_ins: figures(signInResult), reads_meanwhile: figures(readResult) },
+  sign_in_burst: { sign_ins: BURST, answered_ms: burstMs, statuses: tally, file_download: figures(downloadResult), json_reads: figures(jsonResult) },
   routes_10_connections: routes,
 };
 mkdirSync(OUT, { recursive: true });
@@ -123,11 +158,20 @@ const row = (name, f) =>
 console.log('\n| route | req/s | p50 ms | p99 ms | failed |\n|---|---|---|---|---|');
 console.log(row('POST /auth/login (50 connections)', result.sign_in_load.sign_ins));
 console.log(row('reads during the sign-ins (1 connection)', result.sign_in_load.reads_meanwhile));
+console.log(row(`GET stored file during ${BURST} wrong sign-ins`, result.sign_in_burst.file_download));
+console.log(row(`GET /notifications during ${BURST} wrong sign-ins`, result.sign_in_burst.json_reads));
 for (const [path, f] of Object.entries(routes)) console.log(row(`GET ${path}`, f));
 
 const p99 = result.sign_in_load.reads_meanwhile.p99_ms;
-const ok = p99 < READ_P99_TARGET_MS && result.sign_in_load.reads_meanwhile.non_2xx === 0;
-console.log(`\nReads during the sign-in load: p99 ${p99} ms (target under ${READ_P99_TARGET_MS} ms) — ${ok ? 'met' : 'MISSED'}.`);
+const loadOk = p99 < READ_P99_TARGET_MS && result.sign_in_load.reads_meanwhile.non_2xx === 0;
+console.log(`\nReads during the sign-in load: p99 ${p99} ms (target under ${READ_P99_TARGET_MS} ms) — ${loadOk ? 'met' : 'MISSED'}.`);
+const { file_download: file, json_reads: jsonFigures } = result.sign_in_burst;
+const burstOk = [file, jsonFigures].every((f) => f.p99_ms < READ_P99_TARGET_MS && f.non_2xx === 0 && f.errors === 0);
+console.log(
+  `Sign-in burst (${BURST} at once, answered in ${burstMs} ms: ${Object.entries(tally).map(([k, n]) => `${n} × ${k}`).join(', ')}): ` +
+    `file download p99 ${file.p99_ms} ms, JSON reads p99 ${jsonFigures.p99_ms} ms (target under ${READ_P99_TARGET_MS} ms) — ${burstOk ? 'met' : 'MISSED'}.`,
+);
+const ok = loadOk && burstOk;
 console.log(`Figures written to ${join('bench', 'out', 'server.json')}.`);
 stop();
 process.exit(ok ? 0 : 1);

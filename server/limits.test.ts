@@ -25,6 +25,7 @@ function streamedUpload(size: number) {
   );
   const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
   const chunk = new Uint8Array(64 * 1024);
+  chunk.set(new TextEncoder().encode('%PDF-1.4\n'));
   const counter = { pulled: 0 };
   let sent = 0;
   const body = new ReadableStream<Uint8Array>({
@@ -171,7 +172,7 @@ describe('stored files and links', () => {
         headers: { Host: 'evil.example', Authorization: `Bearer ${patient}`, ...(typeof init.body === 'string' ? { 'Content-Type': 'application/json' } : {}) },
       });
     const form = new FormData();
-    form.append('attachment', new File(['%PDF'], 'note.pdf', { type: 'application/pdf' }));
+    form.append('attachment', new File(['%PDF-1.4'], 'note.pdf', { type: 'application/pdf' }));
     const sent = await json(forged('/conversations/702/messages', { method: 'POST', body: form }));
     expect(sent.data.attachment.url.startsWith(`${PUBLIC_URL}/api/conversations/files/`)).toBe(true);
     const pay = await json(

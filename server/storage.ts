@@ -4,15 +4,18 @@ import { mkdir, rename, stat } from 'node:fs/promises';
 import { dirname, join, sep } from 'node:path';
 import { Readable } from 'node:stream';
 import { Hono } from 'hono';
-import { DATA_DIR, family } from './db';
+import { DATA_DIR, family, one, run } from './db';
 import { FRAME_ANCESTORS } from './http';
+import { hourlyExpiry, sign } from './signing';
 import { cleanFileName, contentDisposition, type ReceivedFile } from './uploads';
 
 /**
  * The server's file storage: files that records name by a relative path (a lab result's
  * `file_path`), served at the site root under "/storage/<path>", as the app builds their
- * addresses. Each stored file sits in a folder of its own with an unguessable name, so an address
- * is known only to whoever was given the record. A reset puts back the seeded files alone.
+ * addresses. Each stored file sits in a folder of its own with an unguessable name. Files of a
+ * private folder (lab reports) are never served by that name: a family hands out a granted path
+ * instead (`grantedPath`), the same shape with the folder's name replaced by a token that expires,
+ * and only to the people its records give the file to. A reset puts back the seeded files alone.
  */
 
 export const STORAGE_DIR = join(DATA_DIR, 'storage');
@@ -62,8 +65,21 @@ export function seedStoredFile(path: string, bytes: () => Buffer | string) {
   seeded.push({ path, bytes });
 }
 
+/** Folders whose files are served only through granted paths. */
+const privateFolders = new Set<string>();
+
+/** Makes a top folder of storage private: its files are reached only through `grantedPath`. */
+export const keepFolderPrivate = (folder: string) => privateFolders.add(folder);
+
 family('storage', {
-  migrations: [],
+  migrations: [
+    `CREATE TABLE storage_grants (
+      token TEXT PRIMARY KEY,
+      path TEXT NOT NULL,
+      expires_at INTEGER NOT NULL
+    );
+    CREATE INDEX storage_grants_expiry ON storage_grants (expires_at);`,
+  ],
   seed: () => {
     rmSync(STORAGE_DIR, { recursive: true, force: true });
     mkdirSync(STORAGE_DIR, { recursive: true });
@@ -74,6 +90,30 @@ family('storage', {
     }
   },
 });
+
+/**
+ * The path to hand out for a stored file of a private folder: "lab-results/<token>/FBC.pdf" for
+ * "lab-results/<folder>/FBC.pdf", good for one to two hours. Paths of other folders stay as they are.
+ * The token stays the same for an hour, so a list read again gives the same address.
+ */
+export function grantedPath(path: string): string {
+  const segments = path.split('/');
+  if (segments.length !== 3 || !privateFolders.has(segments[0]!)) return path;
+  const expires = hourlyExpiry() * 1000;
+  const token = Buffer.from(sign(`storage.${path}.${expires}`), 'base64url').subarray(0, 12).toString('hex');
+  run('DELETE FROM storage_grants WHERE expires_at < ?', Date.now());
+  run('INSERT OR IGNORE INTO storage_grants (token, path, expires_at) VALUES (?, ?, ?)', token, path, expires);
+  return `${segments[0]}/${token}/${segments[2]}`;
+}
+
+/** The stored path a requested one stands for: through its grant in a private folder, else itself. */
+function requestedPath(path: string): string | null {
+  const segments = path.split('/');
+  if (!privateFolders.has(segments[0]!)) return path;
+  if (segments.length !== 3) return null;
+  const grant = one<{ path: string }>('SELECT path FROM storage_grants WHERE token = ? AND expires_at >= ?', segments[1], Date.now());
+  return grant && grant.path.split('/')[0] === segments[0] && grant.path.split('/')[2] === segments[2] ? grant.path : null;
+}
 
 const TYPES: Record<string, string> = {
   pdf: 'application/pdf',
@@ -96,7 +136,8 @@ storage.get('/*', async (c) => {
     return c.json({ message: 'Not found.' }, 404);
   }
   // A decoded segment that holds a slash would address another folder.
-  const full = raw.split('/').some((s) => /%2f|%5c/i.test(s)) ? null : storedFile(path);
+  const stored = raw.split('/').some((s) => /%2f|%5c/i.test(s)) || !storedFile(path) ? null : requestedPath(path);
+  const full = stored ? storedFile(stored) : null;
   const size = full ? await stat(full).then((s) => (s.isFile() ? s.size : null)).catch(() => null) : null;
   if (!full || size === null) return c.json({ message: 'Not found.' }, 404);
   const name = path.slice(path.lastIndexOf('/') + 1);

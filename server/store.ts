@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual, type BinaryLike } from 'node:crypto';
 import type { Context, MiddlewareHandler } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import { all, family, insert, nowIso, one, parseJson, run, transaction, update } from './db';
 
 export { TEST_MODE } from './db';
@@ -93,8 +94,50 @@ family('users', {
 
 /* ---------- passwords ---------- */
 
+/**
+ * Hashes run on libuv's thread pool, which file reads, DNS and zlib share (UV_THREADPOOL_SIZE,
+ * four threads unless set). At most half of it hashes at once, so a burst of sign-ins leaves
+ * threads for every other route; the rest wait in a queue of bounded length.
+ */
+const POOL_THREADS = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE) || 4);
+export const HASH_LIMITS = { running: Math.max(1, Math.floor(POOL_THREADS / 2)), waiting: 200 } as const;
+
+/** The hash queue is full: the caller is told to come back in a moment (503). */
+const hashingBusy = () =>
+  new HTTPException(503, {
+    res: new Response(JSON.stringify({ message: 'Signing in is busy right now. Please try again in a moment.' }), {
+      status: 503,
+      headers: { 'Content-Type': 'application/json', 'Retry-After': '1' },
+    }),
+  });
+
+let hashesRunning = 0;
+let hashesPeak = 0;
+const hashQueue: Array<() => void> = [];
+
+/** How loaded the hash queue is now, and the most hashes that ever ran at once. */
+export const hashingLoad = () => ({ running: hashesRunning, waiting: hashQueue.length, peak: hashesPeak });
+
+async function inHashQueue<T>(work: () => Promise<T>): Promise<T> {
+  if (hashesRunning >= HASH_LIMITS.running) {
+    if (hashQueue.length >= HASH_LIMITS.waiting) throw hashingBusy();
+    await new Promise<void>((resolve) => hashQueue.push(resolve));
+  } else {
+    hashesRunning++;
+  }
+  hashesPeak = Math.max(hashesPeak, hashesRunning);
+  try {
+    return await work();
+  } finally {
+    // A waiting hash takes over this one's place, so the running count stays as it is.
+    const next = hashQueue.shift();
+    if (next) next();
+    else hashesRunning--;
+  }
+}
+
 const scryptAsync = (password: BinaryLike, salt: BinaryLike, length: number) =>
-  new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key))));
+  inHashQueue(() => new Promise<Buffer>((resolve, reject) => scrypt(password, salt, length, (err, key) => (err ? reject(err) : resolve(key)))));
 
 /** Hashes off the main thread, so sign-ins never hold up other requests. */
 export async function hashPassword(password: string): Promise<string> {
@@ -330,11 +373,76 @@ export function loginEventsOf(userId: number, sinceIso: string, limit: number): 
 
 type Throttle = { key: string; window_started_at: number; failures: number };
 
-/** Seconds until the key may try again, or 0 when it may try now. */
-export function loginWait(key: string, limit: number, now = Date.now()): number {
+/** Attempts being checked now, by throttle key: each counts against its limit until it is settled. */
+const checking = new Map<string, number>();
+/** Attempts waiting for a place under a key's limit, oldest first. */
+const waitingFor = new Map<string, Array<() => void>>();
+let waitingCount = 0;
+/** Attempts that may wait for a place at once; past that an attempt is told to come back in a second. */
+const MAX_WAITING = 1000;
+
+const failuresOf = (key: string, now: number) => {
   const row = one<Throttle>('SELECT * FROM login_throttle WHERE key = ?', key);
-  if (!row || now - row.window_started_at >= LOGIN_LIMIT.windowMs || row.failures < limit) return 0;
-  return Math.max(1, Math.ceil((row.window_started_at + LOGIN_LIMIT.windowMs - now) / 1000));
+  return row && now - row.window_started_at < LOGIN_LIMIT.windowMs ? row : null;
+};
+
+/** Seconds until the key may try again after too many failures, or 0. */
+export function loginWait(key: string, limit: number, now = Date.now()): number {
+  const row = failuresOf(key, now);
+  return row && row.failures >= limit ? Math.max(1, Math.ceil((row.window_started_at + LOGIN_LIMIT.windowMs - now) / 1000)) : 0;
+}
+
+/** A sign-in attempt that holds a place under each of its keys' limits while its password is checked. */
+export type LoginReservation = { settle: (failed: boolean) => void };
+
+function wake(key: string, all: boolean) {
+  const queue = waitingFor.get(key);
+  if (!queue) return;
+  for (const resume of queue.splice(0, all ? queue.length : 1)) resume();
+  if (!queue.length) waitingFor.delete(key);
+}
+
+/**
+ * Takes a place under every key's limit before a password is checked, or gives the seconds to
+ * wait once a key has failed too often. Failures and attempts still being checked both fill a
+ * limit, so parallel attempts never check more passwords than it allows; an attempt that finds
+ * the places taken by checks still running waits for their outcome. `settle` gives the places
+ * back, counting a failure against each key when the attempt failed.
+ */
+export async function reserveLogin(limits: Array<[key: string, limit: number]>): Promise<LoginReservation | { wait: number }> {
+  let wokenBy: string | null = null;
+  for (;;) {
+    const now = Date.now();
+    const wait = Math.max(0, ...limits.map(([key, limit]) => loginWait(key, limit, now)));
+    const full = wait > 0 ? undefined : limits.find(([key, limit]) => (failuresOf(key, now)?.failures ?? 0) + (checking.get(key) ?? 0) >= limit);
+    // A place freed for this attempt that it cannot use goes to the next one waiting for it.
+    if (wokenBy !== null && (wait > 0 || (full && full[0] !== wokenBy))) wake(wokenBy, false);
+    if (wait > 0) return { wait };
+    if (!full) break;
+    if (waitingCount >= MAX_WAITING) return { wait: 1 };
+    waitingCount++;
+    await new Promise<void>((resolve) => waitingFor.set(full[0], [...(waitingFor.get(full[0]) ?? []), resolve]));
+    waitingCount--;
+    wokenBy = full[0];
+  }
+  for (const [key] of limits) checking.set(key, (checking.get(key) ?? 0) + 1);
+  let settled = false;
+  return {
+    settle: (failed) => {
+      if (settled) return;
+      settled = true;
+      for (const [key, limit] of limits) {
+        const left = (checking.get(key) ?? 1) - 1;
+        if (left > 0) checking.set(key, left);
+        else checking.delete(key);
+        if (failed) countLoginFailure(key);
+        // A success frees one place; a failure frees none, but once the limit is reached every
+        // waiting attempt learns it must wait out the window.
+        if (!failed) wake(key, false);
+        else if ((failuresOf(key, Date.now())?.failures ?? 0) >= limit) wake(key, true);
+      }
+    },
+  };
 }
 
 export function countLoginFailure(key: string, now = Date.now()) {

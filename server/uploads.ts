@@ -1,4 +1,4 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, readdirSync, rmSync } from 'node:fs';
 import { mkdir, open, rename, rm, stat, type FileHandle } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -8,12 +8,15 @@ import { HTTPException } from 'hono/http-exception';
 import type { z } from 'zod';
 import { family, insert, nowIso, one, run, UPLOAD_DIR } from './db';
 import { FRAME_ANCESTORS, publicUrl } from './http';
+import { checkedKind, type FileKind } from './fileKinds';
+import { hourlyExpiry, sign } from './signing';
 import { fieldErrors, invalid } from './validate';
 
 /**
  * Uploaded files: a multipart body is read as it streams, each file written straight to disk
  * under the data folder (never held whole in memory) and refused with 413 once it passes 10 MB.
- * A kept file is served by an unguessable key with a download name any client can read.
+ * A kept file is served only below the family route it was kept for, through a signed address
+ * that the family hands to the people its records give the file to.
  */
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
@@ -37,6 +40,8 @@ family('uploads', {
       created_at TEXT NOT NULL
     );
     CREATE INDEX uploads_owner ON uploads (owner_user_id);`,
+    // The download path below /api that serves the file ("support/files"); no other serves it.
+    `ALTER TABLE uploads ADD COLUMN route TEXT`,
   ],
   // The seed holds no files; a reset removes what tests uploaded, before the next request can add one.
   reset: () => {
@@ -288,20 +293,75 @@ export function form<T extends z.ZodType, E extends Env = Env>(schema: T, fileFi
 }
 
 /**
+ * Whether a received file is of one of the kinds a route takes, by its declared type and by its
+ * first bytes alike (a page sent as "image/png" is not a picture); a route refuses it with 422
+ * otherwise. Give the kinds the route takes: pictures, PDFs, the recorder's audio.
+ */
+export async function isFileOf(file: ReceivedFile, kinds: readonly FileKind[]): Promise<boolean> {
+  return (await checkedKind(file, kinds)) !== null;
+}
+
+/** Keys are 18 random bytes, written in base64url (24 characters). */
+const KEY_BYTES = 18;
+const MAC_BYTES = 16;
+const TOKEN_BYTES = KEY_BYTES + 4 + MAC_BYTES;
+
+const mac = (route: string, key: string, exp: number) =>
+  Buffer.from(sign(`upload.${route}.${key}.${exp}`), 'base64url').subarray(0, MAC_BYTES);
+
+/**
+ * The address of a kept file below its route, good for one to two hours: its last segment holds
+ * the file's key, the expiry and a signature, in base64url. A family builds it afresh whenever it
+ * shows the file to someone its records give it to.
+ */
+export function uploadUrl(route: string, key: string): string {
+  const exp = hourlyExpiry();
+  const expBytes = Buffer.alloc(4);
+  expBytes.writeUInt32BE(exp);
+  const token = Buffer.concat([Buffer.from(key, 'base64url'), expBytes, mac(route, key, exp)]).toString('base64url');
+  return publicUrl(`/api/${route}/${token}`);
+}
+
+/** The key and expiry an address's last segment holds, when it is signed for `route`. */
+function readToken(route: string, token: string): { key: string; exp: number } | null {
+  if (!/^[\w-]{1,80}$/.test(token)) return null;
+  const bytes = Buffer.from(token, 'base64url');
+  if (bytes.length !== TOKEN_BYTES || bytes.toString('base64url') !== token) return null;
+  const key = bytes.subarray(0, KEY_BYTES).toString('base64url');
+  const exp = bytes.readUInt32BE(KEY_BYTES);
+  const given = bytes.subarray(KEY_BYTES + 4);
+  return timingSafeEqual(given, mac(route, key, exp)) ? { key, exp } : null;
+}
+
+/** The key an address names: a signed one's, or a bare key as records made before signing hold. */
+function keyOfSegment(segment: string): string | null {
+  if (/^[\w-]{24}$/.test(segment)) return segment;
+  const bytes = /^[\w-]{1,80}$/.test(segment) ? Buffer.from(segment, 'base64url') : null;
+  return bytes && bytes.length === TOKEN_BYTES ? bytes.subarray(0, KEY_BYTES).toString('base64url') : null;
+}
+
+/** A kept file's address as a record holds it, signed afresh; null when it names no kept file. */
+export function freshUploadUrl(stored: string | null | undefined): string | null {
+  const m = stored ? /\/api\/([\w/-]+)\/([\w-]+)$/.exec(stored) : null;
+  const key = m ? keyOfSegment(m[2]!) : null;
+  return m && key ? uploadUrl(m[1]!, key) : null;
+}
+
+/**
  * Keeps a received file for good and gives its record; `route` is the download path below /api
- * that serves it ("support/files"), whose handler calls `serveUpload`.
+ * that serves it ("support/files"), whose handler is `serveUploads(route)`.
  */
 export async function keepUpload(file: ReceivedFile, ownerUserId: number | null, route: string): Promise<StoredUpload> {
   const key = randomBytes(18).toString('base64url');
   await rename(file.path, join(UPLOAD_DIR, key));
-  insert('uploads', { key, owner_user_id: ownerUserId, name: file.name, mime: file.mime, size: file.size, created_at: nowIso() });
-  return { key, url: publicUrl(`/api/${route}/${key}`), name: file.name, mime: file.mime, size: file.size };
+  insert('uploads', { key, owner_user_id: ownerUserId, name: file.name, mime: file.mime, size: file.size, route, created_at: nowIso() });
+  return { key, url: uploadUrl(route, key), name: file.name, mime: file.mime, size: file.size };
 }
 
-type UploadRow = { key: string; name: string; mime: string; size: number };
+type UploadRow = { key: string; name: string; mime: string; size: number; route: string | null };
 
 /** A kept file's record, by key. */
-export const findUpload = (key: string) => one<UploadRow>('SELECT key, name, mime, size FROM uploads WHERE key = ?', key);
+export const findUpload = (key: string) => one<UploadRow>('SELECT key, name, mime, size, route FROM uploads WHERE key = ?', key);
 
 export async function deleteUpload(key: string) {
   run('DELETE FROM uploads WHERE key = ?', key);
@@ -318,11 +378,16 @@ export function contentDisposition(kind: 'inline' | 'attachment', name: string):
   return `${kind}; filename="${plain}"; filename*=UTF-8''${encoded}`;
 }
 
-/** Serves the kept file named by the route's `:key`, streamed from disk. */
-export async function serveUpload(c: Context) {
-  const key = c.req.param('key') ?? '';
-  const row = /^[\w-]{16,64}$/.test(key) ? findUpload(key) : undefined;
-  const path = join(UPLOAD_DIR, key);
+/**
+ * The handler of `GET /<route>/:key`: streams a file kept for this route while its signed address
+ * lasts. A file kept for another route, or an address not signed for this one, is not found.
+ */
+export const serveUploads = (route: string) => async (c: Context) => {
+  const signed = readToken(route, c.req.param('key') ?? '');
+  const row = signed ? findUpload(signed.key) : undefined;
+  if (!signed || (row && row.route !== null && row.route !== route)) return c.json({ message: 'Not found.' }, 404);
+  if (row && signed.exp * 1000 < Date.now()) return c.json({ message: 'This address has expired.' }, 410);
+  const path = join(UPLOAD_DIR, signed.key);
   const size = row ? await stat(path).then((s) => s.size).catch(() => null) : null;
   if (!row || size === null) return c.json({ message: 'Not found.' }, 404);
   const inline = INLINE.test(row.mime);
@@ -334,4 +399,4 @@ export async function serveUpload(c: Context) {
     'X-Content-Type-Options': 'nosniff',
     'Content-Security-Policy': `default-src 'none'; sandbox; ${FRAME_ANCESTORS}`,
   });
-}
+};

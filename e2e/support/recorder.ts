@@ -40,6 +40,9 @@ export async function storedRecordings(request: APIRequestContext, rideId = RIDE
 /** The pieces the stand-in holds for the ride's only recording, by number in the order they came. */
 export const storedSeqs = async (request: APIRequestContext) => (await storedRecordings(request))[0]?.pieces.map((p) => p.seq) ?? [];
 
+// A WebM file opens with Matroska's EBML header; the stand-in takes a piece only when it does.
+const WEBM_HEAD = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 0x9f, 0x42, 0x86, 0x81, 0x01]);
+
 /**
  * A recording made through the API, as another phone would: opened by `email`, with `pieces`
  * pieces of made-up audio, completed unless `live`.
@@ -53,7 +56,7 @@ export async function recordThroughApi(request: APIRequestContext, email: string
   for (let seq = 0; seq < (options.pieces ?? 1); seq++) {
     const res = await request.post(`${API}/rides/${RIDE}/recordings/${id}/chunks`, {
       headers,
-      multipart: { chunk: { name: `piece-${seq}.webm`, mimeType: 'audio/webm', buffer: Buffer.from(`piece ${seq}`) }, seq: String(seq), duration_ms: '30000' },
+      multipart: { chunk: { name: `piece-${seq}.webm`, mimeType: 'audio/webm', buffer: Buffer.concat([WEBM_HEAD, Buffer.from(`piece ${seq}`)]) }, seq: String(seq), duration_ms: '30000' },
     });
     expect(res.status()).toBe(201);
   }

@@ -2,9 +2,9 @@
  * @jest-environment node
  */
 import { createApp } from '../app';
-import { callerOf, demoToken, json } from '../testing';
+import { callerOf, demoToken, httpRequest, json, startStandIn } from '../testing';
 import { all, resetData, run } from '../db';
-import { DEMO_PASSWORD, MAX_SESSIONS } from '../store';
+import { DEMO_PASSWORD, HASH_LIMITS, hashingLoad, LOGIN_LIMIT, MAX_SESSIONS } from '../store';
 
 const app = createApp();
 const call = callerOf(app);
@@ -58,6 +58,39 @@ describe('sign-in rate limit', () => {
     expect(median(unknown)).toBeGreaterThan(median(known) * 0.5);
     expect(median(unknown)).toBeGreaterThan(5);
   });
+});
+
+describe('sign-in limits under parallel attempts', () => {
+  let standIn: Awaited<ReturnType<typeof startStandIn>>;
+  beforeAll(async () => {
+    standIn = await startStandIn(app);
+  });
+  afterAll(() => standIn.close());
+
+  test.each([
+    ['one account', LOGIN_LIMIT.account, () => 'patient@example.com'],
+    ['one address across many accounts', LOGIN_LIMIT.address, (i: number) => `nobody${i % 100}@example.com`],
+  ])('300 guesses sent at once at %s: at most %i are checked, and hashes queue', async (_case, limit, emailOf) => {
+    const guesses = Array.from({ length: 300 }, (_, i) =>
+      httpRequest(`${standIn.site}/api/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        // The right password is among the guesses; it must not slip past the limit either.
+        body: JSON.stringify({ email: emailOf(i), password: i === 150 ? DEMO_PASSWORD : `guess-${i}` }),
+      }).then((r) => r.status),
+    );
+    const statuses = await Promise.all(guesses);
+    const checked = statuses.filter((s) => s !== 429);
+    expect(checked.length).toBeGreaterThan(0);
+    expect(checked.length).toBeLessThanOrEqual(limit);
+    expect(checked.every((s) => s === 401 || s === 200)).toBe(true);
+    const wrongPasswords = all("SELECT id FROM login_events WHERE user_id = 1 AND reason = 'wrong_password'");
+    expect(wrongPasswords.length).toBeLessThanOrEqual(LOGIN_LIMIT.account);
+    // Never more hashes at once than half of libuv's four threads, which file reads share.
+    expect(hashingLoad()).toMatchObject({ running: 0, waiting: 0 });
+    expect(hashingLoad().peak).toBeLessThanOrEqual(HASH_LIMITS.running);
+    expect(HASH_LIMITS.running).toBeLessThan(4);
+  }, 30_000);
 });
 
 describe('sessions', () => {

@@ -3,14 +3,13 @@ import { z } from 'zod';
 import {
   checkPassword,
   clearLoginFailures,
-  countLoginFailure,
   createUser,
   endSession,
   findUserByEmail,
   hashPassword,
   issueToken,
   LOGIN_LIMIT,
-  loginWait,
+  reserveLogin,
   publicUser,
   recordLogin,
   requireUser,
@@ -18,7 +17,7 @@ import {
 } from '../store';
 import { clientAddress } from '../http';
 import { body } from '../validate';
-import { form, keepUpload } from '../uploads';
+import { form, isFileOf, keepUpload } from '../uploads';
 
 export const auth = new Hono<AuthedEnv>();
 
@@ -46,14 +45,25 @@ auth.post('/login', body(loginSchema), async (c) => {
   const meta = clientMeta(c);
   const accountKey = `account:${email.toLowerCase()}`;
   const addressKey = `address:${meta.ip}`;
-  // Once an account or an address has failed too often, even the right password waits.
-  const wait = Math.max(loginWait(accountKey, LOGIN_LIMIT.account), loginWait(addressKey, LOGIN_LIMIT.address));
-  if (wait > 0) return tooManyAttempts(c, wait);
+  // Once an account or an address has failed too often, even the right password waits. The
+  // attempt takes its place under both limits before its password is checked.
+  const attempt = await reserveLogin([
+    [accountKey, LOGIN_LIMIT.account],
+    [addressKey, LOGIN_LIMIT.address],
+  ]);
+  if ('wait' in attempt) return tooManyAttempts(c, attempt.wait);
 
   const user = findUserByEmail(email);
-  if (!(await checkPassword(user, password)) || !user) {
-    countLoginFailure(accountKey);
-    countLoginFailure(addressKey);
+  let ok: boolean;
+  try {
+    ok = (await checkPassword(user, password)) && !!user;
+  } catch (error) {
+    // Not checked (the hash queue was full): the attempt counts as nothing.
+    attempt.settle(false);
+    throw error;
+  }
+  attempt.settle(!ok);
+  if (!ok || !user) {
     if (user) recordLogin(user.id, meta, false, 'wrong_password');
     return c.json({ message: 'These credentials do not match our records.' }, 401);
   }
@@ -95,6 +105,10 @@ auth.post('/register', form(registerSchema, ['document']), async (c) => {
   const document = files.document;
   if (document && !fields.document_type) {
     return c.json({ message: 'The selected document type is invalid.', errors: { document_type: ['The selected document type is invalid.'] } }, 422);
+  }
+  // An ID or a medical aid card, photographed or as a PDF.
+  if (document && !(await isFileOf(document, ['jpeg', 'png', 'webp', 'heic', 'pdf']))) {
+    return c.json({ message: 'Send a photo or a PDF of the document.', errors: { document: ['Send a photo or a PDF of the document.'] } }, 422);
   }
   if (findUserByEmail(fields.email)) {
     return c.json({ message: 'The email has already been taken.', errors: { email: ['The email has already been taken.'] } }, 422);

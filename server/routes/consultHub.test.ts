@@ -267,7 +267,7 @@ test('a test control makes a consult at a given time', async () => {
   expect((await post('/__test/consults', null, { starts_at: 'soon' })).status).toBe(422);
 });
 
-test("the voice consult seeded late in the evening waits for tomorrow before the doctor's sessions, on no bookable slot", async () => {
+test("the voice consult seeded late in the evening waits for tomorrow between the doctor's sessions, on no bookable slot", async () => {
   // 22:10 in South Africa: the day is nearly over.
   const evening = Date.parse(`${new Date().toISOString().slice(0, 10)}T22:10:00+02:00`);
   jest.useFakeTimers({ ...clockOnly, now: evening });
@@ -277,7 +277,7 @@ test("the voice consult seeded late in the evening waits for tomorrow before the
     const own = await demoToken(app, 'patient@example.com');
     const tomorrow = saDate(1);
     const { all } = require('../db') as typeof import('../db');
-    expect(all("SELECT start_time FROM appointments WHERE date = ? AND doctor_id = 11 AND status = 'confirmed'", tomorrow)).toEqual([{ start_time: '07:00:00' }]);
+    expect(all("SELECT start_time FROM appointments WHERE date = ? AND doctor_id = 11 AND status = 'confirmed'", tomorrow)).toEqual([{ start_time: '12:30:00' }]);
     const day = await json(call(`/doctors/11/available-slots?clinic_id=21&date=${tomorrow}`, own));
     const slots = (day.sessions as Array<{ slots: Array<{ time: string; booked: boolean }> }>).flatMap((s) => s.slots);
     expect(slots.length).toBeGreaterThan(0);

@@ -507,9 +507,9 @@ function seedConsults() {
   // Open now: started at the last quarter hour, so the demo always shows an open room.
   const quarter = Math.floor(now / 900_000) * 900_000;
   const open = createDemoConsult(quarter, 'video', 'Sore throat and fever');
-  // Later today by voice, or first thing tomorrow when the day is nearly over: at 07:00, before
-  // the doctor's sessions open, so that it never takes a bookable slot.
-  const laterStart = minutesOf(saClock(quarter)) + 180 <= 23 * 60 + 30 ? quarter + 180 * 60_000 : Date.parse(`${saDate(1, now)}T07:00:00+02:00`);
+  // Later today by voice, or tomorrow when the day is nearly over: at half past twelve, between
+  // the doctor's morning and afternoon sessions, so it takes none of the slots patients book.
+  const laterStart = minutesOf(saClock(quarter)) + 180 <= 23 * 60 + 30 ? quarter + 180 * 60_000 : Date.parse(`${saDate(1, now)}T12:30:00+02:00`);
   const later = createDemoConsult(laterStart, 'voice', 'Voice consult: blood pressure tablets', 20);
   // Yesterday's, ended after twenty minutes on video.
   const ended = createDemoConsult(Date.parse(`${saDate(-1, now)}T10:00:00+02:00`), 'video', 'Rash on both arms', 20);

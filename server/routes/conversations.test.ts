@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { createApp } from '../app';
-import { callerOf, demoToken, json } from '../testing';
+import { callerOf, demoToken, headed, json } from '../testing';
 import { resetData as resetAll } from '../db';
 import { unreadMessagesFor } from './conversations';
 import { setAppointmentStatus } from './appointments';
@@ -67,7 +67,7 @@ describe('conversations', () => {
     // Dr. Naledi Khumalo is not one of our users, so nobody is told; the pharmacy's staff are.
     const patientBefore = (await json(call('/notifications/unread-count', patient))).notifications;
     const photo = new FormData();
-    photo.append('attachment', new File([new Uint8Array([1])], 'rash.jpg', { type: 'image/jpeg' }));
+    photo.append('attachment', new File([headed('image/jpeg')], 'rash.jpg', { type: 'image/jpeg' }));
     await call('/conversations/702/messages', patient, { method: 'POST', body: photo });
     expect((await json(call('/conversations', patient))).data[0]).toMatchObject({ id: 702, last_message: { is_mine: true, body: '📎 rash.jpg' } });
     const reply = new FormData();
@@ -99,12 +99,12 @@ describe('conversations', () => {
 
   test('an attachment is stored and served from an unguessable address; only pictures and PDFs are taken', async () => {
     const form = new FormData();
-    form.append('attachment', new File([new Uint8Array([137, 80, 78, 71])], 'rash.png', { type: 'image/png' }));
+    form.append('attachment', new File([headed('image/png')], 'rash.png', { type: 'image/png' }));
     const sent = await json(call('/conversations/702/messages', patient, { method: 'POST', body: form }));
-    expect(sent.data).toMatchObject({ body: null, attachment: { name: 'rash.png', mime: 'image/png', size: 4, is_image: true } });
+    expect(sent.data).toMatchObject({ body: null, attachment: { name: 'rash.png', mime: 'image/png', size: 8, is_image: true } });
     const file = await call(sent.data.attachment.url, null);
     expect(file.headers.get('Content-Type')).toBe('image/png');
-    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([137, 80, 78, 71]));
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(headed('image/png'));
 
     const page = new FormData();
     page.append('attachment', new File(['<script>alert(1)</script>'], 'x.html', { type: 'text/html' }));

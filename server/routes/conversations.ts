@@ -5,7 +5,7 @@ import { DEMO_IDS, findUser, requireUser, type AuthedEnv, type StoredUser } from
 import { testControls } from '../http';
 import { body, id, idParams, invalid, params, query } from '../validate';
 import { notify } from './notifications';
-import { form, keepUpload, serveUpload } from '../uploads';
+import { form, freshUploadUrl, isFileOf, keepUpload, serveUploads } from '../uploads';
 import { minutesAgo } from '../time';
 import { findAppointment, FINISHED_STATUSES } from './appointments';
 
@@ -177,12 +177,15 @@ function seedConversations() {
 const sideOf = (conv: ConversationRow, user: Pick<StoredUser, 'id'>) =>
   conv.patient_user_id === user.id ? 'patient' : conv.other_user_id === user.id ? 'other' : null;
 
+// An attachment's address is signed afresh for whoever reads the conversation.
+const attachmentView = (a: Attachment | null) => (a ? { ...a, url: freshUploadUrl(a.url) ?? a.url } : null);
+
 const messageView = (m: MessageRow, user: Pick<StoredUser, 'id'>) => ({
   id: m.id,
   sender_user_id: m.sender_user_id,
   sender_name: m.sender_name,
   body: m.body,
-  attachment: parseJson<Attachment | null>(m.attachment, null),
+  attachment: attachmentView(parseJson<Attachment | null>(m.attachment, null)),
   read_at: m.read_at,
   created_at: m.created_at,
   conversation_id: m.conversation_id,
@@ -323,7 +326,7 @@ function deliver(conv: ConversationRow, from: 'patient' | 'other', text: string 
 
 export const conversations = new Hono<AuthedEnv>();
 
-conversations.get('/files/:key', serveUpload);
+conversations.get('/files/:key', serveUploads('conversations/files'));
 
 conversations.use('*', requireUser);
 
@@ -393,8 +396,8 @@ const messageSchema = z.object({
   body: z.string().trim().max(MAX_MESSAGE_LENGTH, `Keep messages under ${MAX_MESSAGE_LENGTH} characters.`).optional().default(''),
 });
 
-// What the chat offers to attach: pictures and PDFs.
-const ATTACHABLE = /^(image\/[\w.+-]+|application\/pdf)$/i;
+// What the chat offers to attach: pictures as phones take them, and PDFs (never SVG, which is a page).
+const ATTACHABLE = ['jpeg', 'png', 'webp', 'heic', 'gif', 'pdf'] as const;
 
 conversations.post('/:id/messages', convParams, form(messageSchema, ['attachment']), async (c) => {
   const conv = findMine(c, c.req.valid('param').id);
@@ -404,7 +407,7 @@ conversations.post('/:id/messages', convParams, form(messageSchema, ['attachment
   const { fields, files } = c.req.valid('form');
   const file = files.attachment;
   if (!fields.body && !file) return invalid(c, { body: ['Write a message or attach a file.'] });
-  if (file && !ATTACHABLE.test(file.mime)) return invalid(c, { attachment: ['Attach a picture or a PDF.'] });
+  if (file && !(await isFileOf(file, ATTACHABLE))) return invalid(c, { attachment: ['Attach a picture or a PDF.'] });
   const kept = file ? await keepUpload(file, user.id, 'conversations/files') : null;
   const stored = deliver(
     conv,

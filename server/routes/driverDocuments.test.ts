@@ -3,7 +3,7 @@
  */
 process.env.STANDIN_TEST = '1';
 const { createApp } = require('../app') as typeof import('../app');
-const { callerOf, demoToken, json } = require('../testing') as typeof import('../testing');
+const { callerOf, demoToken, headed, json } = require('../testing') as typeof import('../testing');
 const { resetData } = require('../db') as typeof import('../db');
 const { saDate } = require('../time') as typeof import('../time');
 const { daysUntil } = require('./driverDocuments') as typeof import('./driverDocuments');
@@ -67,7 +67,8 @@ test('an upload is kept in review with its expiry, listed first, and removable w
 });
 
 test('a photo whose kind the phone could not tell goes by its name; an upload without a date has no expiry', async () => {
-  const res = await upload(driver, { type: 'police_clearance', file: pdf('clearance.jpg', 'application/octet-stream') });
+  const photo = new File([headed('image/jpeg', 'photo')], 'clearance.jpg', { type: 'application/octet-stream' });
+  const res = await upload(driver, { type: 'police_clearance', file: photo });
   expect(res.status).toBe(201);
   expect(((await res.json()) as any).data).toMatchObject({ expires_at: null, expiry_status: 'none' });
 });

@@ -4,7 +4,7 @@ import { all, family, insert, nowIso, one, run, update } from '../db';
 import { DEMO_IDS, requireRole, requireUser, type AuthedEnv } from '../store';
 import { testControls } from '../http';
 import { body, idParams, invalid, isCalendarDate, optionalText, params } from '../validate';
-import { deleteUpload, form, keepUpload } from '../uploads';
+import { deleteUpload, form, isFileOf, keepUpload, type ReceivedFile } from '../uploads';
 import { saDate } from '../time';
 import { notify } from './notifications';
 
@@ -172,18 +172,22 @@ const uploadSchema = z.object({
     .refine((v) => v === null || !isCalendarDate(v) || v > saDate(0), 'The expiry date must be after today.'),
 });
 
-// Documents are photographed or scanned: pictures and PDFs. A phone that cannot tell the kind
-// sends "application/octet-stream"; then the file's own name decides.
-const DOCUMENT_KIND = /^(image\/[\w.+-]+|application\/pdf)$/i;
-const DOCUMENT_NAME = /\.(pdf|jpe?g|png|heic|heif|webp)$/i;
-const isDocumentFile = (mime: string, name: string) =>
-  DOCUMENT_KIND.test(mime) || (/^application\/octet-stream$/i.test(mime) && DOCUMENT_NAME.test(name));
+// Documents are photographed or scanned: pictures and PDFs, their first bytes as their type says.
+// A phone that cannot tell the kind sends "application/octet-stream"; then the file's own name
+// says what it is.
+const DOCUMENT_KINDS = ['jpeg', 'png', 'webp', 'heic', 'pdf'] as const;
+const BY_NAME: Record<string, string> = { pdf: 'application/pdf', jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', heic: 'image/heic', heif: 'image/heif', webp: 'image/webp' };
+const isDocumentFile = (file: ReceivedFile) => {
+  const named = BY_NAME[file.name.slice(file.name.lastIndexOf('.') + 1).toLowerCase()];
+  const mime = /^application\/octet-stream$/i.test(file.mime) && named ? named : file.mime;
+  return isFileOf({ ...file, mime }, DOCUMENT_KINDS);
+};
 
 driverDocuments.post('/documents', form(uploadSchema, ['file']), async (c) => {
   const { fields, files } = c.req.valid('form');
   const file = files.file;
   if (!file || file.size === 0) return invalid(c, { file: ['Choose a file or take a photo of the document.'] });
-  if (!isDocumentFile(file.mime, file.name)) return invalid(c, { file: ['Upload a PDF or a photo of the document.'] });
+  if (!(await isDocumentFile(file))) return invalid(c, { file: ['Upload a PDF or a photo of the document.'] });
   const driverId = c.get('user').id;
   const kept = await keepUpload(file, driverId, 'driver/documents');
   const id = insert('driver_documents', {

@@ -3,9 +3,9 @@ import { z } from 'zod';
 import { all, family, insert, nowIso, one, parseJson, run, transaction, update } from '../db';
 import { DEMO_IDS, findUser, requireRole, requireUser, type AuthedEnv, type StoredUser } from '../store';
 import { hoursFromNow, minutesAgo } from '../time';
-import { keepInStorage, seedStoredFile } from '../storage';
+import { grantedPath, keepFolderPrivate, keepInStorage, seedStoredFile } from '../storage';
 import { textPdf } from '../pdf';
-import { form, type ReceivedFile } from '../uploads';
+import { form, isFileOf, type ReceivedFile } from '../uploads';
 import { body, idParams, invalid, optionalText, params, text } from '../validate';
 import { notify } from './notifications';
 
@@ -148,12 +148,15 @@ export function labRequestsOf(patientId: number): LabRequest[] {
   ).map((r) => ({ ...r, items: parseJson(r.items, []), results: parseJson(r.results, []) }));
 }
 
-/** A released outcome as every role's screens read it: its label, summary and stored report. */
+// Reports are health records: served only through paths granted to the request's patient, doctor and partner.
+keepFolderPrivate('lab-results');
+
+/** A released outcome as every role's screens read it: its label, summary and stored report, granted to the reader. */
 export const resultView = (x: LabResult) => ({
   ...x,
   label: x.label || x.file_name,
   summary: x.summary ?? null,
-  file_path: x.file_path ?? null,
+  file_path: x.file_path ? grantedPath(x.file_path) : null,
 });
 
 /** The request as the patient's list shows it. */
@@ -387,6 +390,7 @@ export function advanceLabRequest(requestId: number, partner: StoredUser, status
 }
 
 const REPORT_TYPES: Record<string, string> = { 'application/pdf': 'pdf', 'image/png': 'png', 'image/jpeg': 'jpg', 'image/webp': 'webp' };
+const REPORT_KINDS = ['pdf', 'png', 'jpeg', 'webp'] as const;
 
 /**
  * Releases an outcome of one of the partner's requests: its report is kept in the server's
@@ -447,7 +451,7 @@ partnerLabRequests.post(
     const { fields, files } = c.req.valid('form');
     const file = files.file;
     if (!file || file.size === 0) return invalid(c, { file: ['Attach the signed report.'] });
-    if (!REPORT_TYPES[file.mime]) return invalid(c, { file: ['Send the report as a PDF or a picture.'] });
+    if (!REPORT_TYPES[file.mime] || !(await isFileOf(file, REPORT_KINDS))) return invalid(c, { file: ['Send the report as a PDF or a picture.'] });
     const outcome = await releaseLabResult(c.req.valid('param').id, c.get('user'), { label: fields.label, summary: fields.summary, file });
     return outcome.ok ? c.json({ data: outcome.request, message: 'Outcome released.' }, 201) : reply(c, outcome);
   },

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { createApp } from '../app';
-import { anotherPatient, demoToken } from '../testing';
+import { anotherPatient, demoToken, httpRequest, startStandIn } from '../testing';
 import { all, resetData as resetAll } from '../db';
 
 const app = createApp();
@@ -174,5 +174,52 @@ describe('plans and subscriptions', () => {
 
   test('an unknown plan is refused', async () => {
     expect((await call('/subscriptions', patient, { method: 'POST', json: { plan_id: 99, gateway: 'card', idempotency_key: 'k9k9k9k9' } })).status).toBe(422);
+  });
+});
+
+describe('a payable is paid once, whatever the order', () => {
+  let standIn: Awaited<ReturnType<typeof startStandIn>>;
+  beforeAll(async () => {
+    standIn = await startStandIn(app);
+  });
+  afterAll(() => standIn.close());
+
+  const send = (path: string, token: string | null, json?: unknown) =>
+    httpRequest(`${standIn.site}/api${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: json === undefined ? undefined : JSON.stringify(json),
+    });
+  const pageToken = (reply: { text: string }) => (JSON.parse(reply.text) as Start).embed_url.split('/hosted/')[1]!;
+  const completeAll = (tokens: string[]) => Promise.all(tokens.map((t) => send(`/payments/hosted/${t}/complete`, null)));
+  const settledIntents = () =>
+    all<{ amount: number; status: string }>("SELECT amount, status FROM payment_intents WHERE status IN ('paid', 'authorized')");
+
+  test.each([
+    ['an invoice', '/payments/intents', { payable_type: 'invoice', payable_id: 1301, gateway: 'mock' }, 520],
+    ['a plan', '/subscriptions', { plan_id: 1, gateway: 'card' }, 99],
+  ])('ten attempts on %s started and completed at once give one payment and one charge', async (_case, path, payload, amount) => {
+    const starts = await Promise.all(Array.from({ length: 10 }, (_, i) => send(path, patient, { ...payload, idempotency_key: `par${i}key${i}x` })));
+    expect(starts.map((r) => r.status)).toEqual(Array(10).fill(201));
+    const completes = await completeAll(starts.map(pageToken));
+    expect(completes.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(completes.filter((r) => r.status === 409).map((r) => JSON.parse(r.text).message)).toEqual(Array(9).fill('This has already been paid.'));
+    expect(settledIntents()).toEqual([{ amount, status: 'paid' }]);
+    if (path === '/subscriptions') {
+      expect(all("SELECT id FROM subscriptions WHERE user_id = 1 AND plan_id = 1 AND status = 'active'")).toHaveLength(1);
+    } else {
+      expect(all("SELECT status FROM invoices WHERE id = 1301")).toEqual([{ status: 'paid' }]);
+    }
+    // A later attempt is refused before it starts.
+    expect((await send(path, patient, { ...payload, idempotency_key: 'laterkey1' })).status).toBe(409);
+  }, 30_000);
+
+  test('an invoice paid in cash is not paid again by an older attempt’s page', async () => {
+    const older = await send('/payments/intents', patient, { payable_type: 'invoice', payable_id: 1301, gateway: 'mock', idempotency_key: 'olderkey1' });
+    expect((await send('/invoices/1301/pay', patient, { method: 'cash' })).status).toBe(200);
+    const late = await send(`/payments/hosted/${pageToken(older)}/complete`, null);
+    expect(late.status).toBe(409);
+    expect(settledIntents()).toEqual([]);
+    expect(all('SELECT pay_method FROM invoices WHERE id = 1301')).toEqual([{ pay_method: 'cash' }]);
   });
 });

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { Hono, type Context } from 'hono';
 import { z } from 'zod';
-import { all, family, insert, one, parseJson, run, update } from '../db';
+import { all, family, insert, one, parseJson, run, transaction, update } from '../db';
 import { requireUser, type AuthedEnv, type StoredUser } from '../store';
-import { escapeHtml, pageHeaders, publicUrl, testControls } from '../http';
+import { escapeHtml, pageHeaders, PUBLIC_URL, publicUrl, testControls } from '../http';
 import { body, id as idSchema, idParams, invalid, params, query } from '../validate';
 import { patientWrite } from '../guards';
 
@@ -147,14 +147,51 @@ function announceSettled(i: Intent) {
   for (const fn of settledListeners) fn(i);
 }
 
-function settle(i: Intent) {
-  // A card hold for a ride is taken when the trip ends; everything else is paid at once.
-  if (i.gateway === 'card' && i.service === 'ride') {
-    setStatus(i, 'authorized', `${rand(i.amount)} is reserved on your card and taken when the trip ends.`);
-  } else {
-    setStatus(i, 'paid', `${rand(i.amount)} received for ${i.description}. Reference SV-PAY-${i.id}.`);
+/** Tells whether a user already holds a plan; the subscriptions family answers. */
+let planHeld: (userId: number, planId: number) => boolean = () => false;
+export const registerPlanHolder = (held: (userId: number, planId: number) => boolean) => {
+  planHeld = held;
+};
+
+export const ALREADY_PAID = 'This has already been paid.';
+
+/**
+ * Whether what an attempt pays for is paid already: by another attempt, directly (an invoice
+ * paid in cash), or, for a plan, by an active subscription to it.
+ */
+function alreadyPaid(i: Intent): boolean {
+  if (i.payable_type && i.payable_id !== null) {
+    const other = one(
+      "SELECT id FROM payment_intents WHERE payable_type = ? AND payable_id = ? AND id != ? AND status IN ('paid', 'authorized')",
+      i.payable_type,
+      i.payable_id,
+      i.id,
+    );
+    return !!other || kinds.get(i.payable_type)?.find(i.payable_id)?.paid === true;
   }
-  announceSettled(i);
+  return i.plan_id !== null && planHeld(i.user_id, i.plan_id);
+}
+
+/**
+ * Settles a pending attempt, unless what it pays for was paid meanwhile: then the attempt fails
+ * and takes nothing. Gives whether it settled. Runs without a pause from check to settlement, so
+ * attempts completed at the same moment cannot both pay.
+ */
+function settle(i: Intent, status?: 'paid' | 'authorized'): boolean {
+  return transaction(() => {
+    if (alreadyPaid(i)) {
+      setStatus(i, 'failed', ALREADY_PAID);
+      return false;
+    }
+    // A card hold for a ride is taken when the trip ends; everything else is paid at once.
+    if ((status ?? (i.gateway === 'card' && i.service === 'ride' ? 'authorized' : 'paid')) === 'authorized') {
+      setStatus(i, 'authorized', `${rand(i.amount)} is reserved on your card and taken when the trip ends.`);
+    } else {
+      setStatus(i, 'paid', `${rand(i.amount)} received for ${i.description}. Reference SV-PAY-${i.id}.`);
+    }
+    announceSettled(i);
+    return true;
+  });
 }
 
 const KEY = /^[0-9a-z]{6,64}$/;
@@ -196,7 +233,7 @@ export function startPayment(c: Context, user: StoredUser, input: StartInput) {
       input.payable_type,
       input.payable_id,
     );
-  if (settled) return c.json({ message: 'This has already been paid.' }, 409);
+  if (settled || (input.plan_id && planHeld(user.id, input.plan_id))) return c.json({ message: ALREADY_PAID }, 409);
 
   const id = insert('payment_intents', {
     user_id: user.id,
@@ -238,7 +275,10 @@ const byPageToken = (token: string | undefined) => {
 
 const scriptJson = (v: unknown) => JSON.stringify(v).replace(/</g, '\\u003c');
 
-const PAGE_HEADERS = pageHeaders("default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:");
+// The page posts to the public address, which a proxy in front of the stand-in may serve on another origin.
+const PAGE_HEADERS = pageHeaders(
+  `default-src 'self'; connect-src 'self' ${new URL(PUBLIC_URL).origin}; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self' data:`,
+);
 
 // The page tells the app how it ended: through the phone's web view bridge, or to the app's
 // frame in the browser, where it also announces where it is going because a framed page's
@@ -297,12 +337,12 @@ document.getElementById('back').onclick = function () { svGo(prefix + ${scriptJs
   }
   return c.html(
     page('Pay', `${head}<button id="pay" type="button">Pay</button><button id="cancel" type="button">Cancel</button><p id="status" role="status"></p>`,
-      `var token = ${scriptJson(i.page_token)}, prefix = ${scriptJson(prefix)};
+      `var here = ${scriptJson(publicUrl(`/api/payments/hosted/${i.page_token}`))}, prefix = ${scriptJson(prefix)};
 var pay = document.getElementById('pay'), cancel = document.getElementById('cancel'), statusLine = document.getElementById('status');
 function busy(on) { pay.disabled = on; cancel.disabled = on; }
 pay.onclick = function () {
   busy(true); statusLine.textContent = 'Processing…';
-  fetch('/api/payments/hosted/' + token + '/complete', { method: 'POST' }).then(function (r) {
+  fetch(here + '/complete', { method: 'POST' }).then(function (r) {
     if (!r.ok) throw new Error('refused');
     statusLine.textContent = 'Payment complete.';
     svPost('completed'); svGo(prefix + '/success');
@@ -313,7 +353,7 @@ pay.onclick = function () {
 };
 cancel.onclick = function () {
   busy(true);
-  fetch('/api/payments/hosted/' + token + '/cancel', { method: 'POST' }).catch(function () {}).then(function () {
+  fetch(here + '/cancel', { method: 'POST' }).catch(function () {}).then(function () {
     svPost('cancelled'); svGo(prefix + '/cancel');
   });
 };`),
@@ -326,7 +366,7 @@ payments.post('/hosted/:token/complete', params(tokenParams, 'Not found.'), (c) 
   const i = byPageToken(c.req.valid('param').token);
   if (!i) return c.json({ message: 'Not found.' }, 404);
   lapse(i);
-  if (i.status === 'pending') settle(i);
+  if (i.status === 'pending' && !settle(i)) return c.json({ message: ALREADY_PAID }, 409);
   if (i.status !== 'paid' && i.status !== 'authorized') return c.json({ message: 'This payment is no longer open.' }, 409);
   return c.json({ status: i.status });
 });
@@ -376,7 +416,7 @@ payments.post('/intents', patientWrite, body(intentSchema), (c) => {
   const payable = kind.find(input.payable_id);
   // Someone else's bill answers exactly like one that does not exist.
   if (!payable || payable.owner_user_id !== user.id) return c.json({ message: 'We could not find what you are paying for.' }, 404);
-  if (payable.paid) return c.json({ message: 'This has already been paid.' }, 409);
+  if (payable.paid) return c.json({ message: ALREADY_PAID }, 409);
   return startPayment(c, user, {
     service: kind.service,
     gateway: input.gateway,
@@ -425,8 +465,14 @@ paymentsTest.post(
     const i = intentById(c.req.valid('param').id);
     if (!i) return c.json({ message: 'Not found.' }, 404);
     const { status, message } = c.req.valid('json');
+    if (status === 'paid' || status === 'authorized') {
+      // The provider's own message, or none, as it sends it; a second settlement announces nothing.
+      const before = i.message;
+      if (i.status !== 'paid' && i.status !== 'authorized' && !settle(i, status)) return c.json({ message: ALREADY_PAID, intent: intentView(i) }, 409);
+      setStatus(i, status, message ?? before);
+      return c.json({ intent: intentView(i) });
+    }
     setStatus(i, status, message ?? i.message);
-    if (status === 'paid' || status === 'authorized') announceSettled(i);
     return c.json({ intent: intentView(i) });
   },
 );

@@ -4,7 +4,7 @@ import { all, family, insert, nowIso, one, update } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { testControls } from '../http';
 import { hoursFromNow } from '../time';
-import { form, keepUpload, serveUpload } from '../uploads';
+import { form, freshUploadUrl, isFileOf, keepUpload, serveUploads } from '../uploads';
 import { body, idParams, invalid, optionalText, params } from '../validate';
 import { pharmacyNamed } from './pharmacies';
 import { notify } from './notifications';
@@ -138,7 +138,8 @@ export const uploadView = (u: PrescriptionUpload) => ({
   id: u.id,
   status: u.status,
   notes: u.notes,
-  file_url: u.file_url,
+  // Signed afresh for whoever the record is shown to.
+  file_url: freshUploadUrl(u.file_url),
   file_name: u.file_name,
   pharmacy_name: u.pharmacy_name || null,
   review_notes: u.review_notes,
@@ -178,12 +179,12 @@ function namedPharmacy(notes: string | null) {
   return m ? pharmacyNamed(m[1]!) : undefined;
 }
 
-const SCRIPT_TYPES = /^(image\/(jpeg|png|webp|heic|heif)|application\/pdf)$/;
+const SCRIPT_TYPES = ['jpeg', 'png', 'webp', 'heic', 'pdf'] as const;
 
 export const prescriptions = new Hono<AuthedEnv>();
 
 // A kept script is served by its unguessable key, as attachments are.
-prescriptions.get('/files/:key', serveUpload);
+prescriptions.get('/files/:key', serveUploads('prescriptions/files'));
 
 prescriptions.use('*', requireUser);
 
@@ -194,7 +195,7 @@ prescriptions.post('/', patientWrite, form(z.object({ notes: optionalText(1000) 
   const { fields, files } = c.req.valid('form');
   const file = files.file;
   if (!file || file.size === 0) return invalid(c, { file: ['Add a photo or PDF of your script.'] });
-  if (!SCRIPT_TYPES.test(file.mime)) return invalid(c, { file: ['Send a photo or a PDF of your script.'] });
+  if (!(await isFileOf(file, SCRIPT_TYPES))) return invalid(c, { file: ['Send a photo or a PDF of your script.'] });
   const kept = await keepUpload(file, user.id, 'prescriptions/files');
   const pharmacy = namedPharmacy(fields.notes);
   const id = insert('prescription_uploads', {

@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 process.env.STANDIN_TEST = '1';
 // Test mode, for the test controls: set before the stand-in's modules load.
 const { createApp } = require('../app') as typeof import('../app');
-const { callerOf, demoToken, json } = require('../testing') as typeof import('../testing');
+const { callerOf, demoToken, FILE_HEADS, headed, json } = require('../testing') as typeof import('../testing');
 const { resetData } = require('../db') as typeof import('../db');
 
 const app = createApp();
@@ -35,7 +35,7 @@ async function start(token = patient, mime = 'audio/m4a') {
 
 function piece(seq: number | string, bytes: string, type = 'audio/m4a', name = `piece-${seq}.m4a`) {
   const form = new FormData();
-  form.append('chunk', new Blob([bytes], { type }), name);
+  form.append('chunk', new Blob([headed(type, bytes)], { type }), name);
   form.append('seq', String(seq));
   form.append('duration_ms', '30000');
   return form;
@@ -79,8 +79,8 @@ describe('pieces', () => {
     expect((await upload(recording.id, piece(1, 'webm', 'audio/webm;codecs=opus', 'piece-1.webm'))).status).toBe(201);
     const [kept] = await stored();
     expect(kept.pieces).toEqual([
-      { seq: 0, mime: 'audio/m4a', size: 5, duration_ms: 30000 },
-      { seq: 1, mime: 'audio/webm', size: 4, duration_ms: 30000 },
+      { seq: 0, mime: 'audio/m4a', size: headed('audio/m4a', 'first').length, duration_ms: 30000 },
+      { seq: 1, mime: 'audio/webm', size: headed('audio/webm', 'webm').length, duration_ms: 30000 },
     ]);
   });
 
@@ -145,7 +145,7 @@ describe('completing and listing', () => {
       is_live: false,
       end_reason: 'ride_ended',
       duration_seconds: 60,
-      sha256: createHash('sha256').update('firstsecond').digest('hex'),
+      sha256: createHash('sha256').update(headed('audio/m4a', 'first')).update(headed('audio/m4a', 'second')).digest('hex'),
       play_url: null,
       legal_hold: false,
     });
@@ -189,8 +189,9 @@ describe('signed addresses', () => {
     const res = await app.request(url);
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Type')).toBe('audio/mp4');
-    expect(await res.text()).toBe('abcdefgh');
-    const part = await app.request(url, { headers: { Range: 'bytes=2-4' } });
+    const head = FILE_HEADS['audio/m4a']!.length;
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(headed('audio/m4a', 'abcdefgh'));
+    const part = await app.request(url, { headers: { Range: `bytes=${head + 2}-${head + 4}` } });
     expect(part.status).toBe(206);
     expect(await part.text()).toBe('cde');
     expect((await app.request(url.replace(/sig=[^&]+/, 'sig=forged'))).status).toBe(404);

@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash } from 'node:crypto';
 import { createReadStream, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { mkdir, readFile, rename, stat } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -8,7 +8,8 @@ import { z } from 'zod';
 import { all, DATA_DIR, family, insert, nowIso, one, run, transaction, update } from '../db';
 import { FRAME_ANCESTORS, publicUrl, testControls } from '../http';
 import { DEMO_IDS, requireUser, type AuthedEnv, type StoredUser } from '../store';
-import { form } from '../uploads';
+import { sign, signedBy } from '../signing';
+import { form, isFileOf } from '../uploads';
 import { body, id, invalid, params } from '../validate';
 import { findRide, type StoredRide } from './rides';
 
@@ -36,9 +37,6 @@ let settings: { chunk_seconds: number; max_minutes: number; url_ttl_seconds: num
 /** Replies the next piece uploads get instead of their own (test controls). */
 type PieceReply = 404 | 410 | 422 | 429 | 503 | 'drop' | 'drop_after_store';
 let nextPieceReplies: PieceReply[] = [];
-
-/** The key that signs file addresses; a new one with each start of the stand-in. */
-const URL_KEY = randomBytes(32);
 
 /** The trip's sides may record only while the trip is under way. */
 const UNDER_WAY = ['accepted', 'driver_enroute', 'arrived', 'in_progress'];
@@ -239,19 +237,15 @@ export async function completeRecording(recording: RecordingRow, reason: string)
 
 /* ---------- signed addresses ---------- */
 
-const signature = (recordingId: number, seq: number, exp: number, download: boolean) =>
-  createHmac('sha256', URL_KEY).update(`${recordingId}.${seq}.${exp}.${download ? 1 : 0}`).digest('base64url');
+const signed = (recordingId: number, seq: number, exp: number, download: boolean) => `recording.${recordingId}.${seq}.${exp}.${download ? 1 : 0}`;
 
 function fileUrl(recordingId: number, seq: number, exp: number, download = false) {
-  const sig = signature(recordingId, seq, exp, download);
+  const sig = sign(signed(recordingId, seq, exp, download));
   return publicUrl(`/api/ride-recordings/files/${recordingId}/${seq}?exp=${exp}${download ? '&dl=1' : ''}&sig=${sig}`);
 }
 
-function validSignature(recordingId: number, seq: number, exp: number, download: boolean, given: string): boolean {
-  const expected = Buffer.from(signature(recordingId, seq, exp, download));
-  const actual = Buffer.from(given);
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
-}
+const validSignature = (recordingId: number, seq: number, exp: number, download: boolean, given: string) =>
+  signedBy(signed(recordingId, seq, exp, download), given);
 
 /* ---------- views ---------- */
 
@@ -352,6 +346,8 @@ rideRecordings.post('/:id/recordings', rideParams, body(startSchema), (c) => {
 });
 
 const PIECE_TYPES = ['audio/m4a', 'audio/x-m4a', 'audio/mp4', 'audio/aac', 'audio/webm', 'audio/ogg'];
+// The phone records m4a, a browser WebM with Opus (or MP4); each piece is a whole file of its own.
+const PIECE_KINDS = ['mp4', 'aac', 'webm', 'ogg'] as const;
 
 const pieceSchema = z.object({
   seq: z.string().trim().regex(/^\d{1,6}$/, 'The seq must be a whole number.').transform(Number),
@@ -402,7 +398,7 @@ rideRecordings.post(
     const recording = myRecording(c, rideId, rid)!;
     const chunk = files.chunk;
     if (!chunk) return invalid(c, { chunk: ['Attach the piece of audio.'] });
-    if (!PIECE_TYPES.includes(chunk.mime)) return invalid(c, { chunk: ['The piece must be audio.'] });
+    if (!PIECE_TYPES.includes(chunk.mime) || !(await isFileOf(chunk, PIECE_KINDS))) return invalid(c, { chunk: ['The piece must be audio.'] });
     const stored = one('SELECT id FROM ride_recording_pieces WHERE recording_id = ? AND seq = ?', recording.id, fields.seq);
     // A piece that arrives again is answered as kept; a new piece for an ended recording is refused.
     if (!stored && recording.status !== 'recording') return c.json({ message: 'This recording has ended.' }, 410);

@@ -8,7 +8,7 @@ import { appSession, recordingHttp } from '../../src/shuttle/recorderCalls';
 import { fakeRecorderPorts } from '../../src/shuttle/testing/fakeRecorderPorts';
 import { createApp } from '../app';
 import { all, resetData } from '../db';
-import { demoToken } from '../testing';
+import { demoToken, headed } from '../testing';
 
 // The app's trip recorder, with its own REST calls and session, against this family itself:
 // pieces that reach the server twice are kept once, and none goes up under another session.
@@ -98,7 +98,7 @@ function engineOnStandIn(options: { files?: Map<string, string>; storage?: Map<s
   // Pieces go up as the browser sends them, as files of their own.
   fake.ports.files.part = async (uri, name, type) => {
     const bytes = fake.files.get(uri);
-    return bytes === undefined ? null : { uri, name, type, file: new Blob([bytes], { type }) };
+    return bytes === undefined ? null : { uri, name, type, file: new Blob([headed(type, bytes)], { type }) };
   };
   tracked(fake.ports.files);
   tracked(fake.ports.storage);

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { all, family, insert, one, update } from '../db';
 import { requireUser, type AuthedEnv } from '../store';
 import { body, id, query } from '../validate';
-import { onPaymentSettled, startFields, startPayment } from './payments';
+import { onPaymentSettled, registerPlanHolder, startFields, startPayment } from './payments';
 import { patientWrite } from '../guards';
 
 type Plan = { id: number; name: string; amount: number; frequency_label: string; discount_percent: number; scope: string; months: number };
@@ -39,6 +39,12 @@ family('subscriptions', {
   ],
 });
 
+const holdsPlan = (userId: number, planId: number) =>
+  !!one("SELECT id FROM subscriptions WHERE user_id = ? AND plan_id = ? AND status = 'active'", userId, planId);
+
+// One active subscription per plan: a second attempt's payment is refused before it takes anything.
+registerPlanHolder(holdsPlan);
+
 onPaymentSettled((intent) => {
   const sub = one<Subscription>('SELECT * FROM subscriptions WHERE intent_id = ?', intent.id);
   const plan = sub && PLANS.find((p) => p.id === sub.plan_id);
@@ -72,7 +78,7 @@ subscriptions.post('/', patientWrite, body(z.object({ plan_id: id.optional(), ..
   const input = c.req.valid('json');
   const plan = PLANS.find((p) => p.id === input.plan_id);
   if (!plan) return c.json({ message: 'Choose a plan.', errors: { plan_id: ['Choose a plan.'] } }, 422);
-  if (one("SELECT id FROM subscriptions WHERE user_id = ? AND plan_id = ? AND status = 'active'", user.id, plan.id)) {
+  if (holdsPlan(user.id, plan.id)) {
     return c.json({ message: 'You already have this plan.' }, 409);
   }
   const reply = startPayment(c, user, {

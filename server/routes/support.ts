@@ -3,8 +3,8 @@ import { z } from 'zod';
 import { all, family, insert, nowIso, one, parseJson, run, update } from '../db';
 import { DEMO_IDS, findUser, requireUser, type AuthedEnv } from '../store';
 import { testControls } from '../http';
-import { body, idParams, params } from '../validate';
-import { form, keepUpload, serveUpload, type ReceivedFile } from '../uploads';
+import { body, idParams, invalid, params } from '../validate';
+import { form, freshUploadUrl, isFileOf, keepUpload, serveUploads, type ReceivedFile } from '../uploads';
 import { notify } from './notifications';
 
 /*
@@ -140,13 +140,16 @@ const categoryLabel = (key: string) => SUPPORT_CATEGORIES.find((k) => k.key === 
 type TicketRow = { id: number; user_id: number; subject: string; reference: string; category: string; status: Status; created_at: string };
 type ReplyRow = { id: number; ticket_id: number; is_staff: number; body: string; attachment: string | null; created_at: string };
 
+// An attachment's address is signed afresh for whoever reads the ticket.
+const attachmentView = (a: Reply['attachment']) => (a ? { ...a, url: freshUploadUrl(a.url) ?? a.url } : null);
+
 const repliesOf = (ticketId: number): Reply[] =>
   all<ReplyRow>('SELECT * FROM support_replies WHERE ticket_id = ? ORDER BY id', ticketId).map((r) => ({
     id: r.id,
     is_staff: r.is_staff === 1,
     body: r.body,
     created_at: r.created_at,
-    attachment: parseJson(r.attachment, null),
+    attachment: attachmentView(parseJson<Reply['attachment']>(r.attachment, null)),
   }));
 
 function ticketView(t: TicketRow, withReplies: boolean) {
@@ -209,7 +212,7 @@ function scheduleNextReply() {
 
 export const support = new Hono<AuthedEnv>();
 
-support.get('/files/:key', serveUpload);
+support.get('/files/:key', serveUploads('support/files'));
 support.use('*', requireUser);
 // Answers that fell due while the stand-in was stopped arrive with the next request.
 support.use('*', async (c, next) => {
@@ -227,6 +230,11 @@ support.get('/tickets', (c) => {
   );
   return c.json({ data: list.map((t) => ticketView(t, false)) });
 });
+
+/** What a ticket takes as an attachment: a photo, a screenshot or a PDF. */
+const ATTACHABLE = ['jpeg', 'png', 'webp', 'heic', 'pdf'] as const;
+const ATTACHMENT_REFUSED = 'Attach a photo or a PDF.';
+const attachable = async (file: ReceivedFile | undefined) => !file || (await isFileOf(file, ATTACHABLE));
 
 async function attachmentOf(file: ReceivedFile | undefined, userId: number) {
   if (!file) return null;
@@ -247,6 +255,7 @@ support.post('/tickets', async (c, next) => {
 }, form(ticketSchema, ['attachment']), async (c) => {
   const user = c.get('user');
   const { fields, files } = c.req.valid('form');
+  if (!(await attachable(files.attachment))) return invalid(c, { attachment: [ATTACHMENT_REFUSED] });
   const now = nowIso();
   const id = addTicket({ user_id: user.id, subject: fields.subject, category: fields.category, status: 'open', created_at: now });
   addReply(id, false, fields.message, now, await attachmentOf(files.attachment, user.id));
@@ -283,6 +292,7 @@ support.post('/tickets/:id/reply', ticketParams, async (c, next) => {
 }, form(replySchema, ['attachment']), async (c) => {
   const { id } = c.req.valid('param');
   const { fields, files } = c.req.valid('form');
+  if (!(await attachable(files.attachment))) return invalid(c, { attachment: [ATTACHMENT_REFUSED] });
   addReply(id, false, fields.message, nowIso(), await attachmentOf(files.attachment, c.get('user').id));
   update('support_tickets', { status: 'open' }, 'id', id);
   return c.json({ data: ticketView(ticket(id)!, true) });
