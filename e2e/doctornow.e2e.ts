@@ -72,8 +72,9 @@ test('the patient asks for a video consult, the doctor swipes the ringing offer,
   // The hub starts the video call at once, which rings the patient; the doctor's call page waits.
   await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
 
-  // Within one look the patient's screen moves to the consult, and the ring covers it.
-  await expect(patient.getByRole('tab', { name: 'Connect' })).toBeVisible(ONE_MATCH_POLL);
+  // Within one look the patient's screen moves to the consult, and the ring covers it (so the
+  // screen beneath is hidden from assistive tech).
+  await expect(patient.getByRole('tab', { name: 'Connect', includeHidden: true })).toBeVisible(ONE_MATCH_POLL);
   const ring = ringPage(patient);
   await expect(ring).toBeVisible(ONE_RING_POLL);
   await expect(ring.getByText('Incoming video consult')).toBeVisible();

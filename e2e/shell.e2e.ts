@@ -1,9 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { API, DEMO, openSignedIn, freshEachTest } from './support/app';
 
-// A tab's text is its icon glyph, then its label on a line of its own.
+// A tab's text is its icon glyph, then its label on a line of its own. The bar is read whether or
+// not the emergency sheet, rising on each fresh start, hides it from assistive tech.
 const tabNames = async (page: Page) =>
-  (await page.getByRole('tablist').getByRole('tab').allInnerTexts()).map((t) => t.trim().split(/\s*\n\s*/).pop());
+  (await page.getByRole('tablist', { includeHidden: true }).getByRole('tab', { includeHidden: true }).allInnerTexts()).map((t) => t.trim().split(/\s*\n\s*/).pop());
 
 async function setFeatures(request: APIRequestContext, features: Record<string, unknown>) {
   const res = await request.patch(`${API}/__test/site-content`, { data: { features } });

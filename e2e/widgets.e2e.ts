@@ -53,10 +53,10 @@ test('a refused change snaps back and says why', async ({ page, request }) => {
   const dialog = page.getByRole('alert');
   await expect(dialog.getByText('Could not update your status')).toBeVisible();
   await expect(dialog.getByText('Your status cannot change while a consult is in progress.')).toBeVisible();
-  await expect(radio(page, 'Green')).toBeChecked();
-  await expect(radio(page, 'Red')).not.toBeChecked();
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('alert')).toHaveCount(0);
+  await expect(radio(page, 'Green')).toBeChecked();
+  await expect(radio(page, 'Red')).not.toBeChecked();
   expect((await desk(request)).availability).toBe('available');
 });
 

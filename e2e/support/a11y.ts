@@ -6,6 +6,9 @@ import { expect, type Page } from '@playwright/test';
 
 export const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
+// Axe rules outside those tags that the check runs too: every dialog and sheet is named.
+export const RULES = ['aria-dialog-name'];
+
 // Rules switched off, each with the reason it cannot apply to a page drawn by react-native-web.
 // None so far: every rule of these tags applies, and the app passes them all.
 export const EXCLUDED: string[] = [];
@@ -140,7 +143,12 @@ export async function unclipped<T>(page: Page, check: () => Promise<T>): Promise
 export async function audit(page: Page, where: string) {
   await settle(page);
   const { violations, incomplete } = await unclipped(page, () =>
-    new AxeBuilder({ page }).withTags(WCAG).disableRules(EXCLUDED).analyze(),
+    new AxeBuilder({ page })
+      .options({
+        runOnly: { type: 'tag', values: WCAG },
+        rules: Object.fromEntries([...RULES.map((id) => [id, { enabled: true }]), ...EXCLUDED.map((id) => [id, { enabled: false }])]),
+      })
+      .analyze(),
   );
   const found = violations.flatMap((v) =>
     v.nodes.filter((n) => v.id !== 'color-contrast' || !designException(n)).map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`),
@@ -160,9 +168,82 @@ export async function audit(page: Page, where: string) {
       }
     }
   }
+  found.push(...(await outsideTheDialog(page)));
   expect.soft(found, `accessibility of ${where}`).toEqual([]);
   // The browser tab names the screen by its title, never by a route name.
   expect.soft(await page.title(), `page title of ${where}`).toMatch(/^(.+ · )?Sanvora$/);
+}
+
+/**
+ * With a sheet or dialog open, what lies outside it: the controls Tab reaches there and what the
+ * browser's accessibility tree still holds there. Empty when no window is open. Tab is pressed
+ * round the whole window and focus is put back where it was.
+ */
+export async function outsideTheDialog(page: Page): Promise<string[]> {
+  const top = await page.evaluate(() => {
+    const open = Array.from(document.querySelectorAll<HTMLElement>('[role="dialog"][aria-modal="true"]')).filter(
+      (el) => !el.closest('[inert]') && !el.closest('[aria-hidden="true"]') && el.checkVisibility(),
+    );
+    const el = open[open.length - 1];
+    if (!el) return null;
+    el.dataset.a11yTop = '';
+    const stops = Array.from(el.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea, [tabindex]')).filter(
+      (c) => c.tabIndex >= 0 && c.checkVisibility(),
+    ).length;
+    const had = document.activeElement as HTMLElement | null;
+    if (had && had !== document.body) had.dataset.a11yHad = '';
+    return { stops, name: el.getAttribute('aria-label') ?? '' };
+  });
+  if (!top) return [];
+  const found: string[] = [];
+  const reached = new Set<string>();
+  for (let i = 0; i < top.stops + 2; i++) {
+    await page.keyboard.press('Tab');
+    const out = await page.evaluate(() => {
+      const el = document.activeElement;
+      if (!el || el === document.body || el.closest('[data-a11y-top]')) return null;
+      return `${el.tagName.toLowerCase()}${el.id ? `#${el.id}` : ''} "${(el.getAttribute('aria-label') ?? el.textContent ?? '').slice(0, 40)}"`;
+    });
+    if (out) reached.add(out);
+  }
+  found.push(...Array.from(reached, (r) => `outside the dialog "${top.name}": Tab reaches ${r}`));
+
+  // The accessibility tree: every node that is not ignored and not inside the dialog.
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{ nodeId: string; ignored: boolean; role?: { value: string }; name?: { value: string }; parentId?: string; backendDOMNodeId?: number; childIds?: string[] }>;
+    };
+    const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await cdp.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector: '[data-a11y-top]' });
+    const { node: dialogNode } = await cdp.send('DOM.describeNode', { nodeId: nodeIds[0]! });
+    const byId = new Map(nodes.map((n) => [n.nodeId, n]));
+    const inside = new Set<string>();
+    const start = nodes.find((n) => n.backendDOMNodeId === dialogNode.backendNodeId);
+    const walk = (id: string) => {
+      if (inside.has(id)) return;
+      inside.add(id);
+      for (const c of byId.get(id)?.childIds ?? []) walk(c);
+    };
+    if (start) walk(start.nodeId);
+    // The document and the bare containers that lead down to the dialog are not content.
+    const frame = new Set(['RootWebArea', 'generic', 'none', 'InlineTextBox']);
+    for (const n of nodes) {
+      if (n.ignored || inside.has(n.nodeId) || frame.has(n.role?.value ?? '')) continue;
+      if (n.role?.value === 'StaticText' && !(n.name?.value ?? '').trim()) continue;
+      found.push(`outside the dialog "${top.name}": the accessibility tree holds ${n.role?.value} "${(n.name?.value ?? '').slice(0, 40)}"`);
+    }
+  } finally {
+    await cdp.detach();
+  }
+
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-a11y-top]')?.removeAttribute('data-a11y-top');
+    const had = document.querySelector<HTMLElement>('[data-a11y-had]');
+    had?.removeAttribute('data-a11y-had');
+    had?.focus({ preventScroll: true });
+  });
+  return found;
 }
 
 /** Opens each tab in turn and checks the screen it shows. */

@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../platform/modal';
 import Feather from '@expo/vector-icons/Feather';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sv, svFonts } from '../ui/theme';
@@ -24,7 +25,7 @@ export function HealthArticleModal({ slug, onClose }: { slug: string | null | un
   const back = () => (backCloses ? onClose() : setShown(ALL_ARTICLES));
 
   return (
-    <Modal visible={!!slug} animationType="slide" presentationStyle="fullScreen" onRequestClose={back} aria-label="Health articles">
+    <Modal visible={!!slug} animationType="slide" presentationStyle="fullScreen" onRequestClose={back} label="Health articles">
       <View style={[styles.sheet, { paddingTop: insets.top }]}>
         <View style={styles.bar}>
           <Pressable

@@ -1,13 +1,15 @@
-import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from './modal';
 import type { AlertButton } from './alertTypes';
 
 export type { AlertButton };
 
-type Shown = { title: string; message?: string; buttons: AlertButton[] };
+type Shown = { id: number; title: string; message?: string; buttons: AlertButton[] };
 
 let listener: ((queue: Shown[]) => void) | null = null;
 let queue: Shown[] = [];
+let raised = 0;
 
 function publish() {
   listener?.(queue);
@@ -15,46 +17,12 @@ function publish() {
 
 /** The browser draws nothing for the native alert, so the dialog is drawn by a host at the root. */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]) {
-  queue = [...queue, { title, message, buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }] }];
+  queue = [...queue, { id: ++raised, title, message, buttons: buttons && buttons.length ? buttons : [{ text: 'OK' }] }];
   publish();
-}
-
-// The level react-native-web's modal windows stand at, this dialog's among them.
-const MODAL_LEVEL = 9999;
-
-/** How high an element stands: its own z-index or its first child's (where a modal window sets it). */
-function stackLevel(el: Element): number {
-  const level = (e: Element | null) => (e ? Number.parseInt(getComputedStyle(e).zIndex, 10) || 0 : 0);
-  return Math.max(level(el), level(el.firstElementChild));
-}
-
-/**
- * Makes the modal windows that lie beneath `inside`'s own window inert, and returns the undo.
- * react-native-web takes the dialog role from a modal once another opens over it but leaves its
- * aria-modal behind, so a sheet under the dialog would stay in the accessibility tree as a broken
- * modal, reachable by a screen reader. Beneath means opened earlier and not raised above the
- * modals' level; a window raised above (the top layer) keeps working, and so does the app's root,
- * which every modal leaves to aria-modal and which the top layer marks itself. Only marks set
- * here are undone.
- */
-export function coverWindowsBeneath(inside: Element): () => void {
-  const body = inside.ownerDocument.body;
-  let own: Element | null = inside;
-  while (own && own.parentElement !== body) own = own.parentElement;
-  if (!own) return () => undefined;
-  const covered: Element[] = [];
-  for (const el of Array.from(body.children)) {
-    if (el === own) break;
-    if (el.id === 'root' || el.hasAttribute('inert') || stackLevel(el) > MODAL_LEVEL) continue;
-    el.setAttribute('inert', '');
-    covered.push(el);
-  }
-  return () => covered.forEach((el) => el.removeAttribute('inert'));
 }
 
 export function AlertHost() {
   const [shown, setShown] = useState<Shown[]>(queue);
-  const box = useRef<View>(null);
   useEffect(() => {
     listener = setShown;
     setShown(queue);
@@ -63,13 +31,6 @@ export function AlertHost() {
     };
   }, []);
   const current = shown[0];
-  const showing = current !== undefined;
-  // A layout effect, so the covered windows are free again before the dialog's focus trap hands
-  // focus back to the control that raised it.
-  useLayoutEffect(() => {
-    const node = box.current as unknown;
-    return showing && typeof Element !== 'undefined' && node instanceof Element ? coverWindowsBeneath(node) : undefined;
-  }, [showing]);
   if (!current) return null;
   const press = (b: AlertButton) => {
     queue = queue.slice(1);
@@ -78,9 +39,10 @@ export function AlertHost() {
   };
   const cancel = current.buttons.find((b) => b.style === 'cancel');
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => (cancel ? press(cancel) : undefined)}>
+    // Each alert is a window of its own, so focus goes back to what raised it before the next takes it.
+    <Modal key={current.id} transparent animationType="fade" visible label={current.title} onRequestClose={() => (cancel ? press(cancel) : undefined)}>
       <View style={styles.backdrop}>
-        <View ref={box} style={styles.box} accessibilityRole="alert" accessibilityLabel={current.title}>
+        <View style={styles.box} accessibilityRole="alert" accessibilityLabel={current.title}>
           <Text style={styles.title}>{current.title}</Text>
           {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
           <View style={styles.row}>

@@ -1,5 +1,6 @@
-import React, { useEffect } from 'react';
+import React, { useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { openLayer, wrapTab } from './layers.web';
 import { useTopLayersHeld } from './topLayerHold';
 
 // react-dom ships without types here; the one call used is typed by hand.
@@ -12,8 +13,10 @@ const { createPortal } = require('react-dom') as {
 const TOP_Z = 2147483647;
 
 /**
- * Draws its children above the whole page in a dialog of its own. The app behind it is made
- * inert, so neither a pointer nor the keyboard nor a screen reader can reach it. Inside a held
+ * Draws its children above the whole page in a dialog of its own. The app and every window behind
+ * it are made inert, so neither a pointer nor the keyboard nor a screen reader can reach them, and
+ * focus goes into it and back to what had it when it goes. Escape does not close it: the caller
+ * decides when it goes. Inside a held
  * part of the tree (the hosts while the app lock covers) it draws nothing.
  */
 export function TopLayer({ children, label }: { children: React.ReactNode; label?: string; onBack?: () => void }) {
@@ -22,19 +25,31 @@ export function TopLayer({ children, label }: { children: React.ReactNode; label
 }
 
 function Layer({ children, label }: { children: React.ReactNode; label?: string }) {
-  useEffect(() => {
-    const root = document.getElementById('root');
-    if (!root) return;
-    const wasInert = root.hasAttribute('inert');
-    root.setAttribute('inert', '');
+  const layer = useRef<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    const el = layer.current;
+    if (!el) return;
+    const close = openLayer(el, TOP_Z);
+    const onKey = (e: KeyboardEvent) => wrapTab(el, e);
+    document.addEventListener('keydown', onKey);
     return () => {
-      if (!wasInert) root.removeAttribute('inert');
+      document.removeEventListener('keydown', onKey);
+      close();
     };
   }, []);
 
   if (typeof document === 'undefined') return null;
   return createPortal(
-    <View style={styles.layer} role="dialog" aria-modal aria-label={label}>
+    <View
+      ref={(node) => {
+        layer.current = node as unknown as HTMLElement | null;
+      }}
+      style={styles.layer}
+      role="dialog"
+      aria-modal
+      aria-label={label}
+      tabIndex={-1}
+    >
       {children}
     </View>,
     document.body,
@@ -42,5 +57,5 @@ function Layer({ children, label }: { children: React.ReactNode; label?: string 
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'fixed' as 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: TOP_Z },
+  layer: { position: 'fixed' as 'absolute', top: 0, left: 0, right: 0, bottom: 0, zIndex: TOP_Z, outlineStyle: 'none' } as object,
 });

@@ -1,5 +1,6 @@
 import React, { useState } from 'react';
-import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../platform/modal';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiErrorMessage, idSeg } from '../api/client';
@@ -108,7 +109,7 @@ export function InvoicesScreen() {
         {invoices.length === 0 && !loading ? <SvEmptyState message="No invoices yet." /> : null}
       </ScrollView>
 
-      <Modal visible={!!chosen} transparent animationType="slide" onRequestClose={() => setChosen(null)} statusBarTranslucent>
+      <Modal visible={!!chosen} transparent animationType="slide" onRequestClose={() => setChosen(null)} statusBarTranslucent label={chosen ? `Pay ${chosen.invoice_no}` : 'Pay'}>
         <View style={styles.scrim}>
           <View style={[styles.sheet, { paddingBottom: insets.bottom + 16 }]} accessibilityViewIsModal>
             <Text style={styles.sheetTitle} accessibilityRole="header">

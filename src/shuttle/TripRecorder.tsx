@@ -1,5 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../platform/modal';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { api, idSeg } from '../api/client';
 import { SvButton } from '../ui/kit';
@@ -194,9 +195,9 @@ export function TripRecorder({ rideId, role, onOpenRecordings }: Props) {
       ) : null}
 
       {consentOpen ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setConsentOpen(false)} statusBarTranslucent>
+        <Modal visible transparent animationType="fade" onRequestClose={() => setConsentOpen(false)} statusBarTranslucent label="Record trip audio for safety">
           <View style={styles.backdrop}>
-            <View style={styles.dialog} accessibilityViewIsModal role="dialog" aria-modal aria-label="Record trip audio for safety" testID="recording-consent">
+            <View style={styles.dialog} accessibilityViewIsModal testID="recording-consent">
               <Text style={[type.h3, styles.dialogTitle]} accessibilityRole="header">
                 Record trip audio for safety
               </Text>

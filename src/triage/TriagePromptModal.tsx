@@ -1,5 +1,6 @@
 import React from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../platform/modal';
 import { useLockCovered } from '../app/appLock';
 import { featureOn, STATUS_COLOURS, telUrl, useSiteContent, whatsappUrl, type EmergencyLevelKey } from '../app/siteContent';
 import { openExternal } from '../platform/openExternal';
@@ -52,7 +53,7 @@ export function TriagePromptModal({ visible, onDismiss, onAction }: Props) {
   const lockCovered = useLockCovered();
 
   return (
-    <Modal visible={visible && !lockCovered} transparent animationType="slide" onRequestClose={onDismiss}>
+    <Modal visible={visible && !lockCovered} transparent animationType="slide" onRequestClose={onDismiss} label={e.title}>
       {/* A press on the backdrop does nothing: the sheet closes only by its own controls. */}
       <View style={styles.backdrop}>
         <View style={styles.sheet} accessibilityViewIsModal testID="triage-prompt">

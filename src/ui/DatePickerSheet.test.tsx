@@ -105,9 +105,10 @@ describe('DatePickerSheet', () => {
     expect(day('Wed, 20 May 2026')).toBeEnabled();
   });
 
-  test('the sheet closes from its close buttons', () => {
+  test('the sheet closes from its close button and its dimmed area', () => {
     const { onClose } = renderSheet();
-    screen.getAllByRole('button', { name: 'Close' }).forEach((b) => fireEvent.press(b));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
     expect(onClose).toHaveBeenCalledTimes(2);
   });
 });

@@ -2,7 +2,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Linking,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,9 +10,10 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Modal } from '../platform/modal';
 
 import { apiErrorMessage } from '../api/client';
-import { SERVER_ORIGIN } from '../app/config';
+import { SERVER_ORIGIN } from '../platform/config';
 import {
   cancelPaymentIntent,
   createPaymentIntent,
@@ -336,12 +336,13 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
   const sheetHeight = phase === 'web' ? { height: Math.max(320, height * 0.92) } : { maxHeight: Math.max(320, height * 0.88) };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} statusBarTranslucent label={title ?? 'Pay'}>
       <View style={styles.root}>
         <Pressable
           style={styles.backdrop}
           testID="payment-backdrop"
           accessible={false}
+          focusable={false}
           onPress={() => {
             if (phaseRef.current === 'choose') close();
           }}

@@ -1,5 +1,6 @@
 import React from 'react';
-import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal } from '../platform/modal';
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { sv, svFonts } from './theme';
 
@@ -49,7 +50,7 @@ export function SuccessModal(props: SuccessModalProps) {
   const showSecondary = !!secondaryLabel && !!onSecondary;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onBack}>
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={onBack} label={title}>
       <View style={styles.backdrop}>
         <View style={styles.card} accessibilityViewIsModal>
           {onClose ? (

@@ -124,9 +124,8 @@ describe('Sheet', () => {
         <Text>Body</Text>
       </Sheet>,
     );
-    const closers = screen.getAllByRole('button', { name: 'Close' });
-    expect(closers).toHaveLength(2);
-    closers.forEach((c) => fireEvent.press(c));
+    fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
     screen.UNSAFE_getByProps({ animationType: 'slide' }).props.onRequestClose();
     expect(onClose).toHaveBeenCalledTimes(3);
     expect(screen.getByText('Add medication')).toBeTruthy();
