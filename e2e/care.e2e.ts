@@ -145,12 +145,12 @@ test('a slot another browser books while the patient confirms is refused with th
   const first = await open(browser);
   const second = await open(browser);
   try {
-    await button(first.page, '10:00 AM').click();
+    await first.page.getByRole('radio', { name: '10:00 AM', exact: true }).click();
     await button(first.page, 'Continue to confirm').click();
     await expect(button(first.page, 'Confirm booking')).toBeEnabled();
 
     // The other browser takes 10:00 and leaves its payment for later.
-    await button(second.page, '10:00 AM').click();
+    await second.page.getByRole('radio', { name: '10:00 AM', exact: true }).click();
     await button(second.page, 'Continue to confirm').click();
     await button(second.page, 'Confirm booking').click();
     await second.page.getByRole('button', { name: 'Close payment' }).click();
@@ -161,7 +161,7 @@ test('a slot another browser books while the patient confirms is refused with th
     await expect(refused).toContainText('That time has just been booked. Please choose another time.');
     await refused.getByRole('button', { name: 'OK' }).click();
     await button(first.page, 'Back').click();
-    await expect(button(first.page, '10:00 AM, booked')).toBeVisible();
+    await expect(first.page.getByRole('radio', { name: '10:00 AM, booked', exact: true })).toBeVisible();
   } finally {
     await first.context.close();
     await second.context.close();
