@@ -7,6 +7,7 @@ import { type AuthedEnv, DEMO_IDS, paged, requireUser, type StoredUser } from '.
 import { escapeHtml, pageHeaders, testControls } from '../../http';
 import { body, idParams, optionalText, pageQuery, params, query } from '../../validate';
 import { cancelJob } from '../dispatch';
+import { patientWrite } from '../../guards';
 import { createRide, ridesOfPatient } from './booking';
 import { cancelByDriver, cancelPreview, cancelRide, raiseSos, reviewOf, reviewRide, sosOf } from './cancel';
 import { placeTrip, quoteTrip } from './fares';
@@ -46,7 +47,7 @@ ridesRoutes.post('/quote-by-address', body(byAddressSchema), (c) => {
   return c.json({ pickup: placed.pickup, dropoff: placed.dropoff, ...quote });
 });
 
-ridesRoutes.post('/', body(rideSchema), (c) => {
+ridesRoutes.post('/', patientWrite, body(rideSchema), (c) => {
   const b = c.req.valid('json');
   const pickup = { address: b.pickup_address, lat: b.pickup_lat, lng: b.pickup_lng };
   const dropoff = { address: b.dropoff_address, lat: b.dropoff_lat, lng: b.dropoff_lng };
@@ -111,7 +112,7 @@ ridesRoutes.post('/:id/cancel', rideParams, async (c, next) => {
   }
 });
 
-ridesRoutes.post('/:id/cancel', rideParams, body(cancelSchema), (c) => {
+ridesRoutes.post('/:id/cancel', patientWrite, rideParams, body(cancelSchema), (c) => {
   const r = rideFor(c.get('user'), c.req.valid('param').id);
   if (!r) return c.json({ message: NOT_FOUND }, 404);
   const { reason, expected_fee } = c.req.valid('json');
@@ -124,7 +125,7 @@ ridesRoutes.post('/:id/cancel', rideParams, body(cancelSchema), (c) => {
   }
 });
 
-ridesRoutes.post('/:id/sos', rideParams, body(sosSchema), (c) => {
+ridesRoutes.post('/:id/sos', patientWrite, rideParams, body(sosSchema), (c) => {
   const r = rideFor(c.get('user'), c.req.valid('param').id);
   if (!r) return c.json({ message: NOT_FOUND }, 404);
   try {
@@ -135,7 +136,7 @@ ridesRoutes.post('/:id/sos', rideParams, body(sosSchema), (c) => {
   }
 });
 
-ridesRoutes.post('/:id/review', rideParams, body(reviewSchema), (c) => {
+ridesRoutes.post('/:id/review', patientWrite, rideParams, body(reviewSchema), (c) => {
   const r = rideFor(c.get('user'), c.req.valid('param').id);
   if (!r) return c.json({ message: NOT_FOUND }, 404);
   const { rating, comment } = c.req.valid('json');
