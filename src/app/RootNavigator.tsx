@@ -1,3 +1,8 @@
+// The app area composes the others: start-up, the session and the role switch, push alerts, the app
+// lock, the basket and the site content. Its root navigator owns the signed-out steps (Onboarding,
+// Login, Register, RegisterMedical, RegisterScheme, RegisterDocument) and, signed in, the role's
+// tabs under Main with the stack over them (Notifications, ChatList, Chat, Security, VideoCall,
+// ConsultHub, ConsultCard, Support, SupportNew, SupportThread, HelpCentre, Feedback).
 import React, { useEffect, useMemo, useState } from 'react';
 import { getToken } from '../api/client';
 import { useAuth } from './auth';

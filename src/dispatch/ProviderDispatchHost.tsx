@@ -1,3 +1,5 @@
+// The dispatch area: the providers' job-offer inbox, the full-screen offer and the ride map. It owns
+// no route: this host draws the ringing offer over whichever provider workspace is open.
 import React, { useCallback, useEffect, useRef } from 'react';
 
 import { addReceivedListener, onTap } from '../platform/notifications';

@@ -1,3 +1,6 @@
+// The driver workspace: the road screen, offers, trips, earnings and the driver's profile. Its tabs own
+// Drive (DriveHome, Trip, RideRecordings), Offers (OffersList, OfferDetail), Trips (TripsList,
+// TripDetail, RideRecordings), Earnings and Profile (DriverProfileHome, ChangePassword, AppPage).
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';

@@ -1,3 +1,8 @@
+// The patient's home area: the tabs, the home with its widgets, search and health articles. Its tabs
+// own every patient route: Home (PatientHome, HealthArticles, HealthArticleDetail, Search, with the
+// triage steps and InstantConsult, ConsultRoom), Care (FindCare, DoctorDetail, Search), Rides
+// (ShuttleRequest, RideTrack, RideSeries, RideRecordings), Pharmacy (Shop, ProductDetail, Checkout,
+// ScriptUpload) and Profile (RecordHome and the record's, care's, shop's and account's pages).
 import React, { memo } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
