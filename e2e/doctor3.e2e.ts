@@ -35,7 +35,9 @@ async function openNdlovu(page: Page) {
 
 test('a Saturday session at one clinic is what the patient books, and a day off takes it away and counts the clash', async ({ browser, request }) => {
   test.setTimeout(120_000);
-  const saturday = nextWeekday(6);
+  // Never tomorrow: late in the evening the demo's later consult is seeded for tomorrow, and the
+  // day off below would count it as a second clash.
+  const saturday = nextWeekday(6, 2);
   const doctorSide = await signedIn(browser, request, DEMO.doctor);
   const patientSide = await signedIn(browser, request, DEMO.patient);
   const doctor = doctorSide.page;

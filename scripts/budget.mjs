@@ -32,6 +32,8 @@ const HOME_BUNDLES = [
 ];
 /** Code a patient never downloads before the home: the provider workspaces. */
 const NOT_FOR_PATIENTS = /^src\/(provider|driver)\//;
+/** The one screen the navigation shell may hold: the lock rises over any area. */
+const LOCK_SCREEN = 'src/app/LockScreen.tsx';
 /** The one screen the start path may hold. */
 const FIRST_SCREEN = 'src/account/OnboardingScreen.tsx';
 /** What the first screen draws without: navigation, the lock screen and the icon sets. */
@@ -118,6 +120,13 @@ export function checkBudgets(appDir, blankDir) {
   }
 
   const shell = home.find(HOME_BUNDLES[0][1]);
+  const shellScreens = shell ? modulesOf([shell]).filter(([name]) => /^src\/(.*\/)?[A-Z]\w*Screen\.tsx$/.test(name) && name !== LOCK_SCREEN) : [];
+  if (shellScreens.length) {
+    failures.push(
+      `Screens in the navigation shell, which every role loads before its home (name them from an area of` +
+        ` src/app/areas.web.ts, as area.screen('XScreen')):\n${table(shellScreens)}`,
+    );
+  }
   const areas = later.filter((s) => s !== shell);
   for (const area of areas.filter((s) => s.gzip > AREA_LIMIT)) {
     failures.push(

@@ -115,6 +115,14 @@ test.each<[string, Fixture, RegExp[]]>([
     [/loads provider workspace code/, /src\/provider\/DoctorTabs\.tsx/],
   ],
   [
+    'a screen named straight from the navigation shell',
+    {
+      start: { [js('index-a')]: BLANK },
+      later: { ...LATER, [js('afterFirstScreen-a')]: [...AFTER, ['src/app/LockScreen.tsx', 2], ['src/messaging/ChatScreen.tsx', 3]] },
+    },
+    [/Screens in the navigation shell/, /src\/messaging\/ChatScreen\.tsx/],
+  ],
+  [
     'an area bundle past its size',
     { start: { [js('index-a')]: BLANK }, later: { ...LATER, [js('shopArea-a')]: [['src/shop/ShopScreen.tsx', 230]] } },
     [/The bundle shopArea-a\.js is \d+\.\d KB gzip \(at most 100\.0 KB\)/, /src\/shop\/ShopScreen\.tsx/],

@@ -285,3 +285,24 @@ test('a test control makes a consult at a given time', async () => {
   expect((await hub(made.appointment_id, patient)).is_open).toBe(true);
   expect((await post('/__test/consults', null, { starts_at: 'soon' })).status).toBe(422);
 });
+
+test("the voice consult seeded late in the evening waits for tomorrow between the doctor's sessions, on no bookable slot", async () => {
+  // 22:10 in South Africa: the day is nearly over.
+  const evening = Date.parse(`${new Date().toISOString().slice(0, 10)}T22:10:00+02:00`);
+  jest.useFakeTimers({ ...clockOnly, now: evening });
+  try {
+    resetData();
+    const { saDate } = require('../time') as typeof import('../time');
+    const own = await demoToken(app, 'patient@example.com');
+    const tomorrow = saDate(1);
+    const { all } = require('../db') as typeof import('../db');
+    expect(all("SELECT start_time FROM appointments WHERE date = ? AND doctor_id = 11 AND status = 'confirmed'", tomorrow)).toEqual([{ start_time: '12:30:00' }]);
+    const day = await json(call(`/doctors/11/available-slots?clinic_id=21&date=${tomorrow}`, own));
+    const slots = (day.sessions as Array<{ slots: Array<{ time: string; booked: boolean }> }>).flatMap((s) => s.slots);
+    expect(slots.length).toBeGreaterThan(0);
+    expect(slots.filter((s) => s.booked)).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+    resetData();
+  }
+});
