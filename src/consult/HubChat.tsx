@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { API_BASE_URL, apiErrorMessage } from '../api/client';
 import { clockTime, fetchMessages, sendMessage, type ChatMessage } from '../api/conversations';

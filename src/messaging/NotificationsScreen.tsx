@@ -2,7 +2,7 @@
 // ChatList and Chat over the tabs.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { apiErrorMessage } from '../api/client';
 import {

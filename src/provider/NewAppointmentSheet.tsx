@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { api, apiErrorMessage } from '../api/client';
 import { SlotPicker } from '../care/SlotPicker';
 import type { SlotDay } from '../care/slotPicker';

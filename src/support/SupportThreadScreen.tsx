@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { apiErrorMessage } from '../api/client';
 import { fetchTicket, replyToTicket, setTicketStatus, type SupportTicket, type TicketReply } from '../api/support';
 import type { SignedInScreenProps } from '../app/navigation';

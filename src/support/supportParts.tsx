@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { ButtonFrame } from '../ui/ButtonFrame';
 import type { FeatherIconName } from '../ui/healthKit';
 import { sv, svFonts, svRadius } from '../ui/theme';
