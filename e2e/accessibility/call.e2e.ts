@@ -6,7 +6,7 @@ import { openFromRecord, openRecord, text } from '../support/record';
 import { CALL_PERMISSIONS, callFrame, patientAnswers, ringAnswer, waiting } from '../support/call';
 
 // The call screen in each of its faces (the video pill, the voice face, the leave dialog and the
-// error view), with the call page inside it, checked with axe against WCAG 2.1 A and AA.
+// error view), with the call page inside it, checked with axe against WCAG 2.2 A and AA.
 
 test.use({ permissions: CALL_PERMISSIONS });
 

@@ -176,6 +176,7 @@ family('dispatch', {
   reset: () => {
     inboxSettings = { poll_ms: DEFAULT_POLL_MS, sound: true };
   },
+  close: () => clearInterval(sweeper),
 });
 
 type OfferRow = Omit<StoredOffer, 'details'> & { details: string };
