@@ -59,7 +59,7 @@ export function LockScreen({ method, busy, error, onUnlock, onSignOut }: LockScr
           style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
         >
           {busy ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
           ) : (
             <>
               <Ionicons name={method === 'Face unlock' ? 'happy-outline' : 'lock-open-outline'} size={20} color="#FFFFFF" />

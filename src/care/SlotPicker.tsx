@@ -169,7 +169,7 @@ export function SlotPicker({ load, reloadKey, date, onDateChange, time, onTimeCh
         <Text style={styles.areaTitle} {...heading(2)}>
           Available slots
         </Text>
-        {loading ? <ActivityIndicator size="small" color={sv.muted} testID="slot-picker-loading" /> : null}
+        {loading ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={sv.muted} testID="slot-picker-loading" /> : null}
       </View>
 
       {area.kind === 'error' ? <Text style={styles.error}>{area.text}</Text> : null}

@@ -216,7 +216,7 @@ export function HubChat({ conversationId, open, bottomInset }: HubChatProps) {
           accessibilityState={{ disabled: sending || !open, busy: sending }}
           style={[styles.send, (sending || !open) && styles.off]}
         >
-          {sending ? <ActivityIndicator color="#fff" testID="chat-sending" /> : <Ionicons name="send" size={18} color="#fff" />}
+          {sending ? <ActivityIndicator accessibilityLabel="Loading" color="#fff" testID="chat-sending" /> : <Ionicons name="send" size={18} color="#fff" />}
         </Pressable>
       </View>
     </View>

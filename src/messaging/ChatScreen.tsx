@@ -293,7 +293,7 @@ export function ChatScreen() {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={sv.signal} testID="chat-loading" />
+            <ActivityIndicator accessibilityLabel="Loading" color={sv.signal} testID="chat-loading" />
           </View>
         ) : error ? (
           <View style={styles.centre}>

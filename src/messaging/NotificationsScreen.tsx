@@ -204,7 +204,7 @@ export function NotificationsScreen() {
       />
       {firstLoad ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={sv.signal} testID="notifications-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" color={sv.signal} testID="notifications-loading" />
         </View>
       ) : (
         <FlatList
@@ -232,7 +232,7 @@ export function NotificationsScreen() {
               ) : null}
             </>
           }
-          ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={sv.muted} testID="notifications-more" /> : null}
+          ListFooterComponent={loadingMore ? <ActivityIndicator accessibilityLabel="Loading" style={styles.more} color={sv.muted} testID="notifications-more" /> : null}
           ListEmptyComponent={<CaughtUp />}
           renderItem={({ item }) => <NotificationRow item={item} onOpen={open} onDelete={(x) => void remove(x)} />}
         />

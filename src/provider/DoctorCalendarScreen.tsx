@@ -157,7 +157,7 @@ export function DoctorCalendarScreen() {
             {listHead(selected)}
           </Text>
           {loading ? (
-            <ActivityIndicator size="small" color={sv.ink} testID="calendar-day-loading" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={sv.ink} testID="calendar-day-loading" />
           ) : (
             <Text style={styles.count} testID="calendar-open-count">
               {openList.length}

@@ -130,7 +130,7 @@ export function NewAppointmentSheet({ initialDate, onClose, onDone }: NewAppoint
             <Text style={styles.change}>Change</Text>
           </Pressable>
         ) : patients === null ? (
-          <ActivityIndicator color={sv.ink} style={styles.spinner} testID="patients-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" color={sv.ink} style={styles.spinner} testID="patients-loading" />
         ) : patients.length === 0 ? (
           <EmptyNote icon="people-outline" text="You can book for patients who have seen you before. New patients book themselves in the app." />
         ) : (

@@ -155,7 +155,7 @@ export function AppointmentCard({ a, busy, canAct, onOpen, onEdit, onCheckIn, on
       {canAct ? (
         <View style={styles.actions}>
           {busy ? (
-            <ActivityIndicator color={sv.ink} testID="calendar-card-busy" style={styles.busy} />
+            <ActivityIndicator accessibilityLabel="Loading" color={sv.ink} testID="calendar-card-busy" style={styles.busy} />
           ) : (
             actionsFor(a.status).map((key) => (
               <ActionBtn key={key} {...ACTIONS[key]} onPress={handlers[key]} />

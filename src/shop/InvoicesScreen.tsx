@@ -107,7 +107,7 @@ export function InvoicesScreen() {
             />
           );
         })}
-        {invoices.length === 0 && loading ? <ActivityIndicator color={sv.ink} style={styles.spinner} /> : null}
+        {invoices.length === 0 && loading ? <ActivityIndicator accessibilityLabel="Loading" color={sv.ink} style={styles.spinner} /> : null}
         {invoices.length === 0 && !loading ? <SvEmptyState message="No invoices yet." /> : null}
       </ScrollView>
 

@@ -207,7 +207,7 @@ function Thread({ ticketId, navigation }: { ticketId: number; navigation: Thread
               accessibilityState={{ disabled: !canSend, busy: sending }}
               style={[styles.sendButton, !canSend && styles.dimmed]}
             >
-              {sending ? <ActivityIndicator color="#fff" /> : <Feather name="send" size={18} color="#fff" />}
+              {sending ? <ActivityIndicator accessibilityLabel="Loading" color="#fff" /> : <Feather name="send" size={18} color="#fff" />}
             </Pressable>
           </View>
         </View>

@@ -85,7 +85,7 @@ export function IconLine({
       accessibilityState={{ busy, disabled: busy }}
       style={({ pressed }) => [styles.iconLine, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator size="small" color={color} /> : <Feather name={icon} size={18} color={color} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={color} /> : <Feather name={icon} size={18} color={color} />}
       <Text style={[styles.iconLineText, { color }]}>{label}</Text>
     </Pressable>
   );

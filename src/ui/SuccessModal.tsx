@@ -94,7 +94,7 @@ export function SuccessModal(props: SuccessModalProps) {
             style={({ pressed }) => [styles.primary, (pressed || primaryLoading) && { opacity: 0.85 }]}
           >
             {primaryLoading ? (
-              <ActivityIndicator color="#fff" testID="success-primary-spinner" />
+              <ActivityIndicator accessibilityLabel="Loading" color="#fff" testID="success-primary-spinner" />
             ) : (
               <Text style={styles.primaryText}>{primaryLabel}</Text>
             )}

@@ -479,7 +479,7 @@ export function WButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={colours.fg} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colours.fg} />
       ) : (
         <Text style={[s.btnText, { color: colours.fg }, small && { fontSize: 12 }]} numberOfLines={1}>
           {title}
