@@ -53,7 +53,7 @@ test('the patient asks for a call-back; the doctor dials from the card, records 
   await openSeeDoctorNow(patient);
   await patient.getByRole('radio', { name: 'Call back' }).click();
   await patient.getByLabel('Number the doctor should call').fill(NUMBER);
-  await button(patient, 'Normal call').click();
+  await patient.getByRole('radio', { name: 'Normal call' }).click();
   await patient.getByLabel('Anything the doctor should know? (optional)').fill('Burn on my hand');
   await button(patient, 'Request a call back').click();
   await expect(patient.getByText('Finding a doctor to call you…')).toBeVisible();
