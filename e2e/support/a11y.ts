@@ -6,8 +6,9 @@ import { expect, type Page } from '@playwright/test';
 
 export const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 
-// Axe rules outside those tags that the check runs too: every dialog and sheet is named.
-export const RULES = ['aria-dialog-name'];
+// Axe rules outside those tags that the check runs too: every dialog and sheet is named, and every
+// screen is a main landmark beside the tab bar's navigation, with a way to skip to it.
+export const RULES = ['aria-dialog-name', 'region', 'landmark-one-main', 'bypass'];
 
 // Rules switched off, each with the reason it cannot apply to a page drawn by react-native-web.
 // None so far: every rule of these tags applies, and the app passes them all.
