@@ -97,3 +97,27 @@ test('the skip link leads to the screen; focus follows each new screen to its he
   await expect(row).toBeFocused();
   await noPointerUsed(page);
 });
+
+test('every stop of the Vitals screen has a name, its history cards among them', async ({ page, request }) => {
+  await openSignedIn(page, request, DEMO.patient);
+  await page.keyboard.press('Escape');
+  await expect(emergency(page)).toHaveCount(0);
+  await tab(page, 'Record').press('Enter');
+  await button(page, 'Vitals').press('Enter');
+  await expect(page.getByRole('main').getByText('History', { exact: true })).toBeVisible();
+  await expect(page.getByTestId(/^reading-/).first()).toBeVisible();
+  const unnamed = new Set<string>();
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      // A plain element takes no name from what it holds; a control of these roles does.
+      const fromContent = ['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'heading'].includes(el.getAttribute('role') ?? '') || ['A', 'BUTTON'].includes(el.tagName);
+      const name = (el.getAttribute('aria-label') ?? (fromContent ? el.textContent : '') ?? '').trim();
+      return name ? null : el.outerHTML.slice(0, 120);
+    });
+    if (stop) unnamed.add(stop);
+  }
+  expect([...unnamed]).toEqual([]);
+});
