@@ -28,6 +28,26 @@ const screensByGetComponent = {
   message: 'Name a navigator screen with getComponent={() => XScreen}, so its module starts when it is first shown.',
 };
 
+// The floors of the app: src/platform/ (device wrappers, build settings, shared types) at the
+// bottom, src/api/ (the REST client) on it, src/ui/ (theme and kits) on both, and the areas and
+// src/app/ (which composes them) above. Product code on a floor imports only from its own floor and
+// the ones below; tests may reach anywhere.
+const floor = (dir, below) => ({
+  target: `./src/${dir}`,
+  from: './src',
+  except: [`./${dir}`, ...below.map((d) => `./${d}`)],
+  message: `src/${dir}/ imports only from ${[dir, ...below].map((d) => `src/${d}/`).join(', ')}.`,
+});
+const floors = [floor('platform', []), floor('api', ['platform']), floor('ui', ['api', 'platform'])];
+
+// Test doubles, fixtures and harnesses live in testing/ folders; product code never loads them.
+const testingFolders = {
+  target: ['./src/**/*', './server/**/*'],
+  from: ['./src/**/testing/**', './server/**/testing/**'],
+  message: 'A testing/ folder holds test helpers: only tests and other test helpers import it.',
+};
+const TESTS = ['**/*.test.{ts,tsx}', '**/testing/**', 'jest.setup.ts'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -58,6 +78,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', ...sensitiveLogging, screensByGetComponent] },
   },
   {
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: TESTS,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...floors, testingFolders] }] },
+  },
+  {
     // Jest's module mocks load what they need with require() inside their factories.
     files: ['**/*.test.{ts,tsx}', 'jest.setup.ts'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
@@ -68,7 +93,7 @@ module.exports = defineConfig([
     rules: { 'import/no-named-as-default': 'off' },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.mjs', '*.config.{js,ts}', 'jest.setup.ts'],
+    files: ['server/**/*.ts', 'e2e/**/*.{ts,mjs}', 'scripts/**/*.{mjs,cjs}', '*.config.{js,ts}', 'jest.setup.ts'],
     languageOptions: { globals: { ...require('globals').node } },
   },
 ]);

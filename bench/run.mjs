@@ -20,7 +20,20 @@ const API = `http://127.0.0.1:${API_PORT}/api`;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** The demo patient's records, this many times over, for the home with a long history. */
 const BIG_SCALE = 100;
-const TARGETS = { firstScreen: 1.5, patientHome: 3.5, gzipBundle: 1.5, bigHome: 1.3 };
+const TARGETS = { firstScreen: 1.5, patientHome: 2.5, providerHome: 2.5, gzipBundle: 1.5, bigHome: 1.3, tap: 1.0 };
+/** Each provider role's home, by the mark its first screen draws. */
+const PROVIDERS = [
+  ['doctor', 'doctor@example.com', '[data-testid="doctor-today"]'],
+  ['driver', 'driver@example.com', '[data-testid="driver-home"]'],
+  ['partner practice', 'partner@example.com', '[data-testid="partner-queue"]'],
+  ['pharmacy staff', 'pharmacy@example.com', '[data-testid="pharmacy-orders"]'],
+];
+/** The patient's tabs tapped once the home has settled, and the heading each screen draws. */
+const TAPS = [
+  ['Care', 'Find care'],
+  ['Pharmacy', 'Pharmacy & tests'],
+  ['Shuttle', 'Book a shuttle'],
+];
 
 const children = [];
 function start(cmd, args, env = {}) {
@@ -109,17 +122,67 @@ async function measureRepeat(browser, url, selector) {
   return ms;
 }
 
+// Records, in the page's own clock, when a tab is pressed and when a heading with the given text
+// first shows after it.
+const tapScript = `
+  (() => {
+    window.__tap = { at: null, heading: null, shown: null };
+    document.addEventListener('pointerdown', () => {
+      if (window.__tap.heading && window.__tap.at === null) window.__tap.at = performance.now();
+    }, true);
+    const check = () => {
+      const t = window.__tap;
+      if (t.at === null || t.shown !== null) return;
+      for (const el of document.querySelectorAll('[role="heading"]')) {
+        if (el.textContent.trim() === t.heading && el.getClientRects().length) {
+          t.shown = performance.now();
+          return;
+        }
+      }
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  })();
+`;
+
+/**
+ * One cold load of the patient's home; once it has drawn and the page has gone quiet (what the
+ * home fetches in the background included), the first tap into each of TAPS, from tap to heading.
+ */
+async function measureTaps(browser, url, token) {
+  const context = await newContext(browser, { token, selector: '[data-testid="home-ready"]' });
+  await context.addInitScript(tapScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => window.__benchReady !== undefined, null, { timeout: 60000, polling: 100 });
+  const sheet = page.getByTestId('triage-prompt');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await sheet.waitFor({ state: 'hidden' });
+  await page.waitForLoadState('networkidle');
+  const times = [];
+  for (const [tab, heading] of TAPS) {
+    await page.evaluate((h) => Object.assign(window.__tap, { at: null, heading: h, shown: null }), heading);
+    await page.getByRole('tab', { name: new RegExp(tab) }).click();
+    await page.waitForFunction(() => window.__tap.shown !== null, null, { timeout: 60000, polling: 50 });
+    times.push(await page.evaluate(() => window.__tap.shown - window.__tap.at));
+    await page.waitForLoadState('networkidle');
+  }
+  await context.close();
+  return times;
+}
+
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
 };
 
-async function tokenFor(api) {
+async function tokenFor(api, email = 'patient@example.com') {
   const login = await fetch(`${api}/auth/login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email: 'patient@example.com', password: process.env.DEMO_PASSWORD ?? 'sanvora-demo' }),
+    body: JSON.stringify({ email, password: process.env.DEMO_PASSWORD ?? 'sanvora-demo' }),
   });
   return (await login.json()).token;
 }
@@ -154,18 +217,25 @@ async function main() {
   );
   const token = await tokenFor(API);
   const bigToken = await tokenFor(bigApi);
+  const providerTokens = await Promise.all(PROVIDERS.map(([, email]) => tokenFor(API, email)));
 
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
-  const samples = { blank: [], first: [], repeat: [], home: [], bigHome: [] };
+  const samples = { blank: [], first: [], repeat: [], home: [], bigHome: [], ...Object.fromEntries(PROVIDERS.map(([name]) => [name, []])) };
+  for (const [tab] of TAPS) samples[`tap ${tab}`] = [];
   for (let i = 0; i < RUNS; i++) {
     samples.blank.push(await measure(browser, `http://127.0.0.1:${BLANK_PORT}/`, '[data-testid="blank-ready"]'));
     samples.first.push(await measure(browser, `http://127.0.0.1:${APP_PORT}/`, '[data-testid="signed-out-ready"]'));
     samples.repeat.push(await measureRepeat(browser, `http://127.0.0.1:${APP_PORT}/`, '[data-testid="signed-out-ready"]'));
     samples.home.push(await measure(browser, `http://127.0.0.1:${APP_PORT}/`, '[data-testid="home-ready"]', { token }));
     samples.bigHome.push(await measure(browser, `http://127.0.0.1:${BIG_APP_PORT}/`, '[data-testid="home-ready"]', { token: bigToken }));
+    for (const [p, [name, , selector]] of PROVIDERS.entries()) {
+      samples[name].push(await measure(browser, `http://127.0.0.1:${APP_PORT}/`, selector, { token: providerTokens[p] }));
+    }
+    const taps = await measureTaps(browser, `http://127.0.0.1:${APP_PORT}/`, token);
+    TAPS.forEach(([tab], t) => samples[`tap ${tab}`].push(taps[t]));
     process.stdout.write(`run ${i + 1}/${RUNS}\r`);
   }
   await browser.close();
@@ -179,6 +249,14 @@ async function main() {
     { figure: 'first screen, repeat visit (ms)', app: median(samples.repeat), blank: blankMs, target: null },
     { figure: 'patient home with data (ms)', app: homeMs, blank: blankMs, target: TARGETS.patientHome },
     { figure: `patient home, ${BIG_SCALE}x data (ms)`, app: median(samples.bigHome), blank: homeMs, base: 'home 1x', target: TARGETS.bigHome },
+    ...PROVIDERS.map(([name]) => ({ figure: `${name} home (ms)`, app: median(samples[name]), blank: blankMs, target: TARGETS.providerHome })),
+    ...TAPS.map(([tab]) => ({
+      figure: `first tap into ${tab}, home settled (ms)`,
+      app: median(samples[`tap ${tab}`]),
+      blank: blankMs,
+      base: 'blank first screen',
+      target: TARGETS.tap,
+    })),
     { figure: 'JS loaded at start, gzip (bytes)', app: app.startGzip, blank: base.startGzip, target: TARGETS.gzipBundle },
     { figure: 'all JS bundles, gzip (bytes)', app: app.gzipJs, blank: base.gzipJs, target: null },
     { figure: 'export, total (bytes)', app: app.total, blank: base.total, target: null },

@@ -7,6 +7,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join, resolve } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
+import { Worker } from 'node:worker_threads';
 import autocannon from 'autocannon';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -106,18 +107,27 @@ console.log(`Sign-in burst: ${BURST} wrong sign-ins at once, while one client do
 const download = run({ url: fileUrl, connections: 1, duration: 120 });
 const jsonReads = run({ url: `${API}/notifications`, connections: 1, duration: 120, headers: auth });
 await sleep(500);
+// The burst is sent from a thread of its own: making 600 requests at once would otherwise hold up
+// this thread, whose clients time the reads.
 const burstStarted = Date.now();
-const burstStatuses = await Promise.all(
-  Array.from({ length: BURST }, (_, i) =>
-    fetch(`${API}/auth/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ email: i % 2 ? 'patient@example.com' : `guess${i}@example.com`, password: `wrong-${i}` }),
-    })
-      .then((r) => r.status)
-      .catch(() => 0),
-  ),
-);
+const burstStatuses = await new Promise((resolve, reject) => {
+  const sender = new Worker(
+    `const { parentPort, workerData: { api, count } } = require('node:worker_threads');
+    Promise.all(Array.from({ length: count }, (_, i) =>
+      fetch(api + '/auth/login', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: i % 2 ? 'patient@example.com' : 'guess' + i + '@example.com', password: 'wrong-' + i }),
+      }).then((r) => r.status).catch(() => 0),
+    )).then((statuses) => parentPort.postMessage(statuses));`,
+    { eval: true, workerData: { api: API, count: BURST } },
+  );
+  sender.once('message', (statuses) => {
+    resolve(statuses);
+    void sender.terminate();
+  });
+  sender.once('error', reject);
+});
 const burstMs = Date.now() - burstStarted;
 download.stop();
 jsonReads.stop();
@@ -169,7 +179,8 @@ const { file_download: file, json_reads: jsonFigures } = result.sign_in_burst;
 const burstOk = [file, jsonFigures].every((f) => f.p99_ms < READ_P99_TARGET_MS && f.non_2xx === 0 && f.errors === 0);
 console.log(
   `Sign-in burst (${BURST} at once, answered in ${burstMs} ms: ${Object.entries(tally).map(([k, n]) => `${n} × ${k}`).join(', ')}): ` +
-    `file download p99 ${file.p99_ms} ms, JSON reads p99 ${jsonFigures.p99_ms} ms (target under ${READ_P99_TARGET_MS} ms) — ${burstOk ? 'met' : 'MISSED'}.`,
+    `file download p99 ${file.p99_ms} ms (slowest ${file.max_ms} ms), JSON reads p99 ${jsonFigures.p99_ms} ms (slowest ${jsonFigures.max_ms} ms) ` +
+    `(target under ${READ_P99_TARGET_MS} ms) — ${burstOk ? 'met' : 'MISSED'}.`,
 );
 const ok = loadOk && burstOk;
 console.log(`Figures written to ${join('bench', 'out', 'server.json')}.`);

@@ -322,7 +322,7 @@ test('pharmacy: the Orders home and the other tabs', async ({ page, request }) =
   await expect(page.getByText('ORD-24-10382 · Thandi Mokoena')).toBeVisible();
   await audit(page, "the pharmacy's Orders home");
   await auditTabs(page, 'pharmacy', [
-    ['Scripts', () => expect(page.getByText('No scripts waiting for review.')).toBeVisible()],
+    ['Scripts', () => expect(page.getByRole('button', { name: 'SCRIPT-801 · Thandi Mokoena, 0 items', exact: true })).toBeVisible()],
     ['Stock', () => expect(page.getByText('Panado 500 mg tablets 24s')).toBeVisible()],
     ['Profile', () => expect(page.getByText('App settings')).toBeVisible()],
   ]);

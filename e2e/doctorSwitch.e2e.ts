@@ -89,7 +89,8 @@ test('another doctor opened from My doctors: a failed load shows the empty page,
       expect(new URL((await times).url()).searchParams.get('clinic_id')).toBe('21');
       await expect(patient.getByRole('heading', { name: 'Naledi Khumalo' })).toHaveCount(0);
       await expect(button(patient, 'Continue to confirm')).toHaveCount(0);
-      await button(patient, '9:00 AM').click();
+      // 10:00: in the evening the demo's later consult takes Dr Ndlovu's 9:00 of the next morning.
+      await button(patient, '10:00 AM').click();
       await button(patient, 'Continue to confirm').click();
       await button(patient, 'Confirm booking').click();
       // The consultation is paid on the stand-in's hosted page inside the payment sheet.
@@ -101,18 +102,18 @@ test('another doctor opened from My doctors: a failed load shows the empty page,
       await expect(shown(patient, 'Dr Sipho Ndlovu')).toBeVisible();
     });
 
-    // The server booked Dr Ndlovu at his own clinic, and his calendar shows the patient at 9:00.
+    // The server booked Dr Ndlovu at his own clinic, and his calendar shows the patient at 10:00.
     const token = await tokenFor(request, DEMO.patient);
     const mine = await request.get(`${API}/appointments`, { headers: { Authorization: `Bearer ${token}` } });
     const booked = ((await mine.json()).data as Array<{ id: number; date: string; start_time: string; doctor?: { id: number }; clinic?: { id: number } }>).filter(
-      (a) => a.date === saDay(1) && a.start_time.startsWith('09:00'),
+      (a) => a.date === saDay(1) && a.start_time.startsWith('10:00'),
     );
     expect(booked).toHaveLength(1);
     expect(booked[0]).toMatchObject({ doctor: { id: 11 }, clinic: { id: 21 } });
     await openCalendar(doctor);
     await chooseDay(doctor, saDay(1));
     await expect(calendarCard(doctor, booked[0]!.id)).toContainText('Thandi Mokoena');
-    await expect(calendarCard(doctor, booked[0]!.id)).toContainText('9:00 AM');
+    await expect(calendarCard(doctor, booked[0]!.id)).toContainText('10:00 AM');
     expect(errors).toEqual([]);
   } finally {
     await patientSide.context.close();

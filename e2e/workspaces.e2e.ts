@@ -4,7 +4,7 @@ import { closeAlert } from './support/faults';
 import { bookToday, ownDayCards, row, todayReady } from './support/doctor';
 import { openFromRecord, toRecord } from './support/record';
 import { addToBasket, openCheckout, openPatient, openShop, orders, payOnHostedPage, patientTab } from './support/shop';
-import { PDF, PNG, back, button, heading, openCard, otherPerson, scriptCard, stockCard, tab, text } from './support/workspaces';
+import { PDF, PNG, SEEDED_SCRIPT, back, button, heading, openCard, otherPerson, scriptCard, stockCard, tab, text } from './support/workspaces';
 
 // The partner's and the pharmacy's workspaces against the stand-in, each with the patient (and
 // the doctor) in browsers of their own: what one does, the others see.
@@ -50,7 +50,9 @@ test("a patient's script order is approved by the pharmacy, paid, sent out and t
     await expect(card.getByText('R389.00')).toBeVisible();
     await card.getByLabel('Notes (required to reject)').fill('Checked against the repeat on file.');
     await card.getByRole('button', { name: 'Approve & unlock payment' }).click();
-    await expect(text(p, 'No scripts waiting for review.')).toBeVisible();
+    // The order leaves the queue; the seeded script sent on its own still waits there.
+    await expect(card).toHaveCount(0);
+    await expect(button(p, SEEDED_SCRIPT)).toBeVisible();
 
     // The patient's My Orders shows it payable, and the patient pays.
     await patientTab(page, 'Home').click();

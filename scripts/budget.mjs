@@ -15,12 +15,25 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 /** The start-up JavaScript (gzip) may be at most this many times the blank Expo app's. */
 export const START_RATIO = 1.5;
 /**
- * The bundle that follows the first screen (navigation, every signed-out step and every
- * signed-in area), gzip. Set for the whole app with every workspace built; a build past it has
- * taken on something big, which the list of its largest modules names. Raise it only knowingly:
- * the signed-in home waits for this bundle.
+ * The JavaScript the patient's home needs before it draws (gzip): the start, the HTTP library,
+ * the navigation shell and the patient's tabs and home, at most this many times the blank app's
+ * start-up JavaScript. The aim is 2.5x; React Navigation, the parts of react-native-web the first
+ * screen does without and the HTTP library alone take it past that (see README, Performance), so
+ * the budget holds the home at today's size with a little room.
  */
-export const AFTER_FIRST_SCREEN_LIMIT = 600 * 1024;
+export const HOME_RATIO = 3.5;
+/** Every other bundle that loads later (an area, a workspace, a library), gzip. */
+export const AREA_LIMIT = 100 * 1024;
+/** The bundles loaded before the patient's home draws, besides those loaded at start. */
+const HOME_BUNDLES = [
+  ['the navigation shell', (s) => /\/afterFirstScreen-[^/]*\.js$/.test(s.file)],
+  ["the patient's tabs and home", (s) => /\/patientArea-[^/]*\.js$/.test(s.file)],
+  ['the HTTP library', (s) => [...(s.modules?.keys() ?? [])].some((name) => name.startsWith('axios/'))],
+];
+/** Code a patient never downloads before the home: the provider workspaces. */
+const NOT_FOR_PATIENTS = /^src\/(provider|driver)\//;
+/** The one screen the navigation shell may hold: the lock rises over any area. */
+const LOCK_SCREEN = 'src/app/LockScreen.tsx';
 /** The one screen the start path may hold. */
 const FIRST_SCREEN = 'src/account/OnboardingScreen.tsx';
 /** What the first screen draws without: navigation, the lock screen and the icon sets. */
@@ -85,20 +98,52 @@ export function checkBudgets(appDir, blankDir) {
     );
   }
 
-  const after = later.find((s) => /\/afterFirstScreen-/.test(s.file));
-  if (!after) failures.push('No bundle named afterFirstScreen: the navigation no longer loads after the first screen.');
-  else if (after.gzip > AFTER_FIRST_SCREEN_LIMIT) {
+  const home = [];
+  for (const [what, test] of HOME_BUNDLES) {
+    const found = later.filter(test);
+    if (!found.length) failures.push(`No bundle holds ${what}: the patient's home no longer loads as it should.`);
+    home.push(...found);
+  }
+  const homeGzip = startGzip + home.reduce((n, s) => n + s.gzip, 0);
+  const homeLimit = blankGzip * HOME_RATIO;
+  const homeModules = modulesOf([...start, ...home]);
+  if (homeGzip > homeLimit) {
     failures.push(
-      `The bundle that follows the first screen is ${kb(after.gzip)} gzip (at most ${kb(AFTER_FIRST_SCREEN_LIMIT)}).` +
-        ` Its largest packages (minified):\n${table(packagesOf([after]).slice(0, SHOWN))}\n    and modules:\n${table(modulesOf([after]).slice(0, SHOWN))}`,
+      `The JavaScript the patient's home needs is ${kb(homeGzip)} gzip, ${(homeGzip / blankGzip).toFixed(2)}x the blank app's start-up ${kb(blankGzip)}` +
+        ` (at most ${HOME_RATIO}x, ${kb(homeLimit)}): the start and ${home.map((s) => s.file.split('/').pop()).join(', ')}.` +
+        ` Its largest modules that the blank app lacks (minified):\n${table(homeModules.filter(([name]) => !blankModules.has(name)).slice(0, SHOWN))}`,
+    );
+  }
+  const providerCode = homeModules.filter(([name]) => NOT_FOR_PATIENTS.test(name));
+  if (providerCode.length) {
+    failures.push(`The patient's home loads provider workspace code, which belongs in its workspace's bundle:\n${table(providerCode.slice(0, SHOWN))}`);
+  }
+
+  const shell = home.find(HOME_BUNDLES[0][1]);
+  const shellScreens = shell ? modulesOf([shell]).filter(([name]) => /^src\/(.*\/)?[A-Z]\w*Screen\.tsx$/.test(name) && name !== LOCK_SCREEN) : [];
+  if (shellScreens.length) {
+    failures.push(
+      `Screens in the navigation shell, which every role loads before its home (name them from an area of` +
+        ` src/app/areas.web.ts, as area.screen('XScreen')):\n${table(shellScreens)}`,
+    );
+  }
+  const areas = later.filter((s) => s !== shell);
+  for (const area of areas.filter((s) => s.gzip > AREA_LIMIT)) {
+    failures.push(
+      `The bundle ${area.file.split('/').pop()} is ${kb(area.gzip)} gzip (at most ${kb(AREA_LIMIT)}).` +
+        ` Its largest packages (minified):\n${table(packagesOf([area]).slice(0, SHOWN))}\n    and modules:\n${table(modulesOf([area]).slice(0, SHOWN))}`,
     );
   }
 
+  const name = (s) => s.file.split('/').pop().replace(/-[^-/]+\.js$/, '');
   const figures = [
     `start-up JavaScript ${kb(startGzip)} gzip = ${(startGzip / blankGzip).toFixed(2)}x the blank app's ${kb(blankGzip)} (at most ${START_RATIO}x)`,
-    after ? `after the first screen ${kb(after.gzip)} gzip (at most ${kb(AFTER_FIRST_SCREEN_LIMIT)})` : null,
-    ...later.filter((s) => s !== after).map((s) => `later: ${s.file.split('/').pop()} ${kb(s.gzip)} gzip`),
-  ].filter(Boolean);
+    `the patient's home needs ${kb(homeGzip)} gzip = ${(homeGzip / blankGzip).toFixed(2)}x (at most ${HOME_RATIO}x): start + ${home.map((s) => `${name(s)} ${kb(s.gzip)}`).join(' + ')}`,
+    `later bundles (each at most ${kb(AREA_LIMIT)} but the shell): ${areas
+      .sort((a, b) => b.gzip - a.gzip)
+      .map((s) => `${name(s)} ${kb(s.gzip)}`)
+      .join(', ')}`,
+  ];
   return { failures, figures };
 }
 

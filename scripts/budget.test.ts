@@ -39,8 +39,12 @@ const BLANK: Modules = [
 ];
 const AFTER: Modules = [
   ['node_modules/@react-navigation/core/lib/module/index.js', 40],
-  ['src/home/HomeScreen.tsx', 10],
+  ['src/app/SignedInStack.tsx', 4],
 ];
+const HOME: Modules = [['src/home/HomeScreen.tsx', 10]];
+const HTTP: Modules = [['node_modules/axios/index.js', 10]];
+/** The bundles every build loads after the first screen: the shell, the patient's home, the HTTP library. */
+const LATER = { [js('afterFirstScreen-a')]: AFTER, [js('patientArea-a')]: HOME, [js('index-h')]: HTTP };
 
 let work: string;
 beforeAll(() => {
@@ -61,9 +65,11 @@ function check(name: string, fixture: Fixture) {
 test('a build within every budget passes and prints its figures', () => {
   const { code, out } = check('ok', {
     start: { [js('index-a')]: [...BLANK, ['src/account/OnboardingScreen.tsx', 8], ['src/app/App.tsx', 4]] },
-    later: { [js('afterFirstScreen-a')]: AFTER },
+    later: { ...LATER, [js('careArea-a')]: [['src/care/FindCareScreen.tsx', 20]] },
   });
   expect(out).toContain('Every size budget holds.');
+  expect(out).toMatch(/the patient's home needs .* gzip = \d\.\d\dx .*afterFirstScreen .* patientArea .* index/);
+  expect(out).toMatch(/later bundles .*careArea \d+\.\d KB/);
   expect(out).toMatch(/start-up JavaScript .* gzip = 1\.1\dx the blank app's/);
   expect(code).toBe(0);
 });
@@ -73,7 +79,7 @@ test.each<[string, Fixture, RegExp[]]>([
     'a screen that lands on the start path',
     {
       start: { [js('index-a')]: [...BLANK, ['src/account/OnboardingScreen.tsx', 8], ['src/shop/ShopScreen.tsx', 40]] },
-      later: { [js('afterFirstScreen-a')]: AFTER },
+      later: LATER,
     },
     [/loaded at start is .* 1\.\d\dx the blank app's .* \(at most 1\.5x/, /40\.\d KB {2}src\/shop\/ShopScreen\.tsx/, /Screens on the start path/],
   ],
@@ -83,7 +89,7 @@ test.each<[string, Fixture, RegExp[]]>([
       start: {
         [js('index-a')]: [...BLANK, ['node_modules/@react-navigation/native/lib/module/index.js', 2], ['node_modules/@expo/vector-icons/build/Ionicons.js', 1]],
       },
-      later: { [js('afterFirstScreen-a')]: AFTER },
+      later: LATER,
     },
     [/holds React Navigation/, /holds an icon set/],
   ],
@@ -96,12 +102,35 @@ test.each<[string, Fixture, RegExp[]]>([
     [/share modules, so those now load at start/, /src\/ui\/kit\.tsx/],
   ],
   [
-    'a bundle after the first screen past its size',
+    "a patient's home past its share",
     {
       start: { [js('index-a')]: BLANK },
-      later: { [js('afterFirstScreen-a')]: [...AFTER, ['node_modules/@expo/vector-icons/build/vendor/glyphmaps/All.json', 1300]] },
+      later: { ...LATER, [js('patientArea-a')]: [...HOME, ['node_modules/@expo/vector-icons/build/vendor/glyphmaps/All.json', 300]] },
     },
-    [/follows the first screen is \d+\.\d KB gzip \(at most 600\.0 KB\)/, /All\.json/],
+    [/the patient's home needs is \d+\.\d KB gzip, [4-9]\.\d\dx .*\(at most 3\.5x/, /All\.json/],
+  ],
+  [
+    "provider code on the patient's home",
+    { start: { [js('index-a')]: BLANK }, later: { ...LATER, [js('patientArea-a')]: [...HOME, ['src/provider/DoctorTabs.tsx', 2]] } },
+    [/loads provider workspace code/, /src\/provider\/DoctorTabs\.tsx/],
+  ],
+  [
+    'a screen named straight from the navigation shell',
+    {
+      start: { [js('index-a')]: BLANK },
+      later: { ...LATER, [js('afterFirstScreen-a')]: [...AFTER, ['src/app/LockScreen.tsx', 2], ['src/messaging/ChatScreen.tsx', 3]] },
+    },
+    [/Screens in the navigation shell/, /src\/messaging\/ChatScreen\.tsx/],
+  ],
+  [
+    'an area bundle past its size',
+    { start: { [js('index-a')]: BLANK }, later: { ...LATER, [js('shopArea-a')]: [['src/shop/ShopScreen.tsx', 230]] } },
+    [/The bundle shopArea-a\.js is \d+\.\d KB gzip \(at most 100\.0 KB\)/, /src\/shop\/ShopScreen\.tsx/],
+  ],
+  [
+    "a build without the patient's home bundle",
+    { start: { [js('index-a')]: BLANK }, later: { [js('afterFirstScreen-a')]: AFTER, [js('index-h')]: HTTP } },
+    [/No bundle holds the patient's tabs and home/],
   ],
 ])('%s breaks a budget, with the figures and the modules that did it', (_case, fixture, expected) => {
   const { code, out } = check(_case.replace(/\W+/g, '-'), fixture);

@@ -386,20 +386,34 @@ const failuresOf = (key: string, now: number) => {
   return row && now - row.window_started_at < LOGIN_LIMIT.windowMs ? row : null;
 };
 
-/** Seconds until the key may try again after too many failures, or 0. */
-export function loginWait(key: string, limit: number, now = Date.now()): number {
-  const row = failuresOf(key, now);
-  return row && row.failures >= limit ? Math.max(1, Math.ceil((row.window_started_at + LOGIN_LIMIT.windowMs - now) / 1000)) : 0;
-}
+/** Seconds until a key with these failures may try again, or 0. */
+const secondsToWait = (row: Throttle | null, limit: number, now: number) =>
+  row && row.failures >= limit ? Math.max(1, Math.ceil((row.window_started_at + LOGIN_LIMIT.windowMs - now) / 1000)) : 0;
 
 /** A sign-in attempt that holds a place under each of its keys' limits while its password is checked. */
 export type LoginReservation = { settle: (failed: boolean) => void };
 
+/**
+ * Lets the oldest attempt waiting on a key look again, or every one of them: those one after the
+ * other, each in a turn of the event loop of its own, so a long queue answered at once never holds
+ * up other requests.
+ */
 function wake(key: string, all: boolean) {
   const queue = waitingFor.get(key);
   if (!queue) return;
-  for (const resume of queue.splice(0, all ? queue.length : 1)) resume();
-  if (!queue.length) waitingFor.delete(key);
+  if (!all) {
+    queue.shift()?.();
+    if (!queue.length) waitingFor.delete(key);
+    return;
+  }
+  waitingFor.delete(key);
+  const next = () => {
+    const resume = queue.shift();
+    if (!resume) return;
+    resume();
+    setImmediate(next);
+  };
+  next();
 }
 
 /**
@@ -413,8 +427,10 @@ export async function reserveLogin(limits: Array<[key: string, limit: number]>):
   let wokenBy: string | null = null;
   for (;;) {
     const now = Date.now();
-    const wait = Math.max(0, ...limits.map(([key, limit]) => loginWait(key, limit, now)));
-    const full = wait > 0 ? undefined : limits.find(([key, limit]) => (failuresOf(key, now)?.failures ?? 0) + (checking.get(key) ?? 0) >= limit);
+    const rows = limits.map(([key, limit]) => ({ key, limit, row: failuresOf(key, now) }));
+    const wait = Math.max(0, ...rows.map(({ limit, row }) => secondsToWait(row, limit, now)));
+    const fullRow = wait > 0 ? undefined : rows.find(({ key, limit, row }) => (row?.failures ?? 0) + (checking.get(key) ?? 0) >= limit);
+    const full = fullRow ? ([fullRow.key, fullRow.limit] as const) : undefined;
     // A place freed for this attempt that it cannot use goes to the next one waiting for it.
     if (wokenBy !== null && (wait > 0 || (full && full[0] !== wokenBy))) wake(wokenBy, false);
     if (wait > 0) return { wait };

@@ -29,6 +29,18 @@ export function callerOf(app: App) {
 
 export const json = async <T = any>(res: Response | Promise<Response>) => (await (await res).json()) as T;
 
+let strangers = 0;
+
+/** Another patient, signed up afresh (someone whose records are not the demo patient's); gives the token. */
+export async function anotherPatient(app: App): Promise<string> {
+  const res = await app.request('/api/auth/register', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ name: 'Naledi Khumalo', email: `patient-${++strangers}@example.net`, password: 'jacaranda-2025', role: 'patient' }),
+  });
+  return ((await res.json()) as { token: string }).token;
+}
+
 /**
  * Starts the app on a free port of 127.0.0.1, as the stand-in runs, for tests whose requests
  * must really arrive side by side; gives the address below which /api lies, and a way to stop.

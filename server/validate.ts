@@ -108,6 +108,25 @@ export const optionalText = (max: number) =>
     .nullish()
     .transform((v) => (v ? v : null));
 
+const YMD = /^(\d{4})-(\d{2})-(\d{2})$/;
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const leapYear = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
+
+/**
+ * Whether a text is a day of the calendar written "YYYY-MM-DD". The one date rule of every
+ * family: "2027-13-45" or "0000-00-00" is simply not a date (never an exception).
+ */
+export function isCalendarDate(v: string): boolean {
+  const m = YMD.exec(v);
+  if (!m) return false;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (month < 1 || month > 12 || day < 1) return false;
+  return day <= (month === 2 && leapYear(year) ? 29 : DAYS_IN_MONTH[month - 1]!);
+}
+
+/** A day of the calendar as "YYYY-MM-DD" (trimmed), with the family's own words when it is not one. */
+export const calendarDate = (message: string) => z.string().trim().refine(isCalendarDate, message);
+
 /** A page number and page size from the query string. */
 export const pageQuery = z.object({
   page: z.coerce.number().int().min(1).max(100_000).catch(1).default(1),

@@ -76,7 +76,7 @@ test("the doctor's page: the slot picker, the month sheet, the confirm step, the
 test("the doctor's page handed another doctor from My doctors: the empty page a failed load leaves", async ({ page, request }) => {
   await openCare(page, request);
   await button(page, 'Sipho Ndlovu, General Practitioner').click();
-  await expect(visible(page, '9:00 AM')).toBeVisible();
+  await expect(visible(page, '10:00 AM')).toBeVisible();
   await page.route('**/api/doctors/12', (route) => route.fulfill({ status: 500, json: { message: 'Doctors are resting.' } }), { times: 1 });
   await page.getByRole('tab', { name: /Record/ }).click();
   await button(page, 'My doctors').click();

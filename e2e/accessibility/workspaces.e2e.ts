@@ -5,9 +5,11 @@ import {
   OPEN_URGENT,
   PDF,
   SEEDED_ORDER,
+  SEEDED_SCRIPT,
   WORKING_ON,
   back,
   button,
+  decideSeededScript,
   heading,
   moveOrder,
   openPartner,
@@ -56,6 +58,11 @@ test('pharmacy: the orders by filter, an order with its steps and the cancel dia
 
 test('pharmacy: the scripts, an open script with its note, the reason dialog, and the stock', async ({ page, request }) => {
   await openPharmacy(page, request);
+  await tab(page, 'Scripts').click();
+  await expect(button(page, SEEDED_SCRIPT)).toBeVisible();
+  await audit(page, 'a script sent on its own waiting');
+  await decideSeededScript(request);
+  await tab(page, 'Stock').click();
   await tab(page, 'Scripts').click();
   await expect(text(page, 'No scripts waiting for review.')).toBeVisible();
   await audit(page, 'no scripts waiting');

@@ -182,7 +182,7 @@ test("the open doctor's page handed another doctor whose profile fails keeps not
   for (const mode of ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as Mode[]) {
     await test.step(`GET /doctors/12 ${mode} from My doctors over Dr Ndlovu's page`, async () => {
       await button(page, NDLOVU).click();
-      await button(page, '9:00 AM').click();
+      await button(page, '10:00 AM').click();
       await expect(button(page, 'Continue to confirm')).toBeVisible();
       await underFault(page, request, { path: '/doctors/12', mode }, () => bookFromMyDoctors(page, 12));
       await closeAlert(page, 'Could not load doctor', said(mode, DEFAULT_ERROR));

@@ -33,8 +33,17 @@ export async function openPharmacy(page: Page, request: APIRequestContext) {
 /** The stock card of one product. */
 export const stockCard = (page: Page, name: string) => page.getByTestId(/^stock-\d+$/).filter({ hasText: name });
 
-/** A card of the Scripts tab, by its order number. */
-export const scriptCard = (page: Page, orderNo: string) => page.getByTestId(/^script-\d+$/).filter({ hasText: orderNo });
+/** A card of the Scripts tab, by its order number (a script sent on its own: "SCRIPT-" and its id). */
+export const scriptCard = (page: Page, orderNo: string) => page.getByTestId(/^script--?\d+$/).filter({ hasText: orderNo });
+
+/** The demo patient's seeded script sent to the demo pharmacy on its own, as the Scripts tab heads it. */
+export const SEEDED_SCRIPT = 'SCRIPT-801 · Thandi Mokoena, 0 items';
+
+/** Decides the seeded script as a pharmacist would, for a test that starts from an empty Scripts tab. */
+export async function decideSeededScript(request: APIRequestContext) {
+  const res = await request.post(`${API}/__test/prescriptions/801/review`, { data: { status: 'approved' } });
+  expect(res.ok()).toBeTruthy();
+}
 
 const bearer = (token: string) => ({ Authorization: `Bearer ${token}` });
 

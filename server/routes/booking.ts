@@ -21,6 +21,7 @@ import {
 import { clinicsOfDoctor, dateSchema, findDoctor, findService, nextDateOn, slotsFor, weekdayOf, worksAt } from './doctors';
 import { createInvoice } from './invoices';
 import { notify } from './notifications';
+import { patientWrite } from '../guards';
 
 /**
  * Booking a doctor: a patient takes a free slot of a doctor's sessions (paying its fee through an
@@ -464,7 +465,7 @@ booking.get('/:id/reschedule-slots', requireUser, params(idParams, NOT_FOUND), q
   }
 });
 
-booking.post('/:id/reschedule', requireUser, params(idParams, NOT_FOUND), body(moveBody), (c) => {
+booking.post('/:id/reschedule', requireUser, patientWrite, params(idParams, NOT_FOUND), body(moveBody), (c) => {
   try {
     const { date, start_time } = c.req.valid('json');
     const moved = reschedule(c.get('user'), c.req.valid('param').id, date, start_time);
@@ -475,7 +476,7 @@ booking.post('/:id/reschedule', requireUser, params(idParams, NOT_FOUND), body(m
   }
 });
 
-booking.post('/:id/cancel', requireUser, params(idParams, NOT_FOUND), body(cancelBody), (c) => {
+booking.post('/:id/cancel', requireUser, patientWrite, params(idParams, NOT_FOUND), body(cancelBody), (c) => {
   try {
     const cancelled = cancel(c.get('user'), c.req.valid('param').id, c.req.valid('json').reason);
     return c.json({ message: 'Appointment cancelled.', data: patientView(cancelled) });

@@ -5,6 +5,7 @@ process.env.STANDIN_TEST = '1';
 const { createApp } = require('../app') as typeof import('../app');
 const { resetData } = require('../db') as typeof import('../db');
 const { callerOf, demoToken, json } = require('../testing') as typeof import('../testing');
+const { saDate } = require('../time') as typeof import('../time');
 
 const app = createApp();
 const call = callerOf(app);
@@ -41,6 +42,24 @@ beforeEach(async () => {
   [open, later, ended] = [id('open'), id('later'), id('ended')];
 });
 afterEach(() => jest.useRealTimers());
+
+test.each(['21:00', '23:50'])(
+  'seeded at %s, the voice consult waits for the next day and takes none of the slots patients book there',
+  async (clock) => {
+    jest.useFakeTimers({ ...clockOnly, now: Date.parse(`${saDate(0)}T${clock}:00+02:00`) });
+    resetData();
+    const tomorrow = saDate(1);
+    const consults = (await json(call('/__test/consults', null))).data as Array<{ kind: string; date: string; start_time: string }>;
+    expect(consults.find((c) => c.kind === 'later')).toMatchObject({ date: tomorrow });
+    const token = await demoToken(app, 'patient@example.com');
+    const day = (await json(call(`/doctors/11/available-slots?clinic_id=21&date=${tomorrow}`, token))) as {
+      sessions: Array<{ slots: Array<{ time: string; available: boolean }> }>;
+    };
+    const times = day.sessions.flatMap((s) => s.slots);
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.filter((t) => !t.available)).toEqual([]);
+  },
+);
 
 test('the seed holds an open video consult now, a voice one later and yesterday\'s ended one, all on the two demo accounts\' lists', async () => {
   const consults = (await json(call('/__test/consults', null))).data;
@@ -265,4 +284,25 @@ test('a test control makes a consult at a given time', async () => {
   expect(made).toMatchObject({ date: '2030-01-01', start_time: '21:50:00', end_time: '22:20:00' });
   expect((await hub(made.appointment_id, patient)).is_open).toBe(true);
   expect((await post('/__test/consults', null, { starts_at: 'soon' })).status).toBe(422);
+});
+
+test("the voice consult seeded late in the evening waits for tomorrow between the doctor's sessions, on no bookable slot", async () => {
+  // 22:10 in South Africa: the day is nearly over.
+  const evening = Date.parse(`${new Date().toISOString().slice(0, 10)}T22:10:00+02:00`);
+  jest.useFakeTimers({ ...clockOnly, now: evening });
+  try {
+    resetData();
+    const { saDate } = require('../time') as typeof import('../time');
+    const own = await demoToken(app, 'patient@example.com');
+    const tomorrow = saDate(1);
+    const { all } = require('../db') as typeof import('../db');
+    expect(all("SELECT start_time FROM appointments WHERE date = ? AND doctor_id = 11 AND status = 'confirmed'", tomorrow)).toEqual([{ start_time: '12:30:00' }]);
+    const day = await json(call(`/doctors/11/available-slots?clinic_id=21&date=${tomorrow}`, own));
+    const slots = (day.sessions as Array<{ slots: Array<{ time: string; booked: boolean }> }>).flatMap((s) => s.slots);
+    expect(slots.length).toBeGreaterThan(0);
+    expect(slots.filter((s) => s.booked)).toEqual([]);
+  } finally {
+    jest.useRealTimers();
+    resetData();
+  }
 });

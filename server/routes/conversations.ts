@@ -4,7 +4,7 @@ import { all, family, insert, nowIso, one, parseJson, run } from '../db';
 import { DEMO_IDS, findUser, requireUser, type AuthedEnv, type StoredUser } from '../store';
 import { testControls } from '../http';
 import { body, id, idParams, invalid, params, query } from '../validate';
-import { notify } from './notifications';
+import { countUnreadMessages, notify } from './notifications';
 import { form, freshUploadUrl, isFileOf, keepUpload, serveUploads } from '../uploads';
 import { minutesAgo } from '../time';
 import { findAppointment, FINISHED_STATUSES } from './appointments';
@@ -245,6 +245,7 @@ export function unreadMessagesFor(userId: number): number {
     userId,
   )!.n;
 }
+countUnreadMessages(unreadMessagesFor);
 
 const conversationOfAppointment = (appointmentId: number, userId: number) =>
   one<ConversationRow>(

@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { all, family, insert, one, run } from '../db';
 import { DEMO_IDS, findUser, requireRole, requireUser, type AuthedEnv, type StoredUser } from '../store';
 import { testControls } from '../http';
-import { body, id, idParams, invalid, optionalText, params, query, text } from '../validate';
+import { body, id, idParams, invalid, isCalendarDate, optionalText, params, query, text } from '../validate';
 import { minutesAgo, saDate, saTimeNow, thisWeek } from '../time';
 import { registerWidgets, type WidgetRecord } from './appWidgets';
 import {
@@ -283,10 +283,7 @@ doctor.post(
 const day = z
   .string()
   .regex(/^\d{4}-\d{2}-\d{2}$/, 'Give the date as YYYY-MM-DD.')
-  .refine((v) => {
-    const d = new Date(`${v}T00:00:00Z`);
-    return !Number.isNaN(d.getTime()) && d.toISOString().slice(0, 10) === v;
-  }, 'Give a date that exists.');
+  .refine(isCalendarDate, 'Give a date that exists.');
 
 doctor.get('/appointments', query(z.object({ date: day.optional() })), (c) => {
   const date = c.req.valid('query').date ?? saDate(0);

@@ -2,7 +2,7 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { all, family, insert, one, parseJson, run, transaction, update } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
-import { params, query, id as idSchema, idParams, text } from '../validate';
+import { params, query, id as idSchema, idParams, isCalendarDate, text } from '../validate';
 import { saDate, saTimeNow } from '../time';
 import { minutesOf, slotDay, type SlotDay } from '../slots';
 import { appointmentsOfDoctorProfileOn, bookingsOfService } from './appointments';
@@ -381,10 +381,7 @@ export function findDoctors(f: DoctorFilters) {
 /* ---------- routes ---------- */
 
 /** A calendar date "YYYY-MM-DD" that exists. */
-export const dateSchema = z
-  .string()
-  .regex(/^\d{4}-\d{2}-\d{2}$/, 'Choose a date.')
-  .refine((d) => !Number.isNaN(Date.parse(`${d}T00:00:00Z`)) && new Date(`${d}T00:00:00Z`).toISOString().startsWith(d), 'Choose a date.');
+export const dateSchema = z.string().refine(isCalendarDate, 'Choose a date.');
 
 const listQuery = z.object({
   search: text(100).optional(),

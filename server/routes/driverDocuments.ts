@@ -3,7 +3,7 @@ import { z } from 'zod';
 import { all, family, insert, nowIso, one, run, update } from '../db';
 import { DEMO_IDS, requireRole, requireUser, type AuthedEnv } from '../store';
 import { testControls } from '../http';
-import { body, idParams, invalid, optionalText, params } from '../validate';
+import { body, idParams, invalid, isCalendarDate, optionalText, params } from '../validate';
 import { deleteUpload, form, isFileOf, keepUpload, type ReceivedFile } from '../uploads';
 import { saDate } from '../time';
 import { notify } from './notifications';
@@ -159,8 +159,6 @@ driverDocuments.get('/documents', (c) =>
   c.json({ data: documentsOf(c.get('user').id).map(documentView), types: DOCUMENT_TYPES.map((t) => ({ ...t })) }),
 );
 
-const YMD = /^\d{4}-\d{2}-\d{2}$/;
-const isCalendarDate = (v: string) => YMD.test(v) && new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) === v;
 
 const uploadSchema = z.object({
   type: z.enum(TYPE_KEYS, { error: 'Choose a document type.' }),

@@ -3,7 +3,7 @@
  */
 import { createApp } from '../app';
 import { resetData } from '../db';
-import { callerOf, demoToken, json } from '../testing';
+import { anotherPatient, callerOf, demoToken, json } from '../testing';
 
 const app = createApp();
 const call = callerOf(app);
@@ -42,7 +42,7 @@ test.each([
 });
 
 test("another patient's family member is not found", async () => {
-  const doctor = await demoToken(app, 'doctor@example.com');
-  expect((await call('/family-members/901', doctor, { method: 'PUT', body: JSON.stringify(MEMBER) })).status).toBe(404);
-  expect((await call('/family-members/901', doctor, { method: 'DELETE' })).status).toBe(404);
+  const stranger = await anotherPatient(app);
+  expect((await call('/family-members/901', stranger, { method: 'PUT', body: JSON.stringify(MEMBER) })).status).toBe(404);
+  expect((await call('/family-members/901', stranger, { method: 'DELETE' })).status).toBe(404);
 });

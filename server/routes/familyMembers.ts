@@ -3,8 +3,9 @@ import { z } from 'zod';
 import { all, family, insert, nowIso, one, run, update } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { saDate } from '../time';
-import { body, idParams, params } from '../validate';
+import { body, idParams, isCalendarDate, params } from '../validate';
 import { ageOn } from './medicalId';
+import { patientWrites } from '../guards';
 
 /** A patient's family members (dependants), with each one's age and relationship in words. */
 
@@ -83,7 +84,6 @@ export function changeMember(userId: number, id: number, m: MemberInput): boolea
 
 export const removeMember = (userId: number, id: number) => run('DELETE FROM family_members WHERE id = ? AND user_id = ?', id, userId).changes > 0;
 
-const realDate = (v: string) => /^\d{4}-\d{2}-\d{2}$/.test(v) && new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) === v;
 const textField = (max: number) => z.string().trim().max(max).nullish().transform((v) => v ?? '');
 
 const memberSchema = z.object({
@@ -94,8 +94,8 @@ const memberSchema = z.object({
     .trim()
     .nullish()
     .transform((v) => v || null)
-    .refine((v) => v === null || realDate(v), 'Enter a real date of birth as YYYY-MM-DD.')
-    .refine((v) => v === null || v <= saDate(), 'The date of birth cannot be in the future.'),
+    .refine((v) => v === null || isCalendarDate(v), 'Enter a real date of birth as YYYY-MM-DD.')
+    .refine((v) => v === null || !isCalendarDate(v) || v <= saDate(), 'The date of birth cannot be in the future.'),
   gender: z.enum(GENDERS, { error: 'Choose a gender from the list.' }).nullish().transform((v) => v ?? null),
   id_number: textField(20).refine((v) => v === '' || /^\d{6,13}$/.test(v), 'An ID number has up to 13 digits.'),
   medical_aid_scheme: textField(120),
@@ -106,7 +106,7 @@ const memberSchema = z.object({
 const NOT_FOUND = 'Family member not found.';
 
 export const familyMembers = new Hono<AuthedEnv>();
-familyMembers.use('*', requireUser);
+familyMembers.use('*', requireUser, patientWrites);
 
 familyMembers.get('/', (c) => c.json({ data: familyMembersOf(c.get('user').id) }));
 

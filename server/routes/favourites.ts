@@ -4,6 +4,7 @@ import { all, family, nowIso, run } from '../db';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { body, id as idSchema, idParams, params } from '../validate';
 import { findDoctor, findDoctorProfile } from './doctors';
+import { patientWrites } from '../guards';
 
 /** The doctors a patient has saved to "My doctors". */
 
@@ -51,7 +52,7 @@ export const unsaveDoctor = (userId: number, doctorId: number) =>
   run('DELETE FROM favourite_doctors WHERE user_id = ? AND doctor_id = ?', userId, doctorId);
 
 export const favouriteDoctors = new Hono<AuthedEnv>();
-favouriteDoctors.use('*', requireUser);
+favouriteDoctors.use('*', requireUser, patientWrites);
 
 favouriteDoctors.get('/', (c) => c.json({ data: savedDoctorsOf(c.get('user').id) }));
 

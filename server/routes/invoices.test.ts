@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { createApp } from '../app';
-import { callerOf, demoToken, json } from '../testing';
+import { anotherPatient, callerOf, demoToken, json } from '../testing';
 import { resetData } from '../db';
 import { createInvoice, invoiceForAppointment } from './invoices';
 
@@ -41,10 +41,10 @@ test('paying with a method marks the invoice paid once; a second payment is a co
 test.each([
   ['an unknown method', 1301, 'bitcoin', 'patient', 422],
   ['no method', 1301, undefined, 'patient', 422],
-  ["someone else's invoice", 1301, 'card', 'doctor', 404],
+  ["someone else's invoice", 1301, 'card', 'stranger', 404],
   ['a missing invoice', 9999, 'card', 'patient', 404],
 ])('%s is refused', async (_case, id, method, who, status) => {
-  expect((await pay(id, method, who === 'doctor' ? doctor : patient)).status).toBe(status);
+  expect((await pay(id, method, who === 'stranger' ? await anotherPatient(app) : patient)).status).toBe(status);
 });
 
 test('the print link is an address on this server that opens a printable copy without a token', async () => {

@@ -7,6 +7,7 @@ import { escapeHtml, pageHeaders, publicUrl } from '../http';
 import { saDate } from '../time';
 import { body, idParams, params } from '../validate';
 import { registerPayable } from './payments';
+import { patientWrite } from '../guards';
 
 /**
  * Clinic invoices a patient owes: listed, printed and paid with a chosen method, or paid
@@ -197,6 +198,7 @@ invoices.get('/:id/print-link', params(idParams, NOT_FOUND), (c) => {
 
 invoices.post(
   '/:id/pay',
+  patientWrite,
   params(idParams, NOT_FOUND),
   body(z.object({ method: z.enum(PAY_METHODS, { error: 'Choose how to pay.' }) })),
   (c) => {

@@ -8,6 +8,7 @@ import { body } from '../validate';
 import { listEmergencyContacts } from './emergencyContacts';
 import { membershipOf } from './medicalSchemes';
 import { medicationsOnCard } from './medications';
+import { patientWrites } from '../guards';
 
 /**
  * The patient's emergency medical ID: the card paramedics are shown, put together from the
@@ -132,7 +133,7 @@ export function saveMedicalId(userId: number, form: MedicalIdForm) {
 }
 
 export const medicalId = new Hono<AuthedEnv>();
-medicalId.use('*', requireUser);
+medicalId.use('*', requireUser, patientWrites);
 
 medicalId.get('/', (c) => c.json({ data: medicalIdOf(c.get('user')) }));
 

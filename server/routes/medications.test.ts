@@ -3,7 +3,7 @@
  */
 import { createApp } from '../app';
 import { resetData } from '../db';
-import { callerOf, demoToken, json } from '../testing';
+import { anotherPatient, callerOf, demoToken, json } from '../testing';
 import { saDate } from '../time';
 import { doseStatus, markTaken, medicationsReply, sendDueReminders } from './medications';
 
@@ -11,11 +11,9 @@ const app = createApp();
 const call = callerOf(app);
 
 let patient: string;
-let doctor: string;
 beforeEach(async () => {
   resetData();
   patient = await demoToken(app, 'patient@example.com');
-  doctor = await demoToken(app, 'doctor@example.com');
 });
 
 /** A moment today, South African time. */
@@ -70,8 +68,9 @@ test.each([
 });
 
 test("another patient's medication is not found, and a dose at a time it does not have is refused", async () => {
-  expect((await call('/medications/801', doctor, { method: 'DELETE' })).status).toBe(404);
-  expect((await call('/medications/801/taken', doctor, { method: 'POST', body: JSON.stringify({ time: '08:00', taken: true }) })).status).toBe(404);
+  const stranger = await anotherPatient(app);
+  expect((await call('/medications/801', stranger, { method: 'DELETE' })).status).toBe(404);
+  expect((await call('/medications/801/taken', stranger, { method: 'POST', body: JSON.stringify({ time: '08:00', taken: true }) })).status).toBe(404);
   const wrong = await call('/medications/801/taken', patient, { method: 'POST', body: JSON.stringify({ time: '09:00', taken: true }) });
   expect(wrong.status).toBe(422);
   expect((await call('/medications/803/taken', patient, { method: 'POST', body: JSON.stringify({ time: '07:00', taken: true }) })).status).toBe(422);

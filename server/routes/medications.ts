@@ -4,8 +4,9 @@ import { all, family, insert, nowIso, one, parseJson, run, update } from '../db'
 import { testControls } from '../http';
 import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { saDate, saTimeNow } from '../time';
-import { body, idParams, params } from '../validate';
+import { body, calendarDate, idParams, isCalendarDate, params } from '../validate';
 import { notify } from './notifications';
+import { patientWrites } from '../guards';
 
 /**
  * A patient's medications and their schedule: each medication's times of day make today's
@@ -243,12 +244,10 @@ if (process.env.JEST_WORKER_ID === undefined) {
 }
 
 export const medications = new Hono<AuthedEnv>();
-medications.use('*', requireUser);
+medications.use('*', requireUser, patientWrites);
 
 medications.get('/', (c) => c.json(medicationsReply(c.get('user').id)));
 
-const DATE = /^\d{4}-\d{2}-\d{2}$/;
-const realDate = (v: string) => DATE.test(v) && new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) === v;
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
 
 const medicationSchema = z
@@ -259,13 +258,13 @@ const medicationSchema = z
       .array(z.string().trim().regex(HHMM, 'Use times like 08:00 or 20:30.'), { error: 'The times must be a list.' })
       .min(1, 'Enter at least one time, like 08:00.')
       .max(8, 'Enter at most 8 times a day.'),
-    start_date: z.string().trim().refine(realDate, 'Use a start date like 2025-03-10.'),
+    start_date: calendarDate('Use a start date like 2025-03-10.'),
     end_date: z
       .string()
       .trim()
       .nullish()
       .transform((v) => v || null)
-      .refine((v) => v === null || realDate(v), 'Use an end date like 2025-03-31, or leave it empty.'),
+      .refine((v) => v === null || isCalendarDate(v), 'Use an end date like 2025-03-31, or leave it empty.'),
     notes: z.string().trim().max(500).nullish().transform((v) => v ?? ''),
     reminders_enabled: z.boolean().default(true),
   })

@@ -4,7 +4,6 @@ import { all, family, insert, nowIso, one, parseJson, run } from '../db';
 import { DEMO_IDS, findUser, findUserByEmail, paged, requireUser, type AuthedEnv } from '../store';
 import { publicUrl, testControls } from '../http';
 import { body, idParams, params, pageQuery, query } from '../validate';
-import { unreadMessagesFor } from './conversations';
 
 /**
  * In-app notifications. Other families tell a user something with `notify(userId, ...)`; the
@@ -182,10 +181,19 @@ const view = (r: Row): StoredNotification => ({
   data: parseJson(r.data, {}),
 });
 
+type UnreadCounter = (userId: number) => number;
+const unreadCounters: UnreadCounter[] = [];
+
+/** Adds a family's unread messages of a user to the unread counts (the conversations family counts its chats). */
+export function countUnreadMessages(counter: UnreadCounter) {
+  unreadCounters.push(counter);
+}
+
 export function unreadCountsFor(userId: number) {
+  const messages = unreadCounters.reduce((sum, count) => sum + count(userId), 0);
   return {
     notifications: one<{ n: number }>('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL', userId)!.n,
-    messages: unreadMessagesFor(userId) + (extraMessages.get(userId) ?? 0),
+    messages: messages + (extraMessages.get(userId) ?? 0),
   };
 }
 

@@ -3,7 +3,7 @@
  */
 process.env.STANDIN_TEST = '1';
 const { createApp } = require('../app') as typeof import('../app');
-const { callerOf, demoToken, json } = require('../testing') as typeof import('../testing');
+const { anotherPatient, callerOf, demoToken, json } = require('../testing') as typeof import('../testing');
 const { resetData } = require('../db') as typeof import('../db');
 
 const app = createApp();
@@ -108,7 +108,7 @@ describe('checkout', () => {
 
   test("a script item waits for the pharmacist; another patient's script cannot be attached", async () => {
     const script = await uploadScript();
-    const other = await uploadScript(doctor);
+    const other = await uploadScript(await anotherPatient(app));
     expect((await checkout({ items: items([VENTOLIN, 1]), prescription_upload_id: other.id })).status).toBe(422);
     const order = (await json(checkout({ items: items([VENTOLIN, 1], [PANADO, 1]), prescription_upload_id: script.id }))).data;
     expect(order.status).toBe('awaiting_prescription_review');

@@ -11,6 +11,7 @@ import { basketSchema, checkPromo } from './promoCodes';
 import { assignPrescription, findPrescriptionUpload, onPrescriptionReviewed, uploadView } from './prescriptions';
 import { registerPayable } from './payments';
 import { notify } from './notifications';
+import { patientWrite } from '../guards';
 
 /**
  * Pharmacy orders, as the patient and the pharmacy see them. The checkout prices the basket at
@@ -140,6 +141,9 @@ export const findOrder = (orderId: number) => {
 export const ordersOf = (patientId: number) =>
   all<Row>('SELECT * FROM orders WHERE patient_id = ? ORDER BY created_at DESC, id DESC', patientId).map(fromRow);
 
+/** Whether an order holds this script (it is then reviewed as that order's). */
+export const orderHoldsScript = (uploadId: number) => !!one('SELECT 1 AS held FROM orders WHERE prescription_upload_id = ? LIMIT 1', uploadId);
+
 /** One pharmacy's orders for its staff, newest first, or of one status only; `oldestFirst` for a queue. */
 export const ordersFor = (pharmacyId: number, { status, oldestFirst = false }: { status?: OrderStatus; oldestFirst?: boolean } = {}) =>
   all<Row>(
@@ -260,7 +264,7 @@ const checkoutSchema = z.object({
   promo_code: text(40).nullish(),
 });
 
-orders.post('/checkout', body(checkoutSchema), (c) => {
+orders.post('/checkout', patientWrite, body(checkoutSchema), (c) => {
   const user = c.get('user');
   const input = c.req.valid('json');
   const pharmacy = findPharmacy(input.pharmacy_id);

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { createApp } from '../app';
-import { demoToken, httpRequest, startStandIn } from '../testing';
+import { anotherPatient, demoToken, httpRequest, startStandIn } from '../testing';
 import { all, resetData as resetAll } from '../db';
 
 const app = createApp();
@@ -107,11 +107,11 @@ describe('a payment attempt', () => {
   });
 
   test.each([
-    ["someone else's invoice", { payable_id: 1301 }, 'doctor'],
+    ["someone else's invoice", { payable_id: 1301 }, 'stranger'],
     ['an invoice that does not exist', { payable_id: 999999 }, 'patient'],
     ['a ride that does not exist', { payable_type: 'ride', payable_id: 999999, gateway: 'card' }, 'patient'],
   ])('%s cannot be paid: 404, and no attempt is made', async (_case, body, who) => {
-    const res = await start(body, who === 'doctor' ? doctor : patient);
+    const res = await start(body, who === 'stranger' ? await anotherPatient(app) : patient);
     expect(res.status).toBe(404);
     expect(((await res.json()) as { message: string }).message).toBe('We could not find what you are paying for.');
     expect(all('SELECT id FROM payment_intents')).toEqual([]);
@@ -124,7 +124,7 @@ describe('a payment attempt', () => {
   test('cancelling a pending attempt is final, and another user cannot see or cancel it', async () => {
     const s = (await (await start({})).json()) as Start;
     expect((await call(`/payments/intents/${s.intent.id}`, doctor)).status).toBe(404);
-    expect((await call(`/payments/intents/${s.intent.id}/cancel`, doctor, { method: 'POST' })).status).toBe(404);
+    expect((await call(`/payments/intents/${s.intent.id}/cancel`, await anotherPatient(app), { method: 'POST' })).status).toBe(404);
     const res = await call(`/payments/intents/${s.intent.id}/cancel`, patient, { method: 'POST' });
     expect(((await res.json()) as { intent: Start['intent'] }).intent.status).toBe('cancelled');
     const token = s.embed_url.split('/hosted/')[1]!;

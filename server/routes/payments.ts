@@ -5,6 +5,7 @@ import { all, family, insert, one, parseJson, run, transaction, update } from '.
 import { requireUser, type AuthedEnv, type StoredUser } from '../store';
 import { escapeHtml, pageHeaders, PUBLIC_URL, publicUrl, testControls } from '../http';
 import { body, id as idSchema, idParams, invalid, params, query } from '../validate';
+import { patientWrite } from '../guards';
 
 /**
  * Payments: an attempt (intent) to pay for something the caller owes, completed on the
@@ -408,7 +409,7 @@ const intentSchema = z.object({
   save_card: z.boolean().optional().catch(false),
 });
 
-payments.post('/intents', body(intentSchema), (c) => {
+payments.post('/intents', patientWrite, body(intentSchema), (c) => {
   const user = c.get('user');
   const input = c.req.valid('json');
   const kind = kinds.get(input.payable_type)!;
@@ -440,7 +441,7 @@ payments.get('/intents/:id', params(idParams, NOT_FOUND), (c) => {
   return i ? c.json({ intent: intentView(i) }) : c.json({ message: NOT_FOUND }, 404);
 });
 
-payments.post('/intents/:id/cancel', params(idParams, NOT_FOUND), (c) => {
+payments.post('/intents/:id/cancel', patientWrite, params(idParams, NOT_FOUND), (c) => {
   const i = findMine(c, c.req.valid('param').id);
   if (!i) return c.json({ message: NOT_FOUND }, 404);
   lapse(i);

@@ -8,6 +8,7 @@ import { form, freshUploadUrl, isFileOf, keepUpload, serveUploads } from '../upl
 import { body, idParams, invalid, optionalText, params } from '../validate';
 import { pharmacyNamed } from './pharmacies';
 import { notify } from './notifications';
+import { patientWrite } from '../guards';
 
 /**
  * Prescriptions: scripts a patient uploads for a pharmacist to review (on their own, or
@@ -111,6 +112,20 @@ export const prescriptionUploadsOf = (patientId: number) =>
 export const prescriptionUploadsFor = (pharmacyId: number) =>
   all<PrescriptionUpload>(`SELECT ${COLUMNS} FROM prescription_uploads WHERE pharmacy_id = ? ORDER BY status != 'pending_review', created_at, id`, pharmacyId);
 
+/**
+ * Scripts sent on their own ("Upload a script": its notes name the pharmacy, where a checkout's
+ * attachment carries none) that still wait for a pharmacist, oldest first: those sent to this
+ * pharmacy, and those naming none the service knows, which any pharmacy may review. An order
+ * may hold one of them too (the caller leaves those to the order).
+ */
+export const waitingSentScripts = (pharmacyId: number) =>
+  all<PrescriptionUpload>(
+    `SELECT ${COLUMNS} FROM prescription_uploads
+     WHERE status = 'pending_review' AND notes IS NOT NULL AND (pharmacy_id = ? OR pharmacy_id IS NULL)
+     ORDER BY created_at, id`,
+    pharmacyId,
+  );
+
 /** The medicines prescribed to a patient, in the order prescribed. */
 export const prescriptionItemsOf = (patientId: number) =>
   all<PrescriptionItem>(
@@ -175,7 +190,7 @@ prescriptions.use('*', requireUser);
 
 prescriptions.get('/', (c) => c.json({ data: prescriptionUploadsOf(c.get('user').id).map(uploadView) }));
 
-prescriptions.post('/', form(z.object({ notes: optionalText(1000) }), ['file']), async (c) => {
+prescriptions.post('/', patientWrite, form(z.object({ notes: optionalText(1000) }), ['file']), async (c) => {
   const user = c.get('user');
   const { fields, files } = c.req.valid('form');
   const file = files.file;

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import { clearToken, saveToken } from '../../src/api/client';
-import { installFakeServer, type FakeCall, type FakeReply } from '../../src/api/fakeServer';
+import { installFakeServer, type FakeCall, type FakeReply } from '../../src/api/testing/fakeServer';
 import { createTripRecorderEngine, type Clock } from '../../src/shuttle/recorderEngine';
 import { appSession, recordingHttp } from '../../src/shuttle/recorderCalls';
 import { fakeRecorderPorts } from '../../src/shuttle/testing/fakeRecorderPorts';

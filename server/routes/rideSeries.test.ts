@@ -3,7 +3,7 @@
  */
 import { createApp } from '../app';
 import { resetData } from '../db';
-import { callerOf, demoToken, json } from '../testing';
+import { anotherPatient, callerOf, demoToken, json } from '../testing';
 import { saDate, saTimeNow } from '../time';
 import { pickupsWithin } from './rideSeries';
 
@@ -11,11 +11,9 @@ const app = createApp();
 const call = callerOf(app);
 
 let patient: string;
-let doctor: string;
 beforeEach(async () => {
   resetData();
   patient = await demoToken(app, 'patient@example.com');
-  doctor = await demoToken(app, 'doctor@example.com');
 });
 
 const series = (extra: Record<string, unknown> = {}) => ({
@@ -50,8 +48,9 @@ test('a series for Mondays and Thursdays at 07:30 is listed with its pattern, pa
   expect((await post(`/ride-series/${first.id}/resume`, patient)).status).toBe(200);
   expect((await list())[0].active).toBe(true);
   // Another patient's series answers as a missing one.
-  expect((await post(`/ride-series/${first.id}/pause`, doctor)).status).toBe(404);
-  expect(await list(doctor)).toEqual([]);
+  const stranger = await anotherPatient(app);
+  expect((await post(`/ride-series/${first.id}/pause`, stranger)).status).toBe(404);
+  expect(await list(stranger)).toEqual([]);
 });
 
 test.each([

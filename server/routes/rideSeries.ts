@@ -2,9 +2,10 @@ import { Hono } from 'hono';
 import { z } from 'zod';
 import { all, family, insert, nowIso, one, run, transaction, update } from '../db';
 import { requireUser, type AuthedEnv } from '../store';
-import { body, idParams, params, text } from '../validate';
+import { body, idParams, isCalendarDate, params, text } from '../validate';
 import { saDate } from '../time';
 import { beforePatientRidesRead, coordinate, createRide, VEHICLE_TYPES, withdrawRide, type VehicleType } from './rides';
+import { patientWrites } from '../guards';
 
 /**
  * Recurring shuttle trips: the same pickup and drop-off on chosen weekdays at one time, until an
@@ -126,8 +127,6 @@ const view = (s: StoredSeries) => ({
 
 const NOT_FOUND = 'Recurring trip not found.';
 const HHMM = /^([01]\d|2[0-3]):[0-5]\d$/;
-const YMD = /^\d{4}-\d{2}-\d{2}$/;
-const isDate = (v: string) => YMD.test(v) && new Date(`${v}T00:00:00Z`).toISOString().slice(0, 10) === v;
 
 const seriesSchema = z
   .object({
@@ -137,7 +136,7 @@ const seriesSchema = z
       .max(7)
       .transform((days) => [...new Set(days)]),
     time: z.string({ error: 'Enter the pick-up time.' }).trim().regex(HHMM, 'Use a time such as 07:30.'),
-    until: z.string({ error: 'Enter the end date.' }).trim().refine(isDate, 'Use a date such as 2026-11-14.'),
+    until: z.string({ error: 'Enter the end date.' }).trim().refine(isCalendarDate, 'Use a date such as 2026-11-14.'),
     pickup_address: text(255, 1),
     pickup_lat: coordinate(90, 'pickup latitude'),
     pickup_lng: coordinate(180, 'pickup longitude'),
@@ -156,7 +155,7 @@ const seriesSchema = z
   });
 
 export const rideSeries = new Hono<AuthedEnv>();
-rideSeries.use('*', requireUser);
+rideSeries.use('*', requireUser, patientWrites);
 
 rideSeries.get('/', (c) => {
   const userId = c.get('user').id;

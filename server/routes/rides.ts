@@ -13,6 +13,7 @@ import { cancelJob, DispatchRefusal, isApprovedDriver, offerJob, onDispatch, swe
 import { notify } from './notifications';
 import { listEmergencyContacts } from './emergencyContacts';
 import { locate } from './geocode';
+import { patientWrite } from '../guards';
 
 /**
  * Shuttle rides: quotes by vehicle class, booking (paid first when the service asks for it),
@@ -1047,7 +1048,7 @@ const rideSchema = z.object({
   wait_and_return: z.boolean({ error: 'Say whether the driver waits and brings you back.' }).default(false),
 });
 
-ridesRoutes.post('/', body(rideSchema), (c) => {
+ridesRoutes.post('/', patientWrite, body(rideSchema), (c) => {
   const b = c.req.valid('json');
   const pickup = { address: b.pickup_address, lat: b.pickup_lat, lng: b.pickup_lng };
   const dropoff = { address: b.dropoff_address, lat: b.dropoff_lat, lng: b.dropoff_lng };
@@ -1119,7 +1120,7 @@ ridesRoutes.post('/:id/cancel', rideParams, async (c, next) => {
   }
 });
 
-ridesRoutes.post('/:id/cancel', rideParams, body(cancelSchema), (c) => {
+ridesRoutes.post('/:id/cancel', patientWrite, rideParams, body(cancelSchema), (c) => {
   const r = rideFor(c.get('user'), c.req.valid('param').id);
   if (!r) return c.json({ message: NOT_FOUND }, 404);
   const { reason, expected_fee } = c.req.valid('json');
@@ -1136,7 +1137,7 @@ const sosSchema = z
   .object({ lat: lat().optional(), lng: lng().optional() })
   .refine((b) => (b.lat === undefined) === (b.lng === undefined), { message: 'Send both the latitude and longitude, or neither.', path: ['lat'] });
 
-ridesRoutes.post('/:id/sos', rideParams, body(sosSchema), (c) => {
+ridesRoutes.post('/:id/sos', patientWrite, rideParams, body(sosSchema), (c) => {
   const r = rideFor(c.get('user'), c.req.valid('param').id);
   if (!r) return c.json({ message: NOT_FOUND }, 404);
   try {
@@ -1152,7 +1153,7 @@ const reviewSchema = z.object({
   comment: optionalText(1000),
 });
 
-ridesRoutes.post('/:id/review', rideParams, body(reviewSchema), (c) => {
+ridesRoutes.post('/:id/review', patientWrite, rideParams, body(reviewSchema), (c) => {
   const r = rideFor(c.get('user'), c.req.valid('param').id);
   if (!r) return c.json({ message: NOT_FOUND }, 404);
   const { rating, comment } = c.req.valid('json');

@@ -4,6 +4,7 @@ import { all, family, insert, one, update } from '../db';
 import { requireUser, type AuthedEnv } from '../store';
 import { body, id, query } from '../validate';
 import { onPaymentSettled, registerPlanHolder, startFields, startPayment } from './payments';
+import { patientWrite } from '../guards';
 
 type Plan = { id: number; name: string; amount: number; frequency_label: string; discount_percent: number; scope: string; months: number };
 
@@ -72,7 +73,7 @@ subscriptions.get('/', (c) => {
   return c.json({ data: mine.map((s) => ({ ...s, plan: planView(PLANS.find((p) => p.id === s.plan_id)!) })) });
 });
 
-subscriptions.post('/', body(z.object({ plan_id: id.optional(), ...startFields })), async (c) => {
+subscriptions.post('/', patientWrite, body(z.object({ plan_id: id.optional(), ...startFields })), async (c) => {
   const user = c.get('user');
   const input = c.req.valid('json');
   const plan = PLANS.find((p) => p.id === input.plan_id);

@@ -4,6 +4,7 @@ import { all, family, insert, one, parseJson } from '../db';
 import { DEMO_IDS, requireUser, TEST_MODE, type AuthedEnv } from '../store';
 import { testControls } from '../http';
 import { body } from '../validate';
+import { patientWrite } from '../guards';
 
 const LEVELS = ['green', 'yellow', 'orange', 'red'] as const;
 const AGE_BANDS = ['adult', 'infant', 'child', 'older'] as const;
@@ -152,6 +153,7 @@ triage.use('*', requireUser);
 // Raw bodies are health data: they are kept only for browser tests.
 triage.post(
   '/submit',
+  patientWrite,
   async (c, next) => {
     if (TEST_MODE) received.push({ user_id: c.get('user').id, body: await c.req.json().catch(() => null), at: new Date().toISOString() });
     await next();

@@ -117,21 +117,25 @@ describe('orders', () => {
   });
 });
 
+/** The demo patient's script sent on its own to Hatfield Pharmacy, waiting for a pharmacist. */
+const SEEDED_SCRIPT = 801;
+
 describe('scripts', () => {
   test('an order waiting on its script is listed; approval makes it payable for the patient, once', async () => {
     const order = await placeOrder('Ventolin inhaler 100 mcg', { script: true });
     expect(order.status).toBe('awaiting_prescription_review');
     const pending = (await json(call('/vendor/prescriptions/pending', staff))).data as any[];
-    expect(pending.map((o) => o.id)).toEqual([order.id]);
-    const uploadId = pending[0].prescription_upload.id;
-    expect(pending[0].prescription_upload).toMatchObject({ status: 'pending_review', file_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/prescriptions\/files\//) });
+    // The seeded script sent to this pharmacy on its own waits first.
+    expect(pending.map((o) => o.id)).toEqual([-SEEDED_SCRIPT, order.id]);
+    const uploadId = pending[1].prescription_upload.id;
+    expect(pending[1].prescription_upload).toMatchObject({ status: 'pending_review', file_url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/api\/prescriptions\/files\//) });
 
     // The app sends no body when the note is empty.
     const res = await post(`/vendor/prescriptions/${uploadId}/approve`, undefined);
     expect(res.status).toBe(200);
     expect((await res.json()).data).toMatchObject({ id: uploadId, status: 'approved' });
     expect((await json(call(`/orders/${order.id}`, patient))).data.status).toBe('pending_payment');
-    expect((await json(call('/vendor/prescriptions/pending', staff))).data).toEqual([]);
+    expect(((await json(call('/vendor/prescriptions/pending', staff))).data as any[]).map((o) => o.id)).toEqual([-SEEDED_SCRIPT]);
     expect((await post(`/vendor/prescriptions/${uploadId}/approve`, { notes: 'again' })).status).toBe(409);
     const pay = await post('/payments/intents', { payable_type: 'order', payable_id: order.id, gateway: 'mock', idempotency_key: 'k5555555555', save_card: false }, patient);
     expect(pay.status).toBeLessThan(300);
@@ -154,7 +158,7 @@ describe('scripts', () => {
 
   test("another pharmacy's script reads as missing", async () => {
     const order = await placeOrder('Ventolin inhaler 100 mcg', { pharmacyId: 62, script: true });
-    expect((await json(call('/vendor/prescriptions/pending', staff))).data).toEqual([]);
+    expect(((await json(call('/vendor/prescriptions/pending', staff))).data as any[]).map((o) => o.id)).toEqual([-SEEDED_SCRIPT]);
     expect((await post(`/vendor/prescriptions/${order.prescription_upload.id}/approve`, undefined)).status).toBe(404);
     expect((await post('/vendor/prescriptions/99999/reject', { notes: 'No.' })).status).toBe(404);
   });
@@ -197,5 +201,91 @@ describe('stock', () => {
     const sandton = await productNamed('Disprin 300 mg tablets 24s', 62);
     expect((await post(`/vendor/products/${sandton.id}/stock`, { stock: 5 })).status).toBe(404);
     expect((await post('/vendor/products/99999/stock', { stock: 5 })).status).toBe(404);
+  });
+});
+
+describe('scripts sent on their own', () => {
+  const { insert } = require('../db') as typeof import('../db');
+
+  /** The patient's "Upload a script", whose notes name the pharmacy to dispense it. */
+  async function sendScript(pharmacy: string) {
+    const form = new FormData();
+    form.append('file', new File(['%PDF-1.4 script'], 'repeat.pdf', { type: 'application/pdf' }));
+    form.append('notes', `Dispense at: ${pharmacy} · Fulfilment: Deliver`);
+    const res = await call('/prescriptions', patient, { method: 'POST', body: form });
+    expect(res.status).toBe(201);
+    return (await res.json()).id as number;
+  }
+
+  /** A member of staff of another pharmacy (62, Sandton), signed in. */
+  async function otherStaff() {
+    const made = await json(control('/dispatch/providers', { role: 'pharmacy_admin', email: 'sandton@example.com', name: 'Pieter Botha' }));
+    insert('pharmacy_staff', { user_id: made.data.id, pharmacy_id: 62 });
+    return demoToken(app, 'sandton@example.com');
+  }
+  const pendingIds = async (token = staff) => ((await json(call('/vendor/prescriptions/pending', token))).data as any[]).map((o) => o.id);
+
+  test("wait in the named pharmacy's queue as entries with no lines, never as the patient's orders", async () => {
+    const sandton = await otherStaff();
+    const ordersBefore = (await json(call('/orders', patient))).data;
+    const id = await sendScript('Hatfield Pharmacy');
+    const order = await placeOrder('Ventolin inhaler 100 mcg', { script: true });
+    const pending = (await json(call('/vendor/prescriptions/pending', staff))).data as any[];
+    expect(pending.map((o) => o.id)).toEqual([-SEEDED_SCRIPT, -id, order.id]);
+    expect(pending[1]).toEqual({
+      id: -id,
+      order_no: `SCRIPT-${id}`,
+      status: 'awaiting_prescription_review',
+      created_at: expect.any(String),
+      pharmacy: { id: 61, name: 'Hatfield Pharmacy' },
+      patient: { name: 'Thandi Mokoena', phone: '082 555 0101' },
+      items: [],
+      prescription_upload: expect.objectContaining({ id, status: 'pending_review', file_url: expect.stringContaining('/api/prescriptions/files/') }),
+    });
+    // An id of an order is never negative, so none of these meets one.
+    const orderIds = ((await json(call('/vendor/orders', staff))).data as any[]).map((o) => o.id);
+    expect(orderIds.every((n: number) => n > 0)).toBe(true);
+    expect(await pendingIds(sandton)).toEqual([]);
+    // My Orders holds the order placed and nothing for the script sent on its own.
+    const mine = (await json(call('/orders', patient))).data as any[];
+    expect(mine.map((o) => o.id)).toEqual([order.id, ...ordersBefore.map((o: { id: number }) => o.id)]);
+    expect(mine.some((o) => Number(o.total) === 0)).toBe(false);
+  });
+
+  test.each(['—', 'A pharmacy nobody knows'])('naming %s, wait in every pharmacy\'s queue until one decides', async (named) => {
+    const sandton = await otherStaff();
+    const id = await sendScript(named);
+    expect(await pendingIds()).toEqual([-SEEDED_SCRIPT, -id]);
+    expect(await pendingIds(sandton)).toEqual([-id]);
+
+    const refused = await post(`/vendor/prescriptions/${id}/reject`, { notes: ' Signature missing. ' }, sandton);
+    expect(refused.status).toBe(200);
+    expect((await refused.json()).data).toMatchObject({ id, status: 'rejected', pharmacy_name: 'Sandton Care Pharmacy', review_notes: 'Signature missing.' });
+    expect(await pendingIds(sandton)).toEqual([]);
+    expect(await pendingIds()).toEqual([-SEEDED_SCRIPT]);
+    expect((await post(`/vendor/prescriptions/${id}/approve`, undefined)).status).toBe(404);
+
+    const [notice] = (await json(call('/notifications', patient))).data;
+    expect(notice).toMatchObject({ type: 'prescription', title: 'Your script was not approved', data: { route: 'prescriptions', prescription_id: id } });
+    expect((await json(call('/prescriptions', patient))).data.find((u: { id: number }) => u.id === id)).toMatchObject({ status: 'rejected' });
+  });
+
+  test("the seeded script is decided from the queue by the upload's id; the patient reads the decision", async () => {
+    const res = await post(`/vendor/prescriptions/${SEEDED_SCRIPT}/approve`, { notes: 'Repeat on file.' });
+    expect(res.status).toBe(200);
+    expect((await res.json()).data).toMatchObject({ id: SEEDED_SCRIPT, status: 'approved', review_notes: 'Repeat on file.' });
+    expect(await pendingIds()).toEqual([]);
+    expect((await json(call('/prescriptions', patient))).data.find((u: { id: number }) => u.id === SEEDED_SCRIPT)).toMatchObject({ status: 'approved' });
+    const [notice] = (await json(call('/notifications', patient))).data;
+    expect(notice).toMatchObject({ title: 'Your script was approved', body: 'Hatfield Pharmacy approved the script you uploaded.', data: { route: 'prescriptions' } });
+    expect((await post(`/vendor/prescriptions/${SEEDED_SCRIPT}/approve`, undefined)).status).toBe(409);
+  });
+
+  test("a checkout's script waits only as its order's", async () => {
+    const form = new FormData();
+    form.append('file', new File(['%PDF-1.4 script'], 'script.pdf', { type: 'application/pdf' }));
+    const loose = (await json(call('/prescriptions', patient, { method: 'POST', body: form }))).id as number;
+    expect(await pendingIds()).toEqual([-SEEDED_SCRIPT]);
+    expect((await post(`/vendor/prescriptions/${loose}/approve`, undefined)).status).toBe(404);
   });
 });

@@ -1,10 +1,10 @@
 import { Hono, type Context, type MiddlewareHandler } from 'hono';
 import { z } from 'zod';
-import { requireRole, requireUser, type AuthedEnv } from '../store';
+import { findUser, requireRole, requireUser, type AuthedEnv } from '../store';
 import { body, idParams, optionalText, params, query } from '../validate';
 import { pharmacyOfStaff, type Pharmacy } from './pharmacies';
-import { findOrder, moveOrderByPharmacy, ORDER_STATUSES, orderView, ordersFor } from './orders';
-import { findPrescriptionUpload, reviewPrescription, uploadView } from './prescriptions';
+import { findOrder, moveOrderByPharmacy, orderHoldsScript, ORDER_STATUSES, orderView, ordersFor } from './orders';
+import { assignPrescription, findPrescriptionUpload, reviewPrescription, uploadView, waitingSentScripts, type PrescriptionUpload } from './prescriptions';
 import { findProduct, productsOfPharmacy, setProductStock } from './products';
 
 /**
@@ -61,17 +61,50 @@ vendor.post(
 
 /* ---------- scripts ---------- */
 
-vendor.get('/prescriptions/pending', (c) =>
-  c.json({ data: ordersFor(c.get('pharmacy').id, { status: 'awaiting_prescription_review', oldestFirst: true }).map(orderView) }),
-);
+/** A script sent on its own, no order's: reviewed by the pharmacy it names, or by any when it names none. */
+const sentScript = (u: PrescriptionUpload | undefined, pharmacyId: number) =>
+  !!u && u.notes !== null && (u.pharmacy_id === pharmacyId || u.pharmacy_id === null) && !orderHoldsScript(u.id);
+
+/**
+ * A script sent on its own, in the queue as an order would be: no lines, no total. Its id is the
+ * script's negated, so it never meets an order's (orders' ids are positive), and it is no order:
+ * the patient's My Orders never lists it.
+ */
+function sentScriptEntry(u: PrescriptionUpload) {
+  const patient = findUser(u.patient_id);
+  return {
+    id: -u.id,
+    order_no: `SCRIPT-${u.id}`,
+    status: 'awaiting_prescription_review',
+    created_at: u.created_at,
+    pharmacy: u.pharmacy_id === null ? null : { id: u.pharmacy_id, name: u.pharmacy_name },
+    patient: { name: patient?.name ?? null, phone: patient?.phone ?? null },
+    items: [],
+    prescription_upload: uploadView(u),
+  };
+}
+
+// The orders whose script waits for a pharmacist, and the scripts sent on their own, oldest first.
+vendor.get('/prescriptions/pending', (c) => {
+  const pharmacyId = c.get('pharmacy').id;
+  const orders = ordersFor(pharmacyId, { status: 'awaiting_prescription_review', oldestFirst: true }).map(orderView);
+  const sent = waitingSentScripts(pharmacyId)
+    .filter((u) => sentScript(u, pharmacyId))
+    .map(sentScriptEntry);
+  const queue = [...orders, ...sent].sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+  return c.json({ data: queue });
+});
 
 const SCRIPT_NOT_FOUND = 'Prescription not found.';
 const REASON = 'Add a note explaining why this script is being rejected.';
 
 function decide(c: Context<VendorEnv>, uploadId: number, status: 'approved' | 'rejected', notes: string | null) {
+  const pharmacy = c.get('pharmacy');
   const upload = findPrescriptionUpload(uploadId);
-  if (!upload || upload.pharmacy_id !== c.get('pharmacy').id) return c.json({ message: SCRIPT_NOT_FOUND }, 404);
+  if (!upload || (upload.pharmacy_id !== pharmacy.id && !sentScript(upload, pharmacy.id))) return c.json({ message: SCRIPT_NOT_FOUND }, 404);
   if (upload.status !== 'pending_review') return c.json({ message: 'This script has already been reviewed.' }, 409);
+  // A script that named no pharmacy is the reviewing one's from now on.
+  if (upload.pharmacy_id === null) assignPrescription(upload.id, pharmacy);
   const reviewed = reviewPrescription(uploadId, status, notes)!;
   return c.json({ data: uploadView(reviewed), message: status === 'approved' ? 'Script approved.' : 'Script rejected.' });
 }

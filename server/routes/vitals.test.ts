@@ -3,7 +3,7 @@
  */
 import { createApp } from '../app';
 import { resetData } from '../db';
-import { callerOf, demoToken, json } from '../testing';
+import { anotherPatient, callerOf, demoToken, json } from '../testing';
 import { flagOf } from './vitals';
 
 const app = createApp();
@@ -69,8 +69,8 @@ test.each([
 
 test("a reading is deleted once; another patient's is not found", async () => {
   const id = (await json(call('/vitals', patient))).data[0].id;
-  const doctor = await demoToken(app, 'doctor@example.com');
-  expect((await call(`/vitals/${id}`, doctor, { method: 'DELETE' })).status).toBe(404);
+  const stranger = await anotherPatient(app);
+  expect((await call(`/vitals/${id}`, stranger, { method: 'DELETE' })).status).toBe(404);
   expect((await call(`/vitals/${id}`, patient, { method: 'DELETE' })).status).toBe(200);
   expect((await call(`/vitals/${id}`, patient, { method: 'DELETE' })).status).toBe(404);
 });

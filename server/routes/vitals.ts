@@ -5,6 +5,7 @@ import { DEMO_IDS, requireUser, type AuthedEnv } from '../store';
 import { hoursFromNow } from '../time';
 import { body, idParams, params } from '../validate';
 import { registerWidgets } from './appWidgets';
+import { patientWrites } from '../guards';
 
 /**
  * A patient's vital readings. Each metric has a normal range and a wider critical one; a reading
@@ -178,7 +179,7 @@ registerWidgets('record', 'patient', ({ user }) => {
 });
 
 export const vitals = new Hono<AuthedEnv>();
-vitals.use('*', requireUser);
+vitals.use('*', requireUser, patientWrites);
 
 vitals.get('/', (c) => c.json(vitalsOf(c.get('user').id)));
 

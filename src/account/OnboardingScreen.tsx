@@ -1,3 +1,7 @@
+// The account area: sign-in, sign-up, the profile, the password, content pages and security. It has
+// no navigator of its own: the signed-out steps (Onboarding, Login, Register, RegisterMedical,
+// RegisterScheme, RegisterDocument) stand in the root navigator, AccountHome, ProfileHome,
+// ChangePassword and AppPage in the workspaces' profile stacks, Security over the tabs.
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';

@@ -17,7 +17,7 @@ import {
   seg,
   siteRoot,
 } from './client';
-import { installFakeServer } from './fakeServer';
+import { installFakeServer } from './testing/fakeServer';
 
 afterEach(async () => {
   await clearToken();

@@ -1,7 +1,7 @@
 import type { AxiosError, AxiosRequestConfig, AxiosResponse } from 'axios';
 import { createHttp } from './http';
 import * as secureStore from '../platform/secureStore';
-import { SITE_ROOT } from '../app/config';
+import { SITE_ROOT } from '../platform/config';
 
 /** The server's base address: the site root followed by "/api". */
 export const API_BASE_URL: string = `${SITE_ROOT.replace(/\/+$/, '').replace(/\/api$/, '')}/api`;

@@ -1,4 +1,4 @@
-import { apiFailure, fakeApi, recordFormData, RecordingFormData, type FakeRequest } from './fakeApi';
+import { apiFailure, fakeApi, recordFormData, RecordingFormData, type FakeRequest } from './testing/fakeApi';
 import {
   clearNotifications,
   clockTime,

@@ -1,5 +1,5 @@
 import { appendFile } from './upload';
-import type { PickedFile } from '../app/types';
+import type { PickedFile } from '../platform/pickedFile';
 import { api, idSeg } from './client';
 
 export {

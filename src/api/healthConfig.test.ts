@@ -1,12 +1,12 @@
 import type * as HealthConfigModule from './healthConfig';
-import type * as FakeApiModule from './fakeApi';
+import type * as FakeApiModule from './testing/fakeApi';
 
 // Each test gets the module afresh, so the process-wide slot starts empty.
 function fresh() {
   let mod!: typeof HealthConfigModule;
   let fake!: typeof FakeApiModule;
   jest.isolateModules(() => {
-    fake = require('./fakeApi');
+    fake = require('./testing/fakeApi');
     mod = require('./healthConfig');
   });
   let replies: Array<() => unknown> = [];

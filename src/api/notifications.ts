@@ -1,4 +1,4 @@
-import type { NotificationData } from '../app/types';
+import type { NotificationData } from '../platform/notificationTypes';
 import { api, idSeg } from './client';
 
 /** One in-app notification; `read_at` stays null while it is unread. */

@@ -1,4 +1,4 @@
-import { fakeApi } from './fakeApi';
+import { fakeApi } from './testing/fakeApi';
 import { createPaymentIntent, getPaymentIntent, subscribeToPlan } from './payments';
 
 // 2xx replies that hold no attempt, as a broken server sends them: the sheet would be left with

@@ -1,4 +1,4 @@
-import { apiFailure, fakeApi, type FakeRequest } from './fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from './testing/fakeApi';
 import {
   cancelPaymentIntent,
   createPaymentIntent,

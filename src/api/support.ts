@@ -1,5 +1,5 @@
 import { appendFile } from './upload';
-import type { PickedFile } from '../app/types';
+import type { PickedFile } from '../platform/pickedFile';
 import { api, idSeg, seg } from './client';
 
 /** Tickets and replies may carry a photo or document, so they get a longer wait. */

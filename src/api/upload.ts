@@ -1,4 +1,4 @@
-import type { PickedFile } from '../app/types';
+import type { PickedFile } from '../platform/pickedFile';
 
 /** The media type a picked file goes up with: its `type`, else its `mimeType`, else the caller's fallback. */
 export function fileType(file: PickedFile, fallbackType = 'application/octet-stream'): string {

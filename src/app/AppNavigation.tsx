@@ -14,11 +14,7 @@ import { mainLayout } from './tabs';
 import type { AuthStackParamList, SignedInParamList } from './navigation';
 import type { NotificationData } from './types';
 import { OnboardingScreen } from '../account/OnboardingScreen';
-import { LoginScreen } from '../account/LoginScreen';
-import { RegisterScreen } from '../account/RegisterScreen';
-import { RegisterMedicalScreen } from '../account/RegisterMedicalScreen';
-import { RegisterSchemeScreen } from '../account/RegisterSchemeScreen';
-import { RegisterDocumentScreen } from '../account/RegisterDocumentScreen';
+import { signedOut } from './areas';
 
 export const navigationRef = createNavigationContainerRef<SignedInParamList>();
 
@@ -50,11 +46,11 @@ export function AuthStack() {
   return (
     <Auth.Navigator screenOptions={{ headerShown: false }} initialRouteName="Onboarding" screenLayout={mainLayout}>
       <Auth.Screen name="Onboarding" getComponent={() => OnboardingScreen} />
-      <Auth.Screen name="Login" getComponent={() => LoginScreen} />
-      <Auth.Screen name="Register" getComponent={() => RegisterScreen} />
-      <Auth.Screen name="RegisterMedical" getComponent={() => RegisterMedicalScreen} />
-      <Auth.Screen name="RegisterScheme" getComponent={() => RegisterSchemeScreen} />
-      <Auth.Screen name="RegisterDocument" getComponent={() => RegisterDocumentScreen} />
+      <Auth.Screen name="Login" getComponent={() => signedOut.screen('LoginScreen')} />
+      <Auth.Screen name="Register" getComponent={() => signedOut.screen('RegisterScreen')} />
+      <Auth.Screen name="RegisterMedical" getComponent={() => signedOut.screen('RegisterMedicalScreen')} />
+      <Auth.Screen name="RegisterScheme" getComponent={() => signedOut.screen('RegisterSchemeScreen')} />
+      <Auth.Screen name="RegisterDocument" getComponent={() => signedOut.screen('RegisterDocumentScreen')} />
     </Auth.Navigator>
   );
 }
@@ -77,6 +73,11 @@ export function AppNavigation({ openedFromFirstScreen }: AppNavigationProps) {
   useEffect(() => {
     signedInRole = role ?? null;
   }, [role]);
+  // Signed out, the sign-in and sign-up steps are fetched while the first screen shows, so the
+  // first tap on it never waits for their code.
+  useEffect(() => {
+    if (!signedIn) signedOut.load().catch(() => {});
+  }, [signedIn]);
   // A new role gets a new stack on "Main". The container would hand the old stack's open screens
   // to a stack of the same shape mounted in the same pass, so the old one goes first, for one frame.
   const [stackRole, setStackRole] = useState(role);

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { clearToken, saveToken } from '../api/client';
-import { installFakeServer } from '../api/fakeServer';
+import { installFakeServer } from '../api/testing/fakeServer';
 import type { AppNavigationProps } from './AppNavigation';
 
 // The browser build: the navigation's code arrives later, when the test says so. As the real

@@ -1,10 +1,10 @@
 import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { clearToken, saveToken } from '../api/client';
-import { installFakeServer } from '../api/fakeServer';
+import { installFakeServer } from '../api/testing/fakeServer';
 import type { NotificationData } from './types';
 
-const { stubAllScreens, stubIconsAsNames } = jest.requireActual('./stubScreens') as typeof import('./stubScreens');
+const { stubAllScreens, stubIconsAsNames } = jest.requireActual('./testing/stubScreens') as typeof import('./testing/stubScreens');
 stubAllScreens();
 
 const hostProps: { dispatch: unknown[]; call: unknown[] } = { dispatch: [], call: [] };

@@ -1,3 +1,8 @@
+// The app area composes the others: start-up, the session and the role switch, push alerts, the app
+// lock, the basket and the site content. Its root navigator owns the signed-out steps (Onboarding,
+// Login, Register, RegisterMedical, RegisterScheme, RegisterDocument) and, signed in, the role's
+// tabs under Main with the stack over them (Notifications, ChatList, Chat, Security, VideoCall,
+// ConsultHub, ConsultCard, Support, SupportNew, SupportThread, HelpCentre, Feedback).
 import React, { useEffect, useMemo, useState } from 'react';
 import { getToken } from '../api/client';
 import { useAuth } from './auth';
@@ -7,8 +12,9 @@ import { afterFirstScreenNow, loadAfterFirstScreen, type AfterFirstScreen } from
 import type { AuthScreenProps, AuthStackParamList } from './navigation';
 import { OnboardingScreen } from '../account/OnboardingScreen';
 
-/** After a failed fetch of the code that follows the first screen, the next try comes this much later. */
-export const RETRY_MS = 2000;
+import { RETRY_MS } from './bundleRetry';
+
+export { RETRY_MS };
 
 type AuthRoute = keyof AuthStackParamList;
 

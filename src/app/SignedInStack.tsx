@@ -1,38 +1,26 @@
-import React from 'react';
+import React, { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { stackHeaderOptions, supportHeaderOptions } from './headers';
 import { StackLandmark } from '../platform/StackLandmark';
 import type { SignedInParamList } from './navigation';
-import { PatientTabs } from '../home/PatientTabs';
-import { DriverTabs } from '../driver/DriverTabs';
-import { DoctorTabs } from '../provider/DoctorTabs';
-import { ThirdPartyTabs } from '../provider/ThirdPartyTabs';
-import { PharmacyTabs } from '../provider/PharmacyTabs';
 import { ProviderDispatchHost } from '../dispatch/ProviderDispatchHost';
 import { PatientCallHost } from '../consult/PatientCallHost';
 import { HoldTopLayers } from '../platform/topLayerHold';
-import { SecurityScreen } from '../account/SecurityScreen';
-import { NotificationsScreen } from '../messaging/NotificationsScreen';
-import { ChatListScreen } from '../messaging/ChatListScreen';
-import { ChatScreen } from '../messaging/ChatScreen';
-import { VideoCallScreen } from '../consult/VideoCallScreen';
-import { ConsultHubScreen } from '../consult/ConsultHubScreen';
-import { ConsultCardScreen } from '../consult/ConsultCardScreen';
-import { SupportScreen } from '../support/SupportScreen';
-import { SupportNewScreen } from '../support/SupportNewScreen';
-import { SupportThreadScreen } from '../support/SupportThreadScreen';
-import { HelpCentreScreen } from '../support/HelpCentreScreen';
-import { FeedbackScreen } from '../support/FeedbackScreen';
+import { account, calls, doctor, driver, messages, partner, patient, pharmacy, support } from './areas';
+import { prefetchLaterAreas } from './areaPrefetch';
 
 const SignedIn = createNativeStackNavigator<SignedInParamList>();
 
-/** The tab set of each role; any role the app does not know gets the patient tabs. */
+/**
+ * The tab set of each role, from the role's own area (in the browser a bundle of its own); any
+ * role the app does not know gets the patient tabs.
+ */
 export function ROLE_TABS(role: string | undefined | null): React.ComponentType {
-  if (role === 'driver') return DriverTabs;
-  if (role === 'third_party') return ThirdPartyTabs;
-  if (role === 'doctor') return DoctorTabs;
-  if (role === 'pharmacy_admin') return PharmacyTabs;
-  return PatientTabs;
+  if (role === 'driver') return driver.screen('DriverTabs');
+  if (role === 'third_party') return partner.screen('ThirdPartyTabs');
+  if (role === 'doctor') return doctor.screen('DoctorTabs');
+  if (role === 'pharmacy_admin') return pharmacy.screen('PharmacyTabs');
+  return patient.screen('PatientTabs');
 }
 
 /**
@@ -58,28 +46,28 @@ export function SignedInStack({ tabs }: { tabs: React.ComponentType }) {
   return (
     <SignedIn.Navigator screenOptions={signedInScreenOptions} initialRouteName="Main" layout={stackLayout}>
       <SignedIn.Screen name="Main" component={tabs} />
-      <SignedIn.Screen name="Notifications" getComponent={() => NotificationsScreen} />
-      <SignedIn.Screen name="ChatList" getComponent={() => ChatListScreen} />
-      <SignedIn.Screen name="Chat" getComponent={() => ChatScreen} />
-      <SignedIn.Screen name="Security" getComponent={() => SecurityScreen} options={{ headerShown: true, title: 'Login & security' }} />
+      <SignedIn.Screen name="Notifications" getComponent={() => messages.screen('NotificationsScreen')} />
+      <SignedIn.Screen name="ChatList" getComponent={() => messages.screen('ChatListScreen')} />
+      <SignedIn.Screen name="Chat" getComponent={() => messages.screen('ChatScreen')} />
+      <SignedIn.Screen name="Security" getComponent={() => account.screen('SecurityScreen')} options={{ headerShown: true, title: 'Login & security' }} />
       <SignedIn.Screen
         name="VideoCall"
-        getComponent={() => VideoCallScreen}
+        getComponent={() => calls.screen('VideoCallScreen')}
         options={{ presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false }}
       />
-      <SignedIn.Screen name="ConsultHub" getComponent={() => ConsultHubScreen} options={{ headerShown: true, title: 'Consult' }} />
+      <SignedIn.Screen name="ConsultHub" getComponent={() => calls.screen('ConsultHubScreen')} options={{ headerShown: true, title: 'Consult' }} />
       <SignedIn.Screen
         name="ConsultCard"
-        getComponent={() => ConsultCardScreen}
+        getComponent={() => calls.screen('ConsultCardScreen')}
         options={{ headerShown: true, title: 'Call-back consult' }}
       />
-      <SignedIn.Screen name="Support" getComponent={() => SupportScreen} options={{ ...supportHeaderOptions, title: 'Help & support' }} />
-      <SignedIn.Screen name="SupportNew" getComponent={() => SupportNewScreen} options={{ ...supportHeaderOptions, title: 'New ticket' }} />
-      <SignedIn.Screen name="SupportThread" getComponent={() => SupportThreadScreen} options={{ ...supportHeaderOptions, title: 'Ticket' }} />
-      <SignedIn.Screen name="HelpCentre" getComponent={() => HelpCentreScreen} options={{ ...supportHeaderOptions, title: 'Help centre' }} />
+      <SignedIn.Screen name="Support" getComponent={() => support.screen('SupportScreen')} options={{ ...supportHeaderOptions, title: 'Help & support' }} />
+      <SignedIn.Screen name="SupportNew" getComponent={() => support.screen('SupportNewScreen')} options={{ ...supportHeaderOptions, title: 'New ticket' }} />
+      <SignedIn.Screen name="SupportThread" getComponent={() => support.screen('SupportThreadScreen')} options={{ ...supportHeaderOptions, title: 'Ticket' }} />
+      <SignedIn.Screen name="HelpCentre" getComponent={() => support.screen('HelpCentreScreen')} options={{ ...supportHeaderOptions, title: 'Help centre' }} />
       <SignedIn.Screen
         name="Feedback"
-        getComponent={() => FeedbackScreen}
+        getComponent={() => support.screen('FeedbackScreen')}
         options={{ ...supportHeaderOptions, title: 'Your feedback', presentation: 'modal' }}
       />
     </SignedIn.Navigator>
@@ -101,6 +89,7 @@ type SignedInAreaProps = {
  * they are told so, and no top layer of theirs draws.
  */
 export default function SignedInArea({ role, showStack, suspended, navigate }: SignedInAreaProps) {
+  useEffect(() => prefetchLaterAreas(role), [role]);
   return (
     <>
       {showStack ? <SignedInStack key={String(role)} tabs={ROLE_TABS(role)} /> : null}

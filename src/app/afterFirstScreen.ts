@@ -8,3 +8,9 @@ declareIconFonts();
 
 export { AppNavigation } from './AppNavigation';
 export { LockScreen } from './LockScreen';
+
+// What the areas of several roles draw with: held here, each area's bundle leaves it out (see
+// scripts/metroLazyBundles.cjs) instead of carrying a copy of its own.
+export { WidgetHost } from '../home/widgets/WidgetHost';
+export { SvButton } from '../ui/kit';
+export { useSiteContent } from './siteContent';

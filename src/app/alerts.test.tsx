@@ -2,7 +2,7 @@ import React from 'react';
 import { AppState } from 'react-native';
 import { act, render } from '@testing-library/react-native';
 
-import { installFakeServer, type FakeReply } from '../api/fakeServer';
+import { installFakeServer, type FakeReply } from '../api/testing/fakeServer';
 import type { NotificationData } from './types';
 
 const device = {

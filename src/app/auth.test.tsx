@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { getToken, saveToken, clearToken } from '../api/client';
-import { installFakeServer, routeTable, type FakeCall, type FakeHandler } from '../api/fakeServer';
+import { installFakeServer, routeTable, type FakeCall, type FakeHandler } from '../api/testing/fakeServer';
 import { AuthProvider, appendFile, registerBody, useAuth, type AuthContextValue } from './auth';
 import { unregisterAlerts } from './alerts';
 import type { PickedFile } from './types';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { clearToken, getToken, saveToken } from '../api/client';
-import { installFakeServer, routeTable } from '../api/fakeServer';
+import { installFakeServer, routeTable } from '../api/testing/fakeServer';
 import { AuthProvider, useAuth, type AuthContextValue } from './auth';
 
 jest.mock('./alerts', () => ({

@@ -3,13 +3,13 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 import { clearToken, saveToken } from '../api/client';
-import { installFakeServer } from '../api/fakeServer';
+import { installFakeServer } from '../api/testing/fakeServer';
 import type { LocalAuthResult } from '../platform/localAuthTypes';
 
 // The two hosts under the app lock, with the real session, lock and navigator: each host lives
 // for the whole session, hears when the lock covers, and nothing it raises stands over the lock.
 
-const { stubAllScreens } = jest.requireActual('./stubScreens') as typeof import('./stubScreens');
+const { stubAllScreens } = jest.requireActual('./testing/stubScreens') as typeof import('./testing/stubScreens');
 stubAllScreens();
 
 const mockPhone = { results: [] as LocalAuthResult[] };

@@ -2,7 +2,7 @@ import React from 'react';
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { installFakeServer, type FakeReply } from '../api/fakeServer';
+import { installFakeServer, type FakeReply } from '../api/testing/fakeServer';
 import {
   cachedSiteContent,
   DEFAULT_SITE_CONTENT,

@@ -38,36 +38,6 @@ export type User = {
   [key: string]: unknown;
 };
 
-export type NotificationData = {
-  type?: string;
-  route?: string;
-  offer_key?: string;
-  appointment_id?: number | string;
-  channel?: string;
-  doctor_name?: string;
-  url?: string;
-  conversation_id?: number;
-  params?: {
-    appointment_id?: number | string;
-    channel?: string;
-    ticket_id?: number | string;
-    token?: string;
-    conversation_id?: number;
-    ride_id?: number;
-  };
-  [key: string]: unknown;
-};
-
-/**
- * A file picked on the phone, as uploads send it. The pickers give its media type as `mimeType`
- * and keep it as `type` too; uploads read `type`, else `mimeType`. `size` is in bytes, absent
- * when the picker gives none. In the browser the picked File travels along as `file`.
- */
-export type PickedFile = {
-  uri: string;
-  name: string;
-  mimeType?: string | null;
-  size?: number | null;
-  type?: string | null;
-  file?: Blob;
-};
+// Shared with the device wrappers and the REST client below the areas, which hold them.
+export type { NotificationData } from '../platform/notificationTypes';
+export type { PickedFile } from '../platform/pickedFile';

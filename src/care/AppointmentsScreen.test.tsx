@@ -1,7 +1,7 @@
 import { Alert, Linking } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { API_BASE_URL } from '../api/client';
-import { apiFailure } from '../api/fakeApi';
+import { apiFailure } from '../api/testing/fakeApi';
 import { addDays, startOfToday, ymd } from '../ui/dates';
 import { AppointmentsScreen } from './AppointmentsScreen';
 import { renderStack, serveRoutes, Shown, type Handler } from './testing/careHarness';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure } from '../api/fakeApi';
+import { apiFailure } from '../api/testing/fakeApi';
 import { DoctorDetailScreen } from './DoctorDetailScreen';
 import { tomorrow } from './booking';
 import { renderStack, serveRoutes, Shown, type Handler } from './testing/careHarness';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { resetSiteContentCache } from '../app/siteContent';
 import { FindCareScreen } from './FindCareScreen';
 import { renderStack, Shown } from './testing/careHarness';

@@ -1,3 +1,5 @@
+// The care area: find care, a doctor's detail and booking, and the patient's appointments. It owns
+// the Care tab's FindCare and DoctorDetail, and Appointments and Reschedule in the Profile tab.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';

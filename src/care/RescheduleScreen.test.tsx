@@ -1,7 +1,7 @@
 import React from 'react';
 import { Alert, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { addDays, startOfToday, WEEKDAYS_SHORT, ymd } from '../ui/dates';
 import { RescheduleScreen } from './RescheduleScreen';
 import { currentSlot, movedText, moveLabel } from './reschedule';

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { deferred } from '../home/widgets/widgetTestUtils';
+import { deferred } from '../home/testing/widgetTestUtils';
 import { SlotPicker, type SlotDay } from './SlotPicker';
 
 const day = (label: string, times: Array<[string, boolean?]>): SlotDay => ({

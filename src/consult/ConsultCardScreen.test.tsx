@@ -3,7 +3,7 @@ import { ScrollView, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { pressAlertButton } from '../account/testSupport';
 import { ConsultCardScreen } from './ConsultCardScreen';
 import type { CallbackCard } from './consultServices';

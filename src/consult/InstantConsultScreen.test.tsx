@@ -3,7 +3,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { pressAlertButton } from '../account/testSupport';
 import { resetSiteContentCache } from '../app/siteContent';
 import { InstantConsultScreen } from './InstantConsultScreen';

@@ -1,3 +1,6 @@
+// The consult area: see a doctor now, the consult room, calls and the consult hub. It owns
+// InstantConsult and ConsultRoom in the home stack (ConsultRoom in the doctor's stacks too) and
+// VideoCall, ConsultHub and ConsultCard over the tabs.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, AppState, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';

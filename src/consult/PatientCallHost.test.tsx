@@ -1,7 +1,7 @@
 import React from 'react';
 import { AppState, Modal, type AppStateStatus } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import * as ringer from '../platform/ringer';
 import { HoldTopLayers } from '../platform/topLayerHold';
 import type { ConsultRing } from './consultServices';

@@ -1,4 +1,4 @@
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import {
   answerRing,
   declineRing,

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal, StyleSheet } from 'react-native';
 
-import { apiFailure, fakeApi } from '../api/fakeApi';
+import { apiFailure, fakeApi } from '../api/testing/fakeApi';
 import * as ringer from '../platform/ringer';
 import { sv } from '../ui/theme';
 import type { DispatchOffer, RecentOffer } from './dispatch';

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { fakeApi } from '../api/fakeApi';
+import { fakeApi } from '../api/testing/fakeApi';
 import * as ringer from '../platform/ringer';
 import type { DispatchOffer } from './dispatch';
 import { ProviderDispatchHost } from './ProviderDispatchHost';

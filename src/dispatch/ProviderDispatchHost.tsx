@@ -1,9 +1,11 @@
+// The dispatch area: the providers' job-offer inbox, the full-screen offer and the ride map. It owns
+// no route: this host draws the ringing offer over whichever provider workspace is open.
 import React, { useCallback, useEffect, useRef } from 'react';
 
 import { addReceivedListener, onTap } from '../platform/notifications';
 import { PROVIDER_ROLES, type DispatchOffer, type OfferAcceptReply } from './dispatch';
 import { isDispatchPush, ROUTE_AFTER_ACCEPT_MS, routeAfterAccept } from './dispatchHost';
-import { IncomingRequestModal } from './IncomingRequestModal';
+import { offer } from '../app/areas';
 import { useDispatchInbox } from './useDispatchInbox';
 
 export type ProviderDispatchHostProps = {
@@ -21,6 +23,9 @@ export type ProviderDispatchHostProps = {
  * the full-screen offer over any screen, and after an accept the screen where the work goes
  * on. For any other role it draws nothing and asks nothing.
  */
+// In the browser the offer's own code is a bundle of its own, fetched as soon as a provider signs in.
+const IncomingRequestModal = offer.part('IncomingRequestModal');
+
 export function ProviderDispatchHost({ role, navigate, suspended }: ProviderDispatchHostProps) {
   const active = (PROVIDER_ROLES as readonly string[]).includes(role);
   const { offers, recent, sound, pollNow } = useDispatchInbox(active, role === 'third_party' || role === 'pharmacy_admin');

@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { apiFailure, fakeApi } from '../api/fakeApi';
+import { apiFailure, fakeApi } from '../api/testing/fakeApi';
 import * as location from '../platform/location';
 import { resetMapConfig } from './mapConfig';
 import { MAP_UNAVAILABLE, RideMap } from './RideMap';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import * as location from '../platform/location';
 import { useDispatchInbox } from './useDispatchInbox';
 

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import type { FakeRequest } from '../api/fakeApi';
+import type { FakeRequest } from '../api/testing/fakeApi';
 import { showAlert } from '../platform/alert';
 import { openExternal } from '../platform/openExternal';
 import { positionNow, requestForegroundPermission } from '../platform/location';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { FakeRequest } from '../api/fakeApi';
+import type { FakeRequest } from '../api/testing/fakeApi';
 import { showAlert } from '../platform/alert';
 import { lastKnownPositionIfGranted, positionNow, requestForegroundPermission } from '../platform/location';
 import { NO_TRIPS_LINE, OFFLINE_LINE, ONLINE_LINE } from './driverHome';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { RecordingFormData, recordFormData, type FakeRequest } from '../api/fakeApi';
+import { RecordingFormData, recordFormData, type FakeRequest } from '../api/testing/fakeApi';
 import { showAlert } from '../platform/alert';
 import { pickDocument } from '../platform/documentPicker';
 import { requestCameraPermission, takePhoto } from '../platform/imagePicker';

@@ -1,3 +1,6 @@
+// The driver workspace: the road screen, offers, trips, earnings and the driver's profile. Its tabs own
+// Drive (DriveHome, Trip, RideRecordings), Offers (OffersList, OfferDetail), Trips (TripsList,
+// TripDetail, RideRecordings), Earnings and Profile (DriverProfileHome, ChangePassword, AppPage).
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -12,7 +15,7 @@ import type {
 } from '../app/navigation';
 import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
 import { AppPageScreen } from '../account/AppPageScreen';
-import { RideRecordingsScreen } from '../shuttle/RideRecordingsScreen';
+import { recordings } from '../app/areas';
 import { sv } from '../ui/theme';
 import { DriveScreen } from './DriveScreen';
 import { ActiveRideScreen } from './ActiveRideScreen';
@@ -56,7 +59,7 @@ function DriveStackNavigator() {
     <DriveStack.Navigator screenOptions={driverStackOptions}>
       <DriveStack.Screen name="DriveHome" getComponent={() => DriveScreen} options={hidden('Drive')} />
       <DriveStack.Screen name="Trip" getComponent={() => ActiveRideScreen} options={{ title: 'Active trip' }} />
-      <DriveStack.Screen name="RideRecordings" getComponent={() => RideRecordingsScreen} options={recordingsOptions} />
+      <DriveStack.Screen name="RideRecordings" getComponent={() => recordings.screen('RideRecordingsScreen')} options={recordingsOptions} />
     </DriveStack.Navigator>
   );
 }
@@ -75,7 +78,7 @@ function TripsStackNavigator() {
     <TripsStack.Navigator screenOptions={driverStackOptions}>
       <TripsStack.Screen name="TripsList" getComponent={() => TripsScreen} options={hidden('Trips')} />
       <TripsStack.Screen name="TripDetail" getComponent={() => TripDetailScreen} options={{ title: 'Trip' }} />
-      <TripsStack.Screen name="RideRecordings" getComponent={() => RideRecordingsScreen} options={recordingsOptions} />
+      <TripsStack.Screen name="RideRecordings" getComponent={() => recordings.screen('RideRecordingsScreen')} options={recordingsOptions} />
     </TripsStack.Navigator>
   );
 }

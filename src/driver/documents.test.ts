@@ -1,4 +1,4 @@
-import { RecordingFormData } from '../api/fakeApi';
+import { RecordingFormData } from '../api/testing/fakeApi';
 import { sv } from '../ui/theme';
 import { documentsOfReply, expiryBadge, expiryInfo, photoDocument, pickedDocument, reviewBadge, summaryRows, uploadForm } from './documents';
 import { formatDate } from './driverText';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { act, render } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { positionNow, requestForegroundPermission } from '../platform/location';
 import { READ_LIMIT_MS, REPORT_MS, usePositionReports, type DriverPosition } from './usePositionReports';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AppState, Pressable, Text } from 'react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { DEFAULT_SITE_CONTENT } from '../app/siteContent';
 import { PatientCallHost } from '../consult/PatientCallHost';
 import { HomeScreen, resetEmergencySheetForTests } from './HomeScreen';

@@ -4,6 +4,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../api/client';
 import { nextTask } from '../app/nextTask';
+import { homeDrawn } from '../app/areaPrefetch';
 import { useAuth } from '../app/auth';
 import { DEFAULT_SITE_CONTENT, STATUS_COLOURS, featureOn, useSiteContent, type SiteContent } from '../app/siteContent';
 import { useRequestCounter } from '../app/usePoll';
@@ -230,6 +231,11 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
   const topRated = useMemo(() => topRatedVisible(services, content), [services, content]);
   const benefits = Array.isArray(content.benefits) ? content.benefits : EMPTY_LIST;
   const topicShown = !!content.topic && featureOn(content, 'topic');
+  const ready = firstLoadDone && servedWidgetKeys !== null;
+  // Once the home stands with its data, the areas it leads to are fetched in the background.
+  useEffect(() => {
+    if (ready) homeDrawn();
+  }, [ready]);
   const contentStyle = useMemo(
     () => [styles.content, { paddingTop: insets.top + 12, paddingBottom: insets.bottom + 32 }],
     [insets.top, insets.bottom],
@@ -248,7 +254,7 @@ export function HomeScreen({ navigation }: { navigation: HomeNavigation }) {
           <HomeHeader greeting={greeting()} name={user?.name} go={go} />
 
           {/* Marks the home as fully drawn with its data, for the start-up benchmark. */}
-          {firstLoadDone && servedWidgetKeys !== null ? <View testID="home-ready" /> : null}
+          {ready ? <View testID="home-ready" /> : null}
           <Announcements refreshKey={refreshKey} style={styles.block} />
           <View style={styles.block}>
             <FeedbackCard navigation={navigation} refreshKey={refreshKey} />

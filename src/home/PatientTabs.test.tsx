@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 
-const { stubAllScreens } = jest.requireActual('../app/stubScreens') as typeof import('../app/stubScreens');
+const { stubAllScreens } = jest.requireActual('../app/testing/stubScreens') as typeof import('../app/testing/stubScreens');
 stubAllScreens();
 
 jest.mock('@react-native-async-storage/async-storage', () =>

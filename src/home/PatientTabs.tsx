@@ -1,3 +1,8 @@
+// The patient's home area: the tabs, the home with its widgets, search and health articles. Its tabs
+// own every patient route: Home (PatientHome, HealthArticles, HealthArticleDetail, Search, with the
+// triage steps and InstantConsult, ConsultRoom), Care (FindCare, DoctorDetail, Search), Rides
+// (ShuttleRequest, RideTrack, RideSeries, RideRecordings), Pharmacy (Shop, ProductDetail, Checkout,
+// ScriptUpload) and Profile (RecordHome and the record's, care's, shop's and account's pages).
 import React, { memo } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -12,40 +17,8 @@ import type {
   RecordStackParamList,
   ShuttleStackParamList,
 } from '../app/navigation';
+import { account, care, consult, discover, record, recordings, ride, shop, triage } from '../app/areas';
 import { HomeScreen } from './HomeScreen';
-import { HealthArticlesScreen } from './HealthArticlesScreen';
-import { HealthArticleDetailScreen } from './HealthArticleDetailScreen';
-import { SearchScreen } from './SearchScreen';
-import { TriageStartScreen } from '../triage/TriageStartScreen';
-import { TriageFlagsScreen } from '../triage/TriageFlagsScreen';
-import { TriageResultScreen } from '../triage/TriageResultScreen';
-import { ConsultRoomScreen } from '../consult/ConsultRoomScreen';
-import { InstantConsultScreen } from '../consult/InstantConsultScreen';
-import { FindCareScreen } from '../care/FindCareScreen';
-import { DoctorDetailScreen } from '../care/DoctorDetailScreen';
-import { AppointmentsScreen } from '../care/AppointmentsScreen';
-import { RescheduleScreen } from '../care/RescheduleScreen';
-import { ShuttleRequestScreen } from '../shuttle/ShuttleRequestScreen';
-import { RideTrackScreen } from '../shuttle/RideTrackScreen';
-import { RideSeriesScreen } from '../shuttle/RideSeriesScreen';
-import { RideRecordingsScreen } from '../shuttle/RideRecordingsScreen';
-import { ShopScreen } from '../shop/ShopScreen';
-import { ProductDetailScreen } from '../shop/ProductDetailScreen';
-import { CheckoutScreen } from '../shop/CheckoutScreen';
-import { ScriptUploadScreen } from '../shop/ScriptUploadScreen';
-import { OrdersScreen } from '../shop/OrdersScreen';
-import { InvoicesScreen } from '../shop/InvoicesScreen';
-import { RecordScreen } from '../record/RecordScreen';
-import { MyDoctorsScreen } from '../record/MyDoctorsScreen';
-import { FamilyMembersScreen } from '../record/FamilyMembersScreen';
-import { MedicationsScreen } from '../record/MedicationsScreen';
-import { VitalsScreen } from '../record/VitalsScreen';
-import { MedicalIdScreen } from '../record/MedicalIdScreen';
-import { LabResultsScreen } from '../record/LabResultsScreen';
-import { ReferralsScreen } from '../record/ReferralsScreen';
-import { ProfileScreen } from '../account/ProfileScreen';
-import { ChangePasswordScreen } from '../account/ChangePasswordScreen';
-import { AppPageScreen } from '../account/AppPageScreen';
 
 const Tabs = createBottomTabNavigator<PatientTabsParamList>();
 const HomeStack = createNativeStackNavigator<HomeStackParamList>();
@@ -61,18 +34,18 @@ export function HomeStackNavigator() {
   return (
     <HomeStack.Navigator screenOptions={stackHeaderOptions}>
       <HomeStack.Screen name="PatientHome" getComponent={() => HomeScreen} options={{ ...noHeader, title: 'Home' }} />
-      <HomeStack.Screen name="TriageStart" getComponent={() => TriageStartScreen} options={{ title: 'Emergency triage' }} />
-      <HomeStack.Screen name="TriageFlags" getComponent={() => TriageFlagsScreen} options={{ title: 'Emergency triage' }} />
+      <HomeStack.Screen name="TriageStart" getComponent={() => triage.screen('TriageStartScreen')} options={{ title: 'Emergency triage' }} />
+      <HomeStack.Screen name="TriageFlags" getComponent={() => triage.screen('TriageFlagsScreen')} options={{ title: 'Emergency triage' }} />
       <HomeStack.Screen
         name="TriageResult"
-        getComponent={() => TriageResultScreen}
+        getComponent={() => triage.screen('TriageResultScreen')}
         options={{ title: 'Your result', headerBackVisible: false }}
       />
-      <HomeStack.Screen name="ConsultRoom" getComponent={() => ConsultRoomScreen} options={noHeader} />
-      <HomeStack.Screen name="InstantConsult" getComponent={() => InstantConsultScreen} options={{ title: 'See a doctor now' }} />
-      <HomeStack.Screen name="HealthArticles" getComponent={() => HealthArticlesScreen} options={{ title: 'Health articles' }} />
-      <HomeStack.Screen name="HealthArticleDetail" getComponent={() => HealthArticleDetailScreen} options={{ title: '' }} />
-      <HomeStack.Screen name="Search" getComponent={() => SearchScreen} options={searchOptions} />
+      <HomeStack.Screen name="ConsultRoom" getComponent={() => consult.screen('ConsultRoomScreen')} options={noHeader} />
+      <HomeStack.Screen name="InstantConsult" getComponent={() => consult.screen('InstantConsultScreen')} options={{ title: 'See a doctor now' }} />
+      <HomeStack.Screen name="HealthArticles" getComponent={() => discover.screen('HealthArticlesScreen')} options={{ title: 'Health articles' }} />
+      <HomeStack.Screen name="HealthArticleDetail" getComponent={() => discover.screen('HealthArticleDetailScreen')} options={{ title: '' }} />
+      <HomeStack.Screen name="Search" getComponent={() => discover.screen('SearchScreen')} options={searchOptions} />
     </HomeStack.Navigator>
   );
 }
@@ -80,9 +53,9 @@ export function HomeStackNavigator() {
 export function CareStackNavigator() {
   return (
     <CareStack.Navigator screenOptions={stackHeaderOptions}>
-      <CareStack.Screen name="FindCare" getComponent={() => FindCareScreen} options={{ ...noHeader, title: 'Care' }} />
-      <CareStack.Screen name="DoctorDetail" getComponent={() => DoctorDetailScreen} options={{ title: 'Book appointment' }} />
-      <CareStack.Screen name="Search" getComponent={() => SearchScreen} options={searchOptions} />
+      <CareStack.Screen name="FindCare" getComponent={() => care.screen('FindCareScreen')} options={{ ...noHeader, title: 'Care' }} />
+      <CareStack.Screen name="DoctorDetail" getComponent={() => care.screen('DoctorDetailScreen')} options={{ title: 'Book appointment' }} />
+      <CareStack.Screen name="Search" getComponent={() => discover.screen('SearchScreen')} options={searchOptions} />
     </CareStack.Navigator>
   );
 }
@@ -90,10 +63,10 @@ export function CareStackNavigator() {
 export function ShuttleStackNavigator() {
   return (
     <ShuttleStack.Navigator screenOptions={stackHeaderOptions}>
-      <ShuttleStack.Screen name="ShuttleRequest" getComponent={() => ShuttleRequestScreen} options={{ ...noHeader, title: 'Shuttle' }} />
-      <ShuttleStack.Screen name="RideTrack" getComponent={() => RideTrackScreen} options={{ title: 'Tracking your shuttle' }} />
-      <ShuttleStack.Screen name="RideSeries" getComponent={() => RideSeriesScreen} options={{ title: 'Recurring trips' }} />
-      <ShuttleStack.Screen name="RideRecordings" getComponent={() => RideRecordingsScreen} options={{ title: 'Trip recordings' }} />
+      <ShuttleStack.Screen name="ShuttleRequest" getComponent={() => ride.screen('ShuttleRequestScreen')} options={{ ...noHeader, title: 'Shuttle' }} />
+      <ShuttleStack.Screen name="RideTrack" getComponent={() => ride.screen('RideTrackScreen')} options={{ title: 'Tracking your shuttle' }} />
+      <ShuttleStack.Screen name="RideSeries" getComponent={() => ride.screen('RideSeriesScreen')} options={{ title: 'Recurring trips' }} />
+      <ShuttleStack.Screen name="RideRecordings" getComponent={() => recordings.screen('RideRecordingsScreen')} options={{ title: 'Trip recordings' }} />
     </ShuttleStack.Navigator>
   );
 }
@@ -101,10 +74,10 @@ export function ShuttleStackNavigator() {
 export function PharmacyStackNavigator() {
   return (
     <PharmacyStack.Navigator screenOptions={stackHeaderOptions}>
-      <PharmacyStack.Screen name="Shop" getComponent={() => ShopScreen} options={{ ...noHeader, title: 'Pharmacy' }} />
-      <PharmacyStack.Screen name="ProductDetail" getComponent={() => ProductDetailScreen} options={{ title: 'Product' }} />
-      <PharmacyStack.Screen name="Checkout" getComponent={() => CheckoutScreen} options={{ title: 'Checkout' }} />
-      <PharmacyStack.Screen name="ScriptUpload" getComponent={() => ScriptUploadScreen} options={{ title: 'Upload a script' }} />
+      <PharmacyStack.Screen name="Shop" getComponent={() => shop.screen('ShopScreen')} options={{ ...noHeader, title: 'Pharmacy' }} />
+      <PharmacyStack.Screen name="ProductDetail" getComponent={() => shop.screen('ProductDetailScreen')} options={{ title: 'Product' }} />
+      <PharmacyStack.Screen name="Checkout" getComponent={() => shop.screen('CheckoutScreen')} options={{ title: 'Checkout' }} />
+      <PharmacyStack.Screen name="ScriptUpload" getComponent={() => shop.screen('ScriptUploadScreen')} options={{ title: 'Upload a script' }} />
     </PharmacyStack.Navigator>
   );
 }
@@ -112,21 +85,21 @@ export function PharmacyStackNavigator() {
 export function RecordStackNavigator() {
   return (
     <RecordStack.Navigator screenOptions={stackHeaderOptions}>
-      <RecordStack.Screen name="RecordHome" getComponent={() => RecordScreen} options={{ ...noHeader, title: 'Record' }} />
-      <RecordStack.Screen name="Appointments" getComponent={() => AppointmentsScreen} options={{ title: 'Appointments' }} />
-      <RecordStack.Screen name="Reschedule" getComponent={() => RescheduleScreen} options={{ title: 'Reschedule' }} />
-      <RecordStack.Screen name="MyDoctors" getComponent={() => MyDoctorsScreen} options={{ title: 'My doctors' }} />
-      <RecordStack.Screen name="FamilyMembers" getComponent={() => FamilyMembersScreen} options={{ title: 'Family members' }} />
-      <RecordStack.Screen name="Medications" getComponent={() => MedicationsScreen} options={{ title: 'Medications' }} />
-      <RecordStack.Screen name="Vitals" getComponent={() => VitalsScreen} options={{ title: 'Vitals' }} />
-      <RecordStack.Screen name="MedicalId" getComponent={() => MedicalIdScreen} options={{ title: 'Medical ID' }} />
-      <RecordStack.Screen name="LabResults" getComponent={() => LabResultsScreen} options={{ title: 'Lab Results' }} />
-      <RecordStack.Screen name="Orders" getComponent={() => OrdersScreen} options={{ title: 'My Orders' }} />
-      <RecordStack.Screen name="Invoices" getComponent={() => InvoicesScreen} options={{ title: 'Invoices' }} />
-      <RecordStack.Screen name="Referrals" getComponent={() => ReferralsScreen} options={{ title: 'Invite friends' }} />
-      <RecordStack.Screen name="ProfileHome" getComponent={() => ProfileScreen} options={{ title: 'Profile' }} />
-      <RecordStack.Screen name="ChangePassword" getComponent={() => ChangePasswordScreen} options={{ title: 'Change password' }} />
-      <RecordStack.Screen name="AppPage" getComponent={() => AppPageScreen} options={{ title: '' }} />
+      <RecordStack.Screen name="RecordHome" getComponent={() => record.screen('RecordScreen')} options={{ ...noHeader, title: 'Record' }} />
+      <RecordStack.Screen name="Appointments" getComponent={() => care.screen('AppointmentsScreen')} options={{ title: 'Appointments' }} />
+      <RecordStack.Screen name="Reschedule" getComponent={() => care.screen('RescheduleScreen')} options={{ title: 'Reschedule' }} />
+      <RecordStack.Screen name="MyDoctors" getComponent={() => record.screen('MyDoctorsScreen')} options={{ title: 'My doctors' }} />
+      <RecordStack.Screen name="FamilyMembers" getComponent={() => record.screen('FamilyMembersScreen')} options={{ title: 'Family members' }} />
+      <RecordStack.Screen name="Medications" getComponent={() => record.screen('MedicationsScreen')} options={{ title: 'Medications' }} />
+      <RecordStack.Screen name="Vitals" getComponent={() => record.screen('VitalsScreen')} options={{ title: 'Vitals' }} />
+      <RecordStack.Screen name="MedicalId" getComponent={() => record.screen('MedicalIdScreen')} options={{ title: 'Medical ID' }} />
+      <RecordStack.Screen name="LabResults" getComponent={() => record.screen('LabResultsScreen')} options={{ title: 'Lab Results' }} />
+      <RecordStack.Screen name="Orders" getComponent={() => shop.screen('OrdersScreen')} options={{ title: 'My Orders' }} />
+      <RecordStack.Screen name="Invoices" getComponent={() => shop.screen('InvoicesScreen')} options={{ title: 'Invoices' }} />
+      <RecordStack.Screen name="Referrals" getComponent={() => record.screen('ReferralsScreen')} options={{ title: 'Invite friends' }} />
+      <RecordStack.Screen name="ProfileHome" getComponent={() => account.screen('ProfileScreen')} options={{ title: 'Profile' }} />
+      <RecordStack.Screen name="ChangePassword" getComponent={() => account.screen('ChangePasswordScreen')} options={{ title: 'Change password' }} />
+      <RecordStack.Screen name="AppPage" getComponent={() => account.screen('AppPageScreen')} options={{ title: '' }} />
     </RecordStack.Navigator>
   );
 }

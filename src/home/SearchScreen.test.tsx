@@ -2,7 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { SearchScreen } from './SearchScreen';
-import { loadIcons } from './widgets/widgetTestUtils';
+import { loadIcons } from './testing/widgetTestUtils';
 
 // The icon fonts load once, before any screen draws, so no icon redraws after a test has moved on.
 beforeAll(loadIcons);

@@ -1,4 +1,4 @@
-import { installFakeServer, type FakeReply } from '../api/fakeServer';
+import { installFakeServer, type FakeReply } from '../api/testing/fakeServer';
 import { fetchActiveRide } from './activeRide';
 
 // Through the real client: what an empty reply to the active-ride read means on the wire.

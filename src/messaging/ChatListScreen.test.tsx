@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi } from '../api/fakeApi';
+import { apiFailure, fakeApi } from '../api/testing/fakeApi';
 import type { Conversation } from '../api/conversations';
 import { ChatListScreen, ConversationRow } from './ChatListScreen';
 import { counterpartInitials, previewOf, rowTime } from './chatList';

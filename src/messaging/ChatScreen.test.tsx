@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { apiFailure, fakeApi, recordFormData, RecordingFormData, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, recordFormData, RecordingFormData, type FakeRequest } from '../api/testing/fakeApi';
 import type { ChatMessage, Conversation } from '../api/conversations';
 import { ChatScreen } from './ChatScreen';
 import { current, nav, renderOnStack } from './testing/harness';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import type { Notification } from '../api/notifications';
 import { NotificationsScreen } from './NotificationsScreen';
 import { current, flush, nav, renderOnStack } from './testing/harness';

@@ -1,3 +1,5 @@
+// The messaging area: the notifications inbox, conversations and chat; it owns Notifications,
+// ChatList and Chat over the tabs.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';

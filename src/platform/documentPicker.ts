@@ -1,5 +1,5 @@
 import * as DocumentPicker from 'expo-document-picker';
-import type { PickedFile } from '../app/types';
+import type { PickedFile } from './pickedFile';
 
 // expo-document-picker opens the browser's file chooser on the web build, so one file serves
 // both; the browser's File travels along for uploads.

@@ -1,4 +1,23 @@
-import type { NotificationData } from '../app/types';
+/** The data a push or local notification carries: what it is about and where a tap leads. */
+export type NotificationData = {
+  type?: string;
+  route?: string;
+  offer_key?: string;
+  appointment_id?: number | string;
+  channel?: string;
+  doctor_name?: string;
+  url?: string;
+  conversation_id?: number;
+  params?: {
+    appointment_id?: number | string;
+    channel?: string;
+    ticket_id?: number | string;
+    token?: string;
+    conversation_id?: number;
+    ride_id?: number;
+  };
+  [key: string]: unknown;
+};
 
 /** An Android notification channel as the app sets it up; importance and lock-screen visibility come with it. */
 export type ChannelSpec = {

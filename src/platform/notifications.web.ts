@@ -1,5 +1,4 @@
-import type { NotificationData } from '../app/types';
-import type { ChannelSpec, LocalNotice, Permission, ReceivedListener, TapHandler } from './notificationTypes';
+import type { ChannelSpec, LocalNotice, NotificationData, Permission, ReceivedListener, TapHandler } from './notificationTypes';
 
 export type { ChannelSpec, LocalNotice, Permission, ReceivedListener, TapHandler };
 

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { SERVER_ORIGIN } from '../app/config';
+import { SERVER_ORIGIN } from './config';
 import { API_BASE_URL } from '../api/client';
 import { openCalendarLink, openExternal } from './openExternal';
 

@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { SERVER_ORIGIN } from '../app/config';
+import { SERVER_ORIGIN } from './config';
 import { originOf } from './webFrameShared';
 
 const ALLOWED = /^(https:\/\/|tel:|mailto:|whatsapp:\/\/)/;

@@ -1,5 +1,5 @@
 import { Directory, File, Paths } from 'expo-file-system';
-import type { PickedFile } from '../app/types';
+import type { PickedFile } from './pickedFile';
 
 // Trip-audio pieces waiting to upload live in the app's own document folder, which the system
 // does not clear to make room (the recorder writes into the cache), and which no other app reads.

@@ -1,4 +1,4 @@
-import type { PickedFile } from '../app/types';
+import type { PickedFile } from './pickedFile';
 
 // The browser build keeps trip-audio pieces waiting to upload in the page's IndexedDB, which
 // survives a reload and a closed tab; a piece's address is "idb:" and its key.

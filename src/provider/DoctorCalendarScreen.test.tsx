@@ -1,7 +1,7 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { renderStack, Shown } from '../care/testing/careHarness';
 import { addDays, longDate, startOfToday, ymd } from '../ui/dates';
 import { MonthGrid } from './calendarParts';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, RecordingFormData, recordFormData } from '../api/fakeApi';
+import { apiFailure, RecordingFormData, recordFormData } from '../api/testing/fakeApi';
 import { renderStack, serveRoutes, Shown, type Handler } from '../care/testing/careHarness';
 import { DoctorEditProfileScreen } from './DoctorEditProfileScreen';
 import { session, setUser } from './testing/mockSession';

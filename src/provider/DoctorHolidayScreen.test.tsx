@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { apiFailure } from '../api/fakeApi';
+import { apiFailure } from '../api/testing/fakeApi';
 import { renderStack, serveRoutes, Shown, type Handler } from '../care/testing/careHarness';
 import { addDays, shortDate, startOfToday, ymd } from '../ui/dates';
 import { DoctorHolidayScreen } from './DoctorHolidayScreen';

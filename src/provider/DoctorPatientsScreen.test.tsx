@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure } from '../api/fakeApi';
+import { apiFailure } from '../api/testing/fakeApi';
 import { renderStack, serveRoutes } from '../care/testing/careHarness';
 import { DoctorPatientsScreen } from './DoctorPatientsScreen';
 

@@ -1,6 +1,6 @@
 import { Alert } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { apiFailure, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, type FakeRequest } from '../api/testing/fakeApi';
 import { renderStack, serveRoutes, type Handler } from '../care/testing/careHarness';
 import { DoctorServicesScreen } from './DoctorServicesScreen';
 import { AMOUNT_ERROR } from './doctorServices';

@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { apiFailure, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, type FakeRequest } from '../api/testing/fakeApi';
 import { renderStack, serveRoutes, Shown, type Handler } from '../care/testing/careHarness';
 import { sv } from '../ui/theme';
 import { DoctorSessionsScreen } from './DoctorSessionsScreen';

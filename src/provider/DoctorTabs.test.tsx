@@ -2,7 +2,7 @@ import React from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 
-const { stubAllScreens, stubIconsAsNames } = jest.requireActual('../app/stubScreens') as typeof import('../app/stubScreens');
+const { stubAllScreens, stubIconsAsNames } = jest.requireActual('../app/testing/stubScreens') as typeof import('../app/testing/stubScreens');
 stubAllScreens();
 stubIconsAsNames();
 

@@ -1,3 +1,8 @@
+// The provider area holds the doctor's, the partner practice's and the pharmacy staff's workspaces.
+// The doctor's tabs own DoctorDashboard (DoctorDashboardHome, ConsultRoom, DoctorEncounter),
+// DoctorCalendar (DoctorCalendarHome, ConsultRoom, DoctorEncounter), DoctorPatients and
+// DoctorSettings (DoctorSettingsHome, DoctorServices, DoctorHoliday, DoctorSessions,
+// DoctorEditProfile, ChangePassword, AppPage).
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';

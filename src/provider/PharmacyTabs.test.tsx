@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { showAlert } from '../platform/alert';
 import { SAVED_TEXT, SAVED_TITLE } from './afterAction';
 import { PharmacyTabs } from './PharmacyTabs';

@@ -1,3 +1,5 @@
+// The pharmacy staff's workspace (provider area): Orders (PharmacyOrders, PharmacyOrderDetail),
+// Scripts, Stock and Profile (the account stack).
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { RunningLateModal } from './RunningLateModal';
 import { optionsFrom, remainingFrom, remainingLine, runningLateBody, RUNNING_LATE_OPTIONS } from './runningLate';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi, recordFormData, RecordingFormData, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, recordFormData, RecordingFormData, type FakeRequest } from '../api/testing/fakeApi';
 import { pickDocument } from '../platform/documentPicker';
 import { showAlert } from '../platform/alert';
 import { SAVED_TEXT, SAVED_TITLE } from './afterAction';

@@ -1,3 +1,5 @@
+// The partner practice's workspace (provider area): Requests (ThirdPartyHome, RequestDetail) and
+// Profile (the account stack).
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Alert } from 'react-native';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { apiFailure, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, type FakeRequest } from '../api/testing/fakeApi';
 import { serveRoutes, type Handler } from '../care/testing/careHarness';
 import { addDays, startOfToday, ymd } from '../ui/dates';
 import { NewAppointmentSheet } from './NewAppointmentSheet';

@@ -1,4 +1,4 @@
-import { RecordingFormData, recordFormData } from '../api/fakeApi';
+import { RecordingFormData, recordFormData } from '../api/testing/fakeApi';
 import {
   categoryEmoji,
   categoryLabel,

@@ -1,5 +1,5 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { apiFailure } from '../api/fakeApi';
+import { apiFailure } from '../api/testing/fakeApi';
 import { FamilyMembersScreen } from './FamilyMembersScreen';
 import { alertTitles, flush, mountRecord, pressAlert, watchAlerts, type Handler } from './testing/recordHarness';
 

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure } from '../api/fakeApi';
+import { apiFailure } from '../api/testing/fakeApi';
 import { MedicalIdScreen } from './MedicalIdScreen';
 import { alertTitles, flush, mountRecord, watchAlerts, type Handler } from './testing/recordHarness';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { apiFailure } from '../api/fakeApi';
+import { apiFailure } from '../api/testing/fakeApi';
 import { RecordScreen } from './RecordScreen';
 import { flush, mountRecord, refocus, type Handler } from './testing/recordHarness';
 

@@ -1,3 +1,5 @@
+// The record area: the patient's health record. It owns the Profile tab's RecordHome, MyDoctors,
+// FamilyMembers, Medications, Vitals, MedicalId, LabResults and Referrals.
 import React, { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';

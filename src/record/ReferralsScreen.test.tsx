@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 import { fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure } from '../api/fakeApi';
+import { apiFailure } from '../api/testing/fakeApi';
 import { ReferralsScreen } from './ReferralsScreen';
 import { flush, mountRecord, watchAlerts, type Handler } from './testing/recordHarness';
 

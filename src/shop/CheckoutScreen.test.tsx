@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi, recordFormData, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, recordFormData, type FakeRequest } from '../api/testing/fakeApi';
 import { useCart } from '../app/cart';
 import { appliedDiscount, checkoutTotal, planLine, promoOf } from './checkout';
 import { CheckoutScreen } from './CheckoutScreen';

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { SERVER_ORIGIN } from '../app/config';
 import { invoiceSubtitle, invoiceTitle, outstanding } from './invoices';
 import { InvoicesScreen } from './InvoicesScreen';

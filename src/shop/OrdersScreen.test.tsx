@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi } from '../api/fakeApi';
+import { apiFailure, fakeApi } from '../api/testing/fakeApi';
 import { buildSteps, orderSubtitle } from './orders';
 import { OrdersScreen } from './OrdersScreen';
 import { mountShop, shopNav } from './testing/mountShop';

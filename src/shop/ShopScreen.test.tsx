@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { RefreshControl } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { fakeApi, type FakeRequest } from '../api/fakeApi';
+import { fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { useCart } from '../app/cart';
 import { filterProducts, productsQuery, readHandOver } from './shop';
 import { ShopScreen } from './ShopScreen';

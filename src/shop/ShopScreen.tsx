@@ -1,3 +1,6 @@
+// The shop area: the pharmacy shop, checkout, prescriptions, orders and invoices. It owns the
+// Pharmacy tab's Shop, ProductDetail, Checkout and ScriptUpload, and Orders and Invoices in the
+// Profile tab.
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Image, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';

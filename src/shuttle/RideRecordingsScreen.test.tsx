@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { apiFailure, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, type FakeRequest } from '../api/testing/fakeApi';
 import { API_BASE_URL } from '../api/client';
 import { RideRecordingsScreen } from './RideRecordingsScreen';
 import type { RideRecording, RideRecordingList } from './rideRecordings';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, type FakeRequest } from '../api/testing/fakeApi';
 import { RideSeriesScreen } from './RideSeriesScreen';
 import { renderRides, serveRoutes, type Handler } from './testing/shuttleHarness';
 

@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, type FakeRequest } from '../api/testing/fakeApi';
 import type { AlertButton } from '../platform/alertTypes';
 import { RideTrackScreen } from './RideTrackScreen';
 import { renderRides, serveRoutes, type Handler } from './testing/shuttleHarness';

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, type FakeRequest } from '../api/testing/fakeApi';
 import { ShuttleRequestScreen } from './ShuttleRequestScreen';
 import { renderRides, serveRoutes, stackOf, type Handler } from './testing/shuttleHarness';
 

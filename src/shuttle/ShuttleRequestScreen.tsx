@@ -1,3 +1,6 @@
+// The shuttle area: requesting a ride, tracking it, recurring trips and trip recordings. It owns the
+// Rides tab's ShuttleRequest, RideTrack, RideSeries and RideRecordings (RideRecordings in the
+// driver's Drive and Trips stacks too).
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Ionicons from '@expo/vector-icons/Ionicons';

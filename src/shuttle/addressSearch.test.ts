@@ -1,4 +1,4 @@
-import { apiFailure, fakeApi } from '../api/fakeApi';
+import { apiFailure, fakeApi } from '../api/testing/fakeApi';
 import { cleanResults, positionWithin, reverseGeocode, searchAddresses, searchAddressesStrict } from './addressSearch';
 
 afterEach(() => jest.restoreAllMocks());

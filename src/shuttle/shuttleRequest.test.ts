@@ -1,4 +1,4 @@
-import { apiFailure } from '../api/fakeApi';
+import { apiFailure } from '../api/testing/fakeApi';
 import {
   opensTracking,
   pointOf,

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import { sv } from '../ui/theme';
 import { FeedbackScreen } from './FeedbackScreen';
 import { currentRoute, deferred, flush, mountSupport } from './testing/mountSupport';

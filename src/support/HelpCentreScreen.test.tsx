@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { apiFailure, fakeApi } from '../api/fakeApi';
+import { apiFailure, fakeApi } from '../api/testing/fakeApi';
 import { HelpCentreScreen } from './HelpCentreScreen';
 import { currentRoute, flush, mountSupport, supportNav } from './testing/mountSupport';
 

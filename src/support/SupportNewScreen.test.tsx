@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { apiFailure, fakeApi, recordFormData, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, recordFormData, type FakeRequest } from '../api/testing/fakeApi';
 import { SupportNewScreen } from './SupportNewScreen';
 import { currentRoute, deferred, flush, mountSupport, supportNav } from './testing/mountSupport';
 

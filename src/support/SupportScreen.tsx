@@ -1,3 +1,5 @@
+// The support area: tickets, the help centre and feedback. It owns Support, SupportNew,
+// SupportThread, HelpCentre and Feedback over the tabs.
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { apiFailure, fakeApi, recordFormData, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, recordFormData, type FakeRequest } from '../api/testing/fakeApi';
 import { SupportThreadScreen, THREAD_REFRESH_MS } from './SupportThreadScreen';
 import { flush, mountSupport, supportNav } from './testing/mountSupport';
 

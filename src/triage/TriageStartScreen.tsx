@@ -1,3 +1,5 @@
+// The triage area: the emergency triage engine and its steps, the home stack's TriageStart,
+// TriageFlags and TriageResult.
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { HomeScreenProps } from '../app/navigation';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { api, type ApiReply } from '../api/client';
-import { apiFailure, fakeApi, type FakeRequest } from '../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../api/testing/fakeApi';
 import type { WebFrameProps } from '../platform/webFrameShared';
 import { PaymentSheet, type PaymentSheetProps } from './PaymentSheet';
 

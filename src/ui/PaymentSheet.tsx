@@ -13,7 +13,7 @@ import {
 import { Modal } from '../platform/modal';
 
 import { apiErrorMessage } from '../api/client';
-import { SERVER_ORIGIN } from '../app/config';
+import { SERVER_ORIGIN } from '../platform/config';
 import {
   cancelPaymentIntent,
   createPaymentIntent,

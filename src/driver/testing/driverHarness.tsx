@@ -1,5 +1,5 @@
 import { act } from '@testing-library/react-native';
-import { apiFailure, fakeApi, type FakeRequest } from '../../api/fakeApi';
+import { apiFailure, fakeApi, type FakeRequest } from '../../api/testing/fakeApi';
 import { mountTabs, tabsNav } from '../../provider/testing/mountTabs';
 import { DriverTabs } from '../DriverTabs';
 import type { DriverRide } from '../rideSteps';

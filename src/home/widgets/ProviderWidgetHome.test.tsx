@@ -2,7 +2,7 @@ import React from 'react';
 import { screen, waitFor } from '@testing-library/react-native';
 import { api } from '../../api/client';
 import { ProviderWidgetHome, greetingFor } from './ProviderWidgetHome';
-import { renderInStack } from './widgetTestUtils';
+import { renderInStack } from '../testing/widgetTestUtils';
 
 jest.mock('../../api/client', () => {
   const actual = jest.requireActual('../../api/client');

@@ -7,7 +7,7 @@ import { ROWS_FIRST, WidgetHost, widgetRows, widgetsOf, type WidgetHostProps } f
 import { resolveWidget, WIDGET_REGISTRY } from './registry';
 import { PromoBanner } from './PromoBanner';
 import type { AppWidget, WidgetCtx } from './types';
-import { apiFailure, deferred, loadIcons, renderInStack } from './widgetTestUtils';
+import { apiFailure, deferred, loadIcons, renderInStack } from '../testing/widgetTestUtils';
 
 jest.mock('../../api/client', () => {
   const actual = jest.requireActual('../../api/client');

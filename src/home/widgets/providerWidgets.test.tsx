@@ -11,7 +11,7 @@ import { DoctorTodayAppointments, type TodayAppointment } from './DoctorTodayApp
 import { DoctorMonthCalendar, monthCells, monthTotal } from './DoctorMonthCalendar';
 import { DriverNextPickup } from './DriverNextPickup';
 import type { WidgetCtx, WidgetProps } from './types';
-import { apiFailure, deferred, loadIcons } from './widgetTestUtils';
+import { apiFailure, deferred, loadIcons } from '../testing/widgetTestUtils';
 
 jest.mock('../../api/client', () => {
   const actual = jest.requireActual('../../api/client');

@@ -8,7 +8,7 @@ import { WeeklyChart } from './WeeklyChart';
 import { TopDoctors } from './TopDoctors';
 import { clinicLine, NearbyClinics } from './NearbyClinics';
 import type { AppWidget, WidgetCtx, WidgetProps } from './types';
-import { loadIcons } from './widgetTestUtils';
+import { loadIcons } from '../testing/widgetTestUtils';
 
 beforeAll(loadIcons);
 

@@ -1,5 +1,5 @@
 import type { PickedFile } from '../../app/types';
-import { apiFailure } from '../../api/fakeApi';
+import { apiFailure } from '../../api/testing/fakeApi';
 import type { PieceRecorder, RecorderPorts, Session } from '../recorderEngine';
 import type { RecordingUploadItem, RideId } from '../tripRecorder';
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 import { render } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fakeApi, type FakeRequest } from '../../api/fakeApi';
+import { fakeApi, type FakeRequest } from '../../api/testing/fakeApi';
 
 // For Jest only: the Rides stack with the screens under test and stand-ins that name themselves.
 

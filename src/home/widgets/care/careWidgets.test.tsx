@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { AppWidget, WidgetProps } from '../types';
 import { FeaturedProducts, HealthSummary, RecentEncounters, ShopCategories, Specialties } from './index';
-import { loadIcons } from '../widgetTestUtils';
+import { loadIcons } from '../../testing/widgetTestUtils';
 
 // The icon fonts load once, before any widget draws, so no icon redraws after a test has moved on.
 beforeAll(loadIcons);

@@ -18,7 +18,7 @@ import {
   VisitStats,
 } from './index';
 import { rideToShow } from './shared';
-import { loadIcons } from '../widgetTestUtils';
+import { loadIcons } from '../../testing/widgetTestUtils';
 
 // The icon fonts load once, before any widget draws, so no icon redraws after a test has moved on.
 beforeAll(loadIcons);

@@ -1,7 +1,7 @@
 // For Jest only: answers the app's requests in memory by swapping the client's adapter, so tests
 // see exactly what would go on the wire (path, headers, body, time-out) and choose the reply.
 import { AxiosError, AxiosHeaders, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { api } from './client';
+import { api } from '../client';
 
 export type FakeCall = {
   method: string;

@@ -15,7 +15,7 @@ function screenFiles(dir: string): string[] {
 
 /** Call before requiring the navigator under test: mocks cannot be hoisted out of a loop. */
 export function stubAllScreens() {
-  for (const file of screenFiles(path.join(__dirname, '..'))) {
+  for (const file of screenFiles(path.join(__dirname, '..', '..'))) {
     jest.mock(file, () => {
       const { Text } = jest.requireActual('react-native');
       const { useRoute } = jest.requireActual('@react-navigation/native');

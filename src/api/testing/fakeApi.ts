@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { api, type RequestOptions } from './client';
+import { api, type RequestOptions } from '../client';
 
 /** A request as a wrapper made it: the arguments it handed to `api`. */
 export type FakeRequest = { method: 'GET' | 'POST' | 'PUT' | 'DELETE'; path: string; body?: unknown; options?: RequestOptions };

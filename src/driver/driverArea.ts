@@ -1,0 +1,2 @@
+// The driver's workspace.
+export { DriverTabs } from './DriverTabs';

@@ -1,0 +1,4 @@
+// The patient's search and health articles.
+export { SearchScreen } from './SearchScreen';
+export { HealthArticlesScreen } from './HealthArticlesScreen';
+export { HealthArticleDetailScreen } from './HealthArticleDetailScreen';

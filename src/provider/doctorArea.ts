@@ -1,0 +1,2 @@
+// The doctor's workspace.
+export { DoctorTabs } from './DoctorTabs';

@@ -1,0 +1,2 @@
+// The partner practice's workspace.
+export { ThirdPartyTabs } from './ThirdPartyTabs';

@@ -1,0 +1,2 @@
+// The pharmacy staff's workspace.
+export { PharmacyTabs } from './PharmacyTabs';
