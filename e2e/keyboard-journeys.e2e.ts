@@ -119,23 +119,22 @@ test("the doctor's Today, Calendar and a patient", async ({ page, request }) => 
   await ownDayCards(request);
   await openSignedIn(page, request, DEMO.doctor);
   await todayReady(page);
-  await tabTo(page, row(page, booked), { most: 150 });
+  // A patient's visit opens from its row on Today, and going back returns to the row.
+  const visit = row(page, booked);
+  await activate(page, visit);
+  await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
+  await tabTo(page, page.getByRole('main').getByRole('link', { name: /(, back|^Go back)$/ }), { back: true });
+  await page.keyboard.press('Enter');
+  await expect(visit).toBeFocused();
 
   await activate(page, tab(page, 'Calendar'));
   await expect(page.getByTestId('calendar-open-count')).toBeVisible();
   await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
 
-  await activate(page, tab(page, 'Patients'));
-  const patient = page.getByTestId('doctor-patient-31');
-  await expect(patient).toContainText('2 visits');
   // The patients' list has no heading of its own: its first control, the search, takes focus.
+  await activate(page, tab(page, 'Patients'));
+  await expect(page.getByTestId('doctor-patient-31')).toContainText('2 visits');
   await expect(page.getByLabel('Search patients', { exact: true })).toBeFocused();
-  await activate(page, patient);
-  await expect(page.locator(':focus')).toHaveAttribute('role', 'heading');
-  await expect(page.locator(':focus')).toContainText(/\S/);
-  await tabTo(page, page.getByRole('main').getByRole('link', { name: /(, back|^Go back)$/ }), { back: true });
-  await page.keyboard.press('Enter');
-  await expect(patient).toBeFocused();
 });
 
 /** True when `target` lies wholly inside the sideways-scrolling row that holds it. */

@@ -103,7 +103,7 @@ test('every stop of the Vitals screen has a name, its history cards among them',
   await page.keyboard.press('Escape');
   await expect(emergency(page)).toHaveCount(0);
   await tab(page, 'Record').press('Enter');
-  await button(page, 'Vitals').press('Enter');
+  await button(page, 'Vitals tracker').press('Enter');
   await expect(page.getByRole('main').getByText('History', { exact: true })).toBeVisible();
   await expect(page.getByTestId(/^reading-/).first()).toBeVisible();
   const unnamed = new Set<string>();

@@ -6,6 +6,9 @@ import { anyLayerOpen, tabStops } from './layers.web';
 
 let current: string | undefined;
 let started = false;
+// Screens that change before the user has done anything (the session restored, an area's code
+// arriving) are where the page starts: focus stays at its beginning.
+let interacted = false;
 // The control last focused on each screen, by route key.
 const lastFocus = new Map<string, HTMLElement>();
 
@@ -56,6 +59,11 @@ export function focusMainContent(): boolean {
 
 function start() {
   started = true;
+  const woke = () => {
+    interacted = true;
+  };
+  document.addEventListener('keydown', woke, true);
+  document.addEventListener('pointerdown', woke, true);
   document.addEventListener('focusin', (e) => {
     const el = e.target;
     if (current && el instanceof HTMLElement && shownMain()?.contains(el)) lastFocus.set(current, el);
@@ -71,8 +79,7 @@ export function screenChanged(key: string | undefined): void {
   if (typeof document === 'undefined') return;
   if (!started) start();
   if (key === current) return;
-  // The first screen of a visit is where the page starts: focus stays at its beginning.
-  const first = current === undefined;
+  const first = !interacted;
   current = key;
   const since = Date.now();
   let frames = 0;
