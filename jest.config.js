@@ -7,6 +7,10 @@ module.exports = {
   // wall clock, so the per-test limit sits well above the waits inside it.
   testTimeout: 30_000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The react-native preset's setup keeps each test file's environment alive in its worker, so a
+  // worker grows with every file it runs, and one of a gigabyte takes longer to end than Jest
+  // waits once the run is over. A worker past this much is replaced by a fresh one between files.
+  workerIdleMemoryLimit: '512MB',
   // Under the react-native condition axios picks its browser build, which fails on Expo's fetch polyfill.
   moduleNameMapper: { '^axios$': require.resolve('axios') },
   testEnvironmentOptions: { customExportConditions: ['node', 'require'] },

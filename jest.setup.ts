@@ -1,5 +1,12 @@
 import { configure } from '@testing-library/react-native';
 
+// A test file that started the stand-in closes it once its tests are done: its families' timers,
+// its database and its throwaway data folder go with the file instead of living on in the worker.
+afterAll(() => {
+  const store = require.cache[require.resolve('./server/db')]?.exports as { closeStore?: () => void } | undefined;
+  store?.closeStore?.();
+});
+
 configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

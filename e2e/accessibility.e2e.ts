@@ -2,7 +2,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { API, DEMO, openSignedIn, plantToken, resetServer, tokenFor } from './support/app';
 import { PNG, button, field, tab, audit, auditTabs, back, closeEmergencySheet } from './support/a11y';
 
-// Every screen built so far, for every role, checked by axe-core against WCAG 2.1 A and AA.
+// Every screen built so far, for every role, checked by axe-core against WCAG 2.2 A and AA.
 
 test.beforeEach(async ({ request }) => {
   await resetServer(request);

@@ -41,7 +41,7 @@ async function openNdlovu(page: Page) {
   await expect(page.getByRole('heading', { name: 'General Practitioners' })).toBeVisible();
   await button(page, 'Sipho Ndlovu, General Practitioner').click();
   await expect(page.getByText('Step 1: Select')).toBeVisible();
-  await expect(button(page, '9:00 AM')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '9:00 AM', exact: true })).toBeVisible();
 }
 
 test.beforeEach(async ({ request }) => {
@@ -77,9 +77,9 @@ test('the patient finds a GP, saves the heart, books and pays a slot, moves it, 
   await expect.poll(() => savedDoctorIds(request, token)).not.toContain(11);
 
   // A paid service, tomorrow at 9:00.
-  await button(page, /^Chronic medication review/).click();
+  await page.getByRole('radio', { name: /^Chronic medication review/ }).click();
   await expect(page.getByText(/\u00B7  R 650$/)).toBeVisible();
-  await button(page, '9:00 AM').click();
+  await page.getByRole('radio', { name: '9:00 AM', exact: true }).click();
   await button(page, 'Continue to confirm').click();
   await expect(page.getByText('Step 2: Confirm')).toBeVisible();
   await expect(page.getByText('Chronic medication review', { exact: true })).toBeVisible();
@@ -104,8 +104,8 @@ test('the patient finds a GP, saves the heart, books and pays a slot, moves it, 
   // Moved to 9:30 the same day: the old slot is free again.
   await booked.getByRole('button', { name: 'Reschedule' }).click();
   await expect(page.getByText('Currently booked')).toBeVisible();
-  await expect(button(page, '9:00 AM, booked')).toBeVisible();
-  await button(page, '9:30 AM').click();
+  await expect(page.getByRole('radio', { name: '9:00 AM, booked', exact: true })).toBeVisible();
+  await page.getByRole('radio', { name: '9:30 AM', exact: true }).click();
   await button(page, 'Move to 9:30 AM').click();
   const moved = page.getByRole('alert', { name: 'Appointment moved' });
   await expect(moved).toContainText('at 9:30 AM. Your doctor has been notified.');
@@ -118,8 +118,8 @@ test('the patient finds a GP, saves the heart, books and pays a slot, moves it, 
   await page.getByRole('tab', { name: /Care/ }).click();
   await page.getByRole('link', { name: /(, back|^Go back)$/ }).filter({ visible: true }).first().click();
   await button(page, 'Sipho Ndlovu, General Practitioner').click();
-  await expect(button(page, '9:00 AM')).toBeEnabled();
-  await expect(button(page, '9:30 AM, booked')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '9:00 AM', exact: true })).toBeEnabled();
+  await expect(page.getByRole('radio', { name: '9:30 AM, booked', exact: true })).toBeVisible();
 
   // Cancelled with "Other": it moves to Past.
   await page.getByRole('tab', { name: /Record/ }).click();
@@ -145,12 +145,12 @@ test('a slot another browser books while the patient confirms is refused with th
   const first = await open(browser);
   const second = await open(browser);
   try {
-    await button(first.page, '10:00 AM').click();
+    await first.page.getByRole('radio', { name: '10:00 AM', exact: true }).click();
     await button(first.page, 'Continue to confirm').click();
     await expect(button(first.page, 'Confirm booking')).toBeEnabled();
 
     // The other browser takes 10:00 and leaves its payment for later.
-    await button(second.page, '10:00 AM').click();
+    await second.page.getByRole('radio', { name: '10:00 AM', exact: true }).click();
     await button(second.page, 'Continue to confirm').click();
     await button(second.page, 'Confirm booking').click();
     await second.page.getByRole('button', { name: 'Close payment' }).click();
@@ -161,7 +161,7 @@ test('a slot another browser books while the patient confirms is refused with th
     await expect(refused).toContainText('That time has just been booked. Please choose another time.');
     await refused.getByRole('button', { name: 'OK' }).click();
     await button(first.page, 'Back').click();
-    await expect(button(first.page, '10:00 AM, booked')).toBeVisible();
+    await expect(first.page.getByRole('radio', { name: '10:00 AM, booked', exact: true })).toBeVisible();
   } finally {
     await first.context.close();
     await second.context.close();

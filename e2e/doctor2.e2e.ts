@@ -54,10 +54,10 @@ test('a new service price and consultation fee are what the patient books at', a
     await expect(button(doctor, 'Save fee')).toBeDisabled();
 
     await patientOpensNdlovu(patient);
-    await expect(button(patient, /^Consultation · R 480/)).toBeVisible();
-    await button(patient, /^Chronic medication review · R 720/).click();
+    await expect(patient.getByRole('radio', { name: /^Consultation · R 480/ })).toBeVisible();
+    await patient.getByRole('radio', { name: /^Chronic medication review · R 720/ }).click();
     await expect(patient.getByText(/\u00B7  R 720$/)).toBeVisible();
-    await button(patient, '9:00 AM').click();
+    await patient.getByRole('radio', { name: '9:00 AM', exact: true }).click();
     await button(patient, 'Continue to confirm').click();
     await expect(patient.getByText('Step 2: Confirm')).toBeVisible();
     await expect(patient.getByText('R 720', { exact: true })).toBeVisible();
@@ -87,8 +87,8 @@ test("the doctor moves the patient's appointment to another slot and the patient
     await action(doctor, 501, 'Edit').click();
     const sheet = doctor.getByTestId('reschedule-sheet');
     await expect(sheet.getByText(/^Thandi Mokoena · currently .* at 10:30 AM$/)).toBeVisible();
-    await expect(sheet.getByRole('button', { name: '10:30 AM, booked', exact: true })).toBeVisible();
-    await sheet.getByRole('button', { name: '11:30 AM', exact: true }).click();
+    await expect(sheet.getByRole('radio', { name: '10:30 AM, booked', exact: true })).toBeVisible();
+    await sheet.getByRole('radio', { name: '11:30 AM', exact: true }).click();
     await button(doctor, 'Move to 11:30 AM').click();
     await expect(sheet).toHaveCount(0);
     await expect(calendarCard(doctor, 501)).toContainText('11:30 AM');
@@ -120,7 +120,7 @@ test('the doctor books the patient into a free slot, which the patient is then n
     await sheet.getByRole('button', { name: 'Thandi Mokoena', exact: true }).click();
     await expect(sheet.getByRole('radio', { name: 'Hatfield Family Clinic', exact: true })).toBeChecked();
     await sheet.getByRole('radio', { name: 'Chronic medication review', exact: true }).click();
-    await sheet.getByRole('button', { name: '11:00 AM', exact: true }).click();
+    await sheet.getByRole('radio', { name: '11:00 AM', exact: true }).click();
     await sheet.getByLabel('Note (optional)', { exact: true }).fill('Asthma plan review');
     await button(doctor, 'Book appointment').click();
     await closeAlert(doctor, 'Appointment booked', ' at 11:00 AM. They have been notified.');
@@ -131,8 +131,8 @@ test('the doctor books the patient into a free slot, which the patient is then n
 
     // The patient's booking offers tomorrow's 11:00 no longer.
     await patientOpensNdlovu(patient);
-    await expect(button(patient, '11:00 AM, booked')).toBeVisible();
-    await expect(button(patient, '10:30 AM')).toBeEnabled();
+    await expect(patient.getByRole('radio', { name: '11:00 AM, booked', exact: true })).toBeVisible();
+    await expect(patient.getByRole('radio', { name: '10:30 AM', exact: true })).toBeEnabled();
     expect(errors).toEqual([]);
   } finally {
     await doctorSide.context.close();

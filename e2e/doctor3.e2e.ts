@@ -35,7 +35,9 @@ async function openNdlovu(page: Page) {
 
 test('a Saturday session at one clinic is what the patient books, and a day off takes it away and counts the clash', async ({ browser, request }) => {
   test.setTimeout(120_000);
-  const saturday = nextWeekday(6);
+  // Never tomorrow: late in the evening the demo's later consult is seeded for tomorrow, and the
+  // day off below would count it as a second clash.
+  const saturday = nextWeekday(6, 2);
   const doctorSide = await signedIn(browser, request, DEMO.doctor);
   const patientSide = await signedIn(browser, request, DEMO.patient);
   const doctor = doctorSide.page;
@@ -44,14 +46,14 @@ test('a Saturday session at one clinic is what the patient books, and a day off 
   try {
     // Sunnyside has no Saturday yet: the patient's picker says so.
     await openNdlovu(patient);
-    await button(patient, 'Sunnyside Community Health').click();
+    await patient.getByRole('radio', { name: 'Sunnyside Community Health', exact: true }).click();
     await slotPickerDay(patient, saturday);
     await expect(patient.getByText('No sessions on this day. Try another date.')).toBeVisible();
 
     // The doctor adds a Saturday morning at Sunnyside and saves that clinic's week.
     await expect(doctor.getByText('Your availability')).toBeVisible();
     await openFromSettings(doctor, 'Sessions');
-    await button(doctor, 'Sunnyside Community Health').click();
+    await doctor.getByRole('radio', { name: 'Sunnyside Community Health', exact: true }).click();
     const sat = doctor.getByTestId('weekday-6');
     await expect(sat.getByText('Not working')).toBeVisible();
     await sat.getByRole('button', { name: 'Add session on Saturday' }).click();
@@ -61,13 +63,13 @@ test('a Saturday session at one clinic is what the patient books, and a day off 
     await closeAlert(doctor, 'Schedule saved', 'Patients now see booking slots from these sessions.');
     await expect(button(doctor, 'Saved')).toBeDisabled();
     // Hatfield's own Saturday is still there.
-    await button(doctor, 'Hatfield Family Clinic').click();
+    await doctor.getByRole('radio', { name: 'Hatfield Family Clinic', exact: true }).click();
     await expect(sat.getByLabel('Saturday session 1 start')).toHaveValue('09:00');
 
     // The patient's picker offers the morning at Sunnyside now.
     await slotPickerDay(patient, nextWeekday(0));
     await slotPickerDay(patient, saturday);
-    for (const time of ['8:00 AM', '8:30 AM', '11:30 AM']) await expect(button(patient, time)).toBeVisible();
+    for (const time of ['8:00 AM', '8:30 AM', '11:30 AM']) await expect(patient.getByRole('radio', { name: time, exact: true })).toBeVisible();
 
     // The patient takes 9:00; the doctor books that Saturday off and hears of the clash.
     const booked = await request.post(`${API}/appointments`, {
@@ -89,7 +91,7 @@ test('a Saturday session at one clinic is what the patient books, and a day off 
     await slotPickerDay(patient, nextWeekday(0));
     await slotPickerDay(patient, saturday);
     await expect(patient.getByText('Not available on this day (Family wedding). Please choose another date.')).toBeVisible();
-    await expect(button(patient, '8:00 AM')).toHaveCount(0);
+    await expect(patient.getByRole('radio', { name: '8:00 AM', exact: true })).toHaveCount(0);
     expect(errors).toEqual([]);
   } finally {
     await doctorSide.context.close();

@@ -90,7 +90,7 @@ test('another doctor opened from My doctors: a failed load shows the empty page,
       await expect(patient.getByRole('heading', { name: 'Naledi Khumalo' })).toHaveCount(0);
       await expect(button(patient, 'Continue to confirm')).toHaveCount(0);
       // 10:00: in the evening the demo's later consult takes Dr Ndlovu's 9:00 of the next morning.
-      await button(patient, '10:00 AM').click();
+      await patient.getByRole('radio', { name: '10:00 AM', exact: true }).filter({ visible: true }).click();
       await button(patient, 'Continue to confirm').click();
       await button(patient, 'Confirm booking').click();
       // The consultation is paid on the stand-in's hosted page inside the payment sheet.

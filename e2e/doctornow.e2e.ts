@@ -42,7 +42,7 @@ async function doctorOnHome(browser: Browser, request: APIRequestContext) {
 /** The patient asks for a video consult now and waits on the searching card. */
 async function patientAsks(patient: Page) {
   await openSeeDoctorNow(patient);
-  await expect(patient.getByRole('button', { name: 'General Practitioner', exact: true })).toBeVisible();
+  await expect(patient.getByRole('radio', { name: 'General Practitioner', exact: true })).toBeVisible();
   await patient.getByRole('button', { name: 'Start video consult now', exact: true }).click();
   await expect(patient.getByText('Finding your doctor…')).toBeVisible();
   await expect(patient.getByText('Sent to 1 available doctor — the first to accept will take your consult.')).toBeVisible();

@@ -28,7 +28,7 @@ test('the medical ID filled in is there again after a reload, and the record hom
   await expect(card(page).getByText('O+', { exact: true })).toBeVisible();
   await button(page, 'Edit details').click();
   await expect(heading(page, 'Edit medical details')).toBeVisible();
-  await button(page, 'AB-').click();
+  await page.getByRole('radio', { name: 'AB-', exact: true }).click();
   await page.getByLabel('Allergies', { exact: true }).fill('Latex, Sulfa');
   await page.getByLabel('Emergency contact name', { exact: true }).fill('Lindiwe Mokoena');
   await page.getByLabel('Emergency contact phone', { exact: true }).fill('+27 83 555 0199');
@@ -87,9 +87,9 @@ test('a family member added is listed with the age the server works out', async 
   await openFromRecord(page, 'Family members', (p) => expect(text(p, 'Lesedi Mokoena')).toBeVisible());
   await button(page, 'Add family member').click();
   await page.getByLabel('Full name', { exact: true }).fill('Kabelo Mokoena');
-  await button(page, 'Parent').click();
+  await page.getByRole('radio', { name: 'Parent', exact: true }).click();
   await page.getByLabel('Date of birth (YYYY-MM-DD)', { exact: true }).fill('1960-05-01');
-  await button(page, 'Male').click();
+  await page.getByRole('radio', { name: 'Male', exact: true }).click();
   await sheetButton(page, 'Add').click();
   await expect(text(page, 'Kabelo Mokoena')).toBeVisible();
   await expect(text(page, /^Parent · \d\d yrs · male$/)).toBeVisible();
@@ -126,7 +126,7 @@ test("what the patient keeps on the medical ID and in the medications is what th
   await openRecord(page, request);
   await openFromRecord(page, 'Medical ID', showsCard);
   await button(page, 'Edit details').click();
-  await button(page, 'AB-').click();
+  await page.getByRole('radio', { name: 'AB-', exact: true }).click();
   await page.getByLabel('Emergency contact name', { exact: true }).fill('Lindiwe Mokoena');
   await page.getByLabel('Emergency contact phone', { exact: true }).fill('083 555 0199');
   await sheetButton(page, 'Save').click();

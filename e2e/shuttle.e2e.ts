@@ -157,7 +157,7 @@ test('a recurring trip for Mondays and Thursdays at 07:30 until a date is create
   await button(page, 'Recurring trips').click();
   await expect(text(page, 'No recurring trips yet.')).toBeVisible();
   await button(page, '+ New recurring trip').click();
-  for (const day of ['Fri', 'Mon', 'Thu']) await button(page, day).click();
+  for (const day of ['Fri', 'Mon', 'Thu']) await page.getByRole('checkbox', { name: day, exact: true }).click();
   await page.getByLabel('Pick-up time', { exact: true }).fill('07:30');
   const until = new Date(Date.now() + 60 * 86_400_000).toISOString().slice(0, 10);
   await page.getByLabel('Until', { exact: true }).fill(until);

@@ -142,6 +142,8 @@ export type FamilySpec = {
   seed?: () => void;
   /** Clears what the family keeps in memory (test switches), on every reset. */
   reset?: () => void;
+  /** Stops what the family runs by itself (its timers) when the store closes. */
+  close?: () => void;
   /**
    * Tables of the family that hold the demo patient's own records, copied demoScale() − 1 times
    * over once every family has seeded (so rows other families seed for the patient count too).
@@ -247,6 +249,17 @@ export function openStore(): void {
   const seeded = families.filter((f) => seedOnce(f));
   copyDemoRows(seeded);
   opened = true;
+}
+
+/**
+ * Closes the store: every family stops its timers, the database closes and a throwaway data
+ * folder is removed. The server's process simply ends; each test file closes the store it
+ * started, so that nothing of it outlives the file.
+ */
+export function closeStore(): void {
+  for (const f of families) f.close?.();
+  if (db.open) db.close();
+  if (EPHEMERAL) rmSync(DATA_DIR, { recursive: true, force: true });
 }
 
 /** Empties every family's tables and seeds them again, and clears every family's test switches. */

@@ -97,7 +97,7 @@ test('the check finds a cycle through several modules and a self-import, and rea
     'routes/auth.ts',
     'routes/conversations.ts',
     'routes/notifications.ts',
-    'routes/rides.ts',
+    'routes/rides/index.ts',
     'store.ts',
   ]);
 });

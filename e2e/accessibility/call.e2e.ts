@@ -1,11 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { DEMO, openSignedIn, resetServer } from '../support/app';
 import { audit, button } from '../support/a11y';
-import { doctorRings, openPatientHub, seededConsults } from '../support/consult';
+import { doctorRings, openPatientHub, patientLooksIn, seededConsults } from '../support/consult';
+import { openFromRecord, openRecord, text } from '../support/record';
 import { CALL_PERMISSIONS, callFrame, patientAnswers, ringAnswer, waiting } from '../support/call';
 
 // The call screen in each of its faces (the video pill, the voice face, the leave dialog and the
-// error view), with the call page inside it, checked with axe against WCAG 2.1 A and AA.
+// error view), with the call page inside it, checked with axe against WCAG 2.2 A and AA.
 
 test.use({ permissions: CALL_PERMISSIONS });
 
@@ -57,4 +58,25 @@ test('patient: a call joined from the ringing page over the first home\'s emerge
   await expect(sheet).toHaveCount(0);
   await expect(waiting(page, 'Dr. Sipho Ndlovu')).toBeVisible();
   await audit(page, 'the call joined over the emergency sheet');
+});
+
+test('patient: a call joined over an open sheet, and the sheet back after it', async ({ page, request }) => {
+  const { open } = await seededConsults(request);
+  await openRecord(page, request);
+  await openFromRecord(page, 'Vitals tracker', (p) => expect(text(p, 'History')).toBeVisible());
+  await button(page, 'Log a reading').click();
+  const systolic = page.getByLabel('Systolic (mmHg)', { exact: true });
+  await systolic.fill('165');
+  await patientLooksIn(request, open.appointment_id);
+  await doctorRings(request, open.appointment_id);
+  await patientAnswers(page);
+  await expect(systolic).toBeHidden();
+  await expect(waiting(page, 'Dr. Sipho Ndlovu')).toBeVisible();
+  await audit(page, 'the call joined over an open sheet');
+  await button(page, 'Hang up').click();
+  await expect(page.getByRole('alert', { name: 'Leave consultation?' })).toBeVisible();
+  await audit(page, 'the leave dialog of a call over an open sheet');
+  await page.getByRole('alert', { name: 'Leave consultation?' }).getByRole('button', { name: 'Leave' }).click();
+  await expect(systolic).toHaveValue('165');
+  await audit(page, 'the sheet back after the call');
 });

@@ -43,7 +43,7 @@ test('find care: every doctor, a group with a filter chip, and the partner pract
 test("the doctor's page: the slot picker, the month sheet, the confirm step, the payment sheet and the success card", async ({ page, request }) => {
   await openCare(page, request);
   await button(page, 'Sipho Ndlovu, General Practitioner').click();
-  await expect(visible(page, '9:00 AM')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '9:00 AM', exact: true }).filter({ visible: true })).toBeVisible();
   await expect(page.getByTestId('slot-picker-loading')).toHaveCount(0);
   await audit(page, "the doctor's page with the slot picker");
 
@@ -53,8 +53,8 @@ test("the doctor's page: the slot picker, the month sheet, the confirm step, the
   await button(page, 'Close').filter({ visible: true }).last().click();
   await expect(page.getByRole('heading', { name: 'Choose a month' })).toHaveCount(0);
 
-  await visible(page, '9:00 AM').click();
-  await button(page, 'Call back').click();
+  await page.getByRole('radio', { name: '9:00 AM', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: 'Call back', exact: true }).click();
   await button(page, 'Continue to confirm').click();
   await expect(page.getByLabel('Number the doctor should call')).toBeVisible();
   await audit(page, 'the confirm step of a call-back booking');
@@ -76,7 +76,7 @@ test("the doctor's page: the slot picker, the month sheet, the confirm step, the
 test("the doctor's page handed another doctor from My doctors: the empty page a failed load leaves", async ({ page, request }) => {
   await openCare(page, request);
   await button(page, 'Sipho Ndlovu, General Practitioner').click();
-  await expect(visible(page, '10:00 AM')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '10:00 AM', exact: true }).filter({ visible: true })).toBeVisible();
   await page.route('**/api/doctors/12', (route) => route.fulfill({ status: 500, json: { message: 'Doctors are resting.' } }), { times: 1 });
   await page.getByRole('tab', { name: /Record/ }).click();
   await button(page, 'My doctors').click();

@@ -4,7 +4,7 @@ import { audit, button } from '../support/a11y';
 import { doctorEnds, doctorRings, openDoctorHub, openPatientHub, patientLooksIn, seededConsults, status } from '../support/consult';
 
 // The consult room, the hub in each of its views and states, its chat and its dialogs, checked
-// with axe against WCAG 2.1 A and AA.
+// with axe against WCAG 2.2 A and AA.
 
 const PDF = Buffer.from('%PDF-1.4\n%%EOF\n');
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');

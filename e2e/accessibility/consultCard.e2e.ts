@@ -4,7 +4,7 @@ import { audit, button } from '../support/a11y';
 import { closedBanner, confirmOutcome, notCalledYet, openCard } from '../support/consultCard';
 
 // The doctor's call-back card open on a fresh call-back, after a no-answer, closed, and with its
-// switch-to-video dialog, checked with axe against WCAG 2.1 A and AA.
+// switch-to-video dialog, checked with axe against WCAG 2.2 A and AA.
 
 freshEachTest({ timeout: 90_000 });
 

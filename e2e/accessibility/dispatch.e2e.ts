@@ -3,7 +3,7 @@ import { DEMO, openSignedIn, resetServer, nothingFromOutside } from '../support/
 import { audit } from '../support/a11y';
 import { anotherProvider, endOffer, offerJob, offerPanel } from '../support/dispatch';
 
-// The full-screen job offer against WCAG 2.1 A and AA: its phases, the decline reasons, the
+// The full-screen job offer against WCAG 2.2 A and AA: its phases, the decline reasons, the
 // swipe control as an adjustable control that a keyboard can accept, the trip offer with its map
 // and rider card, and its results.
 

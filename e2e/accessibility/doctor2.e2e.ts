@@ -83,7 +83,7 @@ test("the calendar's own grid and both sheets with their choices made", async ({
   await page.getByTestId(`grid-day-${date}`).click();
   await action(page, 501, 'Edit').click();
   const move = page.getByTestId('reschedule-sheet');
-  await move.getByRole('button', { name: '11:30 AM', exact: true }).click();
+  await move.getByRole('radio', { name: '11:30 AM', exact: true }).click();
   await expect(button(page, 'Move to 11:30 AM')).toBeEnabled();
   await audit(page, 'the reschedule sheet with a time chosen');
   await button(page, 'Close').last().click();
@@ -95,7 +95,7 @@ test("the calendar's own grid and both sheets with their choices made", async ({
   await book.getByRole('button', { name: 'Johan van Wyk', exact: true }).click();
   await expect(book.getByText('1 visit(s)', { exact: true })).toBeVisible();
   await book.getByRole('radio', { name: 'Video', exact: true }).click();
-  await book.getByRole('button', { name: '10:00 AM', exact: true }).click();
+  await book.getByRole('radio', { name: '10:00 AM', exact: true }).click();
   await field(page, 'Note (optional)').fill('Flu follow-up');
   await expect(button(page, 'Book appointment')).toBeEnabled();
   await audit(page, 'the new-appointment sheet with its choices made');

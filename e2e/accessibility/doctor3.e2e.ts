@@ -95,14 +95,14 @@ test('time off with a current and a past entry, its removal dialog, the add shee
 test('weekly sessions with two clinics and unsaved edits, a faulty time and the dialogs of a switch and a save', async ({ page, request }) => {
   await openDoctor(page, request);
   await openFromSettings(page, 'Sessions');
-  await expect(button(page, 'Sunnyside Community Health')).toBeVisible();
+  await expect(page.getByRole('radio', { name: 'Sunnyside Community Health', exact: true })).toBeVisible();
   await expect(page.getByTestId('weekday-1').getByLabel('Monday session 1 start')).toHaveValue('08:00');
   await audit(page, 'weekly sessions at the first clinic');
 
   const saturday = page.getByTestId('weekday-6');
   await saturday.getByRole('button', { name: 'Add session on Saturday' }).click();
   await saturday.getByLabel('Saturday session 2 start').fill('83');
-  await saturday.getByRole('button', { name: '45 min' }).nth(1).click();
+  await saturday.getByRole('radio', { name: '45 min' }).nth(1).click();
   await audit(page, 'weekly sessions with unsaved edits and a faulty time');
 
   await button(page, 'Save schedule').click();
@@ -110,7 +110,7 @@ test('weekly sessions with two clinics and unsaved edits, a faulty time and the 
   await audit(page, 'the check-the-times dialog');
   await answer(page, 'Check the times', 'OK');
 
-  await button(page, 'Sunnyside Community Health').click();
+  await page.getByRole('radio', { name: 'Sunnyside Community Health', exact: true }).click();
   await alertShown(page, 'Unsaved changes');
   await audit(page, 'the unsaved-changes dialog');
   await answer(page, 'Unsaved changes', 'Discard');

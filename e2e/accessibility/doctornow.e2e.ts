@@ -3,7 +3,7 @@ import { API, DEMO, openSignedIn, resetServer, tokenFor } from '../support/app';
 import { audit, button } from '../support/a11y';
 import { doctorAvailability, openSeeDoctorNow, requestTimeout, ringPage, ONE_MATCH_POLL, ONE_RING_POLL } from '../support/doctornow';
 
-// Seeing a doctor now against WCAG 2.1 A and AA: the request form in each mode, the searching,
+// Seeing a doctor now against WCAG 2.2 A and AA: the request form in each mode, the searching,
 // matched and outcome cards, the cancel dialog, and the patient's ringing page for video and voice.
 
 test.beforeEach(async ({ request }) => {
@@ -116,4 +116,25 @@ test('the ringing page of a video consult and of a voice call', async ({ page, r
   await expect(ring.getByText('Dr Sipho Ndlovu is calling you')).toBeVisible(ONE_RING_POLL);
   await expect(ring.getByRole('button', { name: 'Answer', exact: true })).toBeVisible();
   await audit(page, 'the ringing page of a voice call');
+});
+
+test('the ringing page passes its check while the machine is busy', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  await patientOnForm(page, request);
+  await button(page, 'Start video consult now').click();
+  await expect(page.getByText('Finding your doctor…')).toBeVisible();
+  const appointmentId = await doctorTakes(request);
+  await expect(page.getByRole('tab', { name: 'Connect' })).toBeVisible(ONE_MATCH_POLL);
+
+  // A loaded machine, as when other suites run beside this one: every frame of the page's fade-in
+  // comes late. The check starts as soon as the page is there, mid-fade, and must wait it out.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
+  try {
+    await doctorRings(request, appointmentId, 'voice');
+    await expect(ringPage(page).getByText('Dr Sipho Ndlovu is calling you')).toBeVisible(ONE_RING_POLL);
+    await audit(page, 'the ringing page of a voice call on a busy machine');
+  } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  }
 });

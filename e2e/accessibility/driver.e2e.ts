@@ -5,7 +5,7 @@ import { anotherProvider, swipe } from '../support/dispatch';
 import { noSeededTrip } from '../support/shuttle';
 import { DRIVE_HOME, NO_ACTIVE_TRIP, NO_OFFERS, SWIPE_LABEL, button, claimAs, openDriver, openOffer, openRide, pinOf, tab, text } from '../support/driver';
 
-// The driver's offers and active trip against WCAG 2.1 A and AA: the empty and the full offers
+// The driver's offers and active trip against WCAG 2.2 A and AA: the empty and the full offers
 // list, the dark trip offer with its map and rider card, the dark "no longer available" view, the
 // active trip at each step with its map and ETA, the PIN box with its help and its error, the
 // cancel question, the completed trip's alert and the empty trip screen.

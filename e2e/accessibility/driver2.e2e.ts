@@ -4,7 +4,7 @@ import { PNG, audit } from '../support/a11y';
 import { lift, setFaults } from '../support/faults';
 import { DRIVE_HOME, button, openDriver, tab, text } from '../support/driver';
 
-// The driver's home, trips, earnings and documents against WCAG 2.1 A and AA: the home offline
+// The driver's home, trips, earnings and documents against WCAG 2.2 A and AA: the home offline
 // and online with its windows editor, its own cards and figures when no widget replaces them and
 // the refused status change; the trips list in each view and a trip's detail; the week's
 // earnings; the documents with their review and expiry states, the upload sheet with a file and

@@ -3,7 +3,7 @@ import { DEMO, openSignedIn, resetServer } from '../support/app';
 import { PNG, audit, button, closeEmergencySheet } from '../support/a11y';
 import { setFaults, lift } from '../support/faults';
 
-// The messaging screens of every role against WCAG 2.1 A and AA: the chat list, a chat in each
+// The messaging screens of every role against WCAG 2.2 A and AA: the chat list, a chat in each
 // of its states (messages, the attach sheet, a picked file, a failed message, read-only), and the
 // notification inbox with its rows, its dialog and its empty state.
 

@@ -15,7 +15,7 @@ import {
 } from '../support/recorder';
 import { back } from '../support/shop';
 
-// The trip recorder card and the recordings screen against WCAG 2.1 A and AA: the card idle,
+// The trip recorder card and the recordings screen against WCAG 2.2 A and AA: the card idle,
 // with the other party's banner and the link, its consent dialog, recording and offline, with a
 // refused start; the recordings screen with its kinds of recordings, playing, empty and failed.
 

@@ -4,7 +4,7 @@ import { audit } from '../support/a11y';
 import { back, button, openPatient, payOnHostedPage, text } from '../support/shop';
 import { bookRide, moveRide, noSeededTrip, openBooking, pickAddress, trackingHeading } from '../support/shuttle';
 
-// The shuttle's screens against WCAG 2.1 A and AA: the booking form with its suggestions, quotes,
+// The shuttle's screens against WCAG 2.2 A and AA: the booking form with its suggestions, quotes,
 // the unpaid card and the success; tracking while a driver is found, on the way with the PIN and
 // the car, its SOS dialogs, the cancel sheet, the cancelled notice and the rating; recurring trips.
 

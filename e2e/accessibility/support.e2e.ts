@@ -4,7 +4,7 @@ import { audit, back, closeEmergencySheet } from '../support/a11y';
 import { lift, setFaults } from '../support/faults';
 import { PDF } from '../support/shop';
 
-// Help and support against WCAG 2.1 A and AA: the support home full, empty and failed; the new
+// Help and support against WCAG 2.2 A and AA: the support home full, empty and failed; the new
 // ticket with a file and its dialog; threads open, resolved and closed; the help centre with an
 // answer open, an empty search and a failed load; the survey in each score band, its dialog and
 // its thank-you view.

@@ -39,7 +39,7 @@ async function pickMonth(page: Page, ahead: 1 | 2) {
   const today = saDay(0);
   const month = new Date(Date.UTC(today.getUTCFullYear(), today.getUTCMonth() + ahead, 1));
   await button(page, 'Choose month').filter({ visible: true }).click();
-  await button(page, `${MONTHS[month.getUTCMonth()]} ${month.getUTCFullYear()}`).click();
+  await page.getByRole('radio', { name: `${MONTHS[month.getUTCMonth()]} ${month.getUTCFullYear()}`, exact: true }).click();
 }
 
 /** Back to tomorrow, which always has Dr Ndlovu's sessions. */
@@ -48,7 +48,7 @@ async function toTomorrow(page: Page) {
   const tomorrow = saDay(1);
   if (tomorrow.getUTCMonth() !== today.getUTCMonth()) return pickMonth(page, 1);
   await button(page, 'Today').filter({ visible: true }).click();
-  await button(page, `${WEEKDAYS[tomorrow.getUTCDay()]} ${tomorrow.getUTCDate()}`).filter({ visible: true }).click();
+  await page.getByRole('radio', { name: `${WEEKDAYS[tomorrow.getUTCDay()]} ${tomorrow.getUTCDate()}`, exact: true }).filter({ visible: true }).click();
 }
 
 /** One load of a day's times under each fault, then one that works. */
@@ -135,7 +135,7 @@ test("the doctor's page says what failed to load, hides or clears the heart, and
   });
 
   await button(page, NDLOVU).click();
-  await expect(button(page, '9:00 AM')).toBeVisible();
+  await expect(page.getByRole('radio', { name: '9:00 AM', exact: true })).toBeVisible();
   for (const mode of ['error500', 'invalid422', 'malformed', 'drop'] as Mode[]) {
     await test.step(`POST /favourites/doctors ${mode}`, async () => {
       await underFault(page, request, { path: '/favourites/doctors', method: 'POST', mode }, () => button(page, 'Save to My doctors').click());
@@ -146,12 +146,12 @@ test("the doctor's page says what failed to load, hides or clears the heart, and
   await lift(request);
 
   await slotLoads(page, request, '/doctors/11/available-slots', ['error500', 'invalid422', 'malformed', 'empty', 'drop'], async () => {
-    await expect(button(page, '9:00 AM')).toHaveCount(0);
+    await expect(page.getByRole('radio', { name: '9:00 AM', exact: true })).toHaveCount(0);
   });
 
   await toTomorrow(page);
-  await expect(button(page, '9:00 AM')).toBeVisible();
-  await button(page, '9:00 AM').click();
+  await expect(page.getByRole('radio', { name: '9:00 AM', exact: true })).toBeVisible();
+  await page.getByRole('radio', { name: '9:00 AM', exact: true }).click();
   await button(page, 'Continue to confirm').click();
   for (const mode of ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as Mode[]) {
     await test.step(`POST /appointments ${mode}`, async () => {
@@ -182,7 +182,7 @@ test("the open doctor's page handed another doctor whose profile fails keeps not
   for (const mode of ['error500', 'invalid422', 'malformed', 'empty', 'drop'] as Mode[]) {
     await test.step(`GET /doctors/12 ${mode} from My doctors over Dr Ndlovu's page`, async () => {
       await button(page, NDLOVU).click();
-      await button(page, '10:00 AM').click();
+      await page.getByRole('radio', { name: '10:00 AM', exact: true }).click();
       await expect(button(page, 'Continue to confirm')).toBeVisible();
       await underFault(page, request, { path: '/doctors/12', mode }, () => bookFromMyDoctors(page, 12));
       await closeAlert(page, 'Could not load doctor', said(mode, DEFAULT_ERROR));
@@ -253,7 +253,7 @@ test('the appointments keep their list, and cancelling, the calendar and moving 
   });
   await toTomorrow(page);
   await expect(page.getByTestId('slot-picker-loading')).toHaveCount(0);
-  const free = page.getByRole('button', { name: /^\d{1,2}:\d{2} [AP]M$/ }).filter({ visible: true }).first();
+  const free = page.getByRole('radio', { name: /^\d{1,2}:\d{2} [AP]M$/ }).filter({ visible: true }).first();
   await free.click();
   const move = page.getByRole('button', { name: /^Move to / });
   for (const mode of ['error500', 'invalid422', 'malformed', 'drop'] as Mode[]) {

@@ -192,8 +192,8 @@ test('the sheets: failed times say so in the picker, a failed move or booking ke
     });
   }
   await action(page, 501, 'Edit').click();
-  await expect(move.getByRole('button', { name: '11:30 AM', exact: true })).toBeVisible();
-  await move.getByRole('button', { name: '11:30 AM', exact: true }).click();
+  await expect(move.getByRole('radio', { name: '11:30 AM', exact: true })).toBeVisible();
+  await move.getByRole('radio', { name: '11:30 AM', exact: true }).click();
   for (const mode of ACTIONS) {
     await test.step(`POST /doctor/appointments/501/reschedule ${mode}`, async () => {
       await underFault(page, request, { path: '/doctor/appointments/501/reschedule', method: 'POST', mode }, () => button(page, 'Move to 11:30 AM').click());
@@ -220,14 +220,14 @@ test('the sheets: failed times say so in the picker, a failed move or booking ke
   }
   await button(page, 'Add appointment').click();
   await book.getByRole('button', { name: 'Pieter Botha', exact: true }).click();
-  await book.getByRole('button', { name: '10:00 AM', exact: true }).click();
+  await book.getByRole('radio', { name: '10:00 AM', exact: true }).click();
   await book.getByLabel('Note (optional)', { exact: true }).fill('Back review');
   for (const mode of ACTIONS) {
     await test.step(`POST /doctor/appointments ${mode}`, async () => {
       await underFault(page, request, { path: '/doctor/appointments', method: 'POST', mode }, () => button(page, 'Book appointment').click());
       await closeAlert(page, 'Could not book', said(mode, DEFAULT_ERROR));
       await expect(book.getByLabel('Note (optional)', { exact: true })).toHaveValue('Back review');
-      await expect(book.getByRole('button', { name: '10:00 AM', exact: true })).toBeVisible();
+      await expect(book.getByRole('radio', { name: '10:00 AM', exact: true })).toBeVisible();
     });
   }
   await lift(request);

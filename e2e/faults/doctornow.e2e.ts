@@ -90,7 +90,7 @@ test('a failing specialties list leaves the form without chips and the request s
     await test.step(`GET /doctor-match/specialties ${mode}`, async () => {
       await underFault(page, request, { path: '/doctor-match/specialties', mode }, () => openSeeDoctorNow(page));
       await expect(button(page, 'Start video consult now')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'General Practitioner', exact: true })).toHaveCount(0);
+      await expect(page.getByRole('radio', { name: 'General Practitioner', exact: true })).toHaveCount(0);
       await notBlank(page);
       await lift(request);
       if (mode !== FAILURES.at(-1)) await page.reload();

@@ -100,7 +100,7 @@ test('the medical ID and medications say what failed to load or change, and keep
   await failedLoads(page, request, '/medical-id', 'Could not load', toMedicalId, () => expect(card).toBeVisible());
 
   await button(page, 'Edit details').click();
-  await button(page, 'B+').click();
+  await page.getByRole('radio', { name: 'B+', exact: true }).click();
   await failedChanges(page, request, '/medical-id', 'PUT', 'Could not save', () => sheetButton(page, 'Save').click(), () =>
     expect(heading(page, 'Edit medical details')).toBeVisible(),
   );

@@ -70,7 +70,7 @@ test('the calendar loads its day and widgets once per focus and once per chosen 
     await page.getByRole('button', { name: 'Add appointment', exact: true }).click();
     const sheet = page.getByTestId('new-appointment-sheet');
     await sheet.getByRole('button', { name: 'Thandi Mokoena', exact: true }).click();
-    await expect(sheet.getByRole('button', { name: '11:00 AM', exact: true })).toBeVisible();
+    await expect(sheet.getByRole('radio', { name: '11:00 AM', exact: true })).toBeVisible();
     await idle(page);
   });
   expect(calls(booking)).toEqual(['GET /doctor/patients', 'GET /doctor/services', 'GET /doctor/settings', 'GET /doctor/slots']);

@@ -2,13 +2,19 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
 // Helpers of the accessibility check (e2e/accessibility.e2e.ts and e2e/accessibility/*.e2e.ts):
-// axe-core against WCAG 2.1 A and AA on whatever the page shows.
+// axe-core against WCAG 2.2 A and AA on whatever the page shows, plus the rules listed below.
 
-export const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+export const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
-// Axe rules outside those tags that the check runs too: every dialog and sheet is named, and every
-// screen is a main landmark beside the tab bar's navigation, with a way to skip to it.
-export const RULES = ['aria-dialog-name', 'region', 'landmark-one-main', 'bypass'];
+// Rules outside those tags that the check runs as well, one a line.
+export const RULES: string[] = [
+  'aria-dialog-name', // every dialog and sheet is named
+  'page-has-heading-one', // one level-1 heading names each screen
+  'heading-order', // section headings go down one level at a time
+  'region', // all content lies in a landmark: the screen's main, the tab bar's navigation
+  'landmark-one-main', // each screen is one main landmark
+  'bypass', // a skip link leads past the header to the screen
+];
 
 // Rules switched off, each with the reason it cannot apply to a page drawn by react-native-web.
 // None so far: every rule of these tags applies, and the app passes them all.
@@ -40,6 +46,11 @@ export const DESIGN_CONTRAST_EXCEPTIONS: ReadonlyArray<{ what: string; fg: strin
   // The same grey as the times of past or blocked slots on their tint in the slot picker (2.6:1).
   { what: "the slot picker's past and blocked times", fg: '#9a948a', bg: '#f0ebe0' },
 ];
+
+/** The run options' rules: the listed extra rules on, the excluded ones off. */
+export function ruleOptions(): Record<string, { enabled: boolean }> {
+  return Object.fromEntries([...RULES.map((r) => [r, { enabled: true }]), ...EXCLUDED.map((r) => [r, { enabled: false }])]);
+}
 
 type ContrastData = { fgColor?: string; bgColor?: string };
 
@@ -89,11 +100,48 @@ export async function settle(page: Page) {
     )
     // A window that never takes its role is for the check itself to report.
     .catch(() => {});
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  await still(page);
+}
+
+/**
+ * Waits until nothing the check reads is moving: no finite web animation runs, and no element that
+ * holds text or a control has an opacity below 1 that is still changing (react-native-web's
+ * Animated fades by writing the opacity each frame, which no animation list shows). The opacities
+ * are compared over a few frames in a row, so a slow frame on a busy machine only makes it wait
+ * longer; opacities that stay put (a disabled button drawn at half) are the design's.
+ */
+export async function still(page: Page, frames = 3) {
+  const settled = await page.evaluate(
+    (frames) =>
+      new Promise<string>((done) => {
+        const until = performance.now() + 15_000;
+        const shown = (el: Element) => !!el.textContent?.trim() || !!el.querySelector('input, textarea, button, [role], img, svg');
+        const look = () => {
+          const faded: string[] = [];
+          for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+            const o = getComputedStyle(el).opacity;
+            if (o !== '1' && shown(el)) faded.push(o);
+          }
+          const running = document
+            .getAnimations()
+            .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
+          return running ? 'running' : faded.join(',');
+        };
+        let last = look();
+        let same = 0;
+        const tick = () => {
+          const now = look();
+          same = now === last && now !== 'running' ? same + 1 : 0;
+          last = now;
+          if (same >= frames) return done('');
+          if (performance.now() > until) return done(now);
+          requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    frames,
   );
+  expect(settled, 'the page stops animating before the accessibility check looks').toBe('');
 }
 
 /**
@@ -144,12 +192,7 @@ export async function unclipped<T>(page: Page, check: () => Promise<T>): Promise
 export async function audit(page: Page, where: string) {
   await settle(page);
   const { violations, incomplete } = await unclipped(page, () =>
-    new AxeBuilder({ page })
-      .options({
-        runOnly: { type: 'tag', values: WCAG },
-        rules: Object.fromEntries([...RULES.map((id) => [id, { enabled: true }]), ...EXCLUDED.map((id) => [id, { enabled: false }])]),
-      })
-      .analyze(),
+    new AxeBuilder({ page }).options({ runOnly: { type: 'tag', values: WCAG }, rules: ruleOptions() }).analyze(),
   );
   const found = violations.flatMap((v) =>
     v.nodes.filter((n) => v.id !== 'color-contrast' || !designException(n)).map((n) => `${v.id}: ${n.target.join(' ')} ${n.html.slice(0, 120)} — ${(n.failureSummary ?? v.help).replace(/\s+/g, ' ')}`),
@@ -169,10 +212,52 @@ export async function audit(page: Page, where: string) {
       }
     }
   }
-  found.push(...(await outsideTheDialog(page)));
+  found.push(...(await exposedGlyphs(page)), ...(await smallTargets(page)), ...(await outsideTheDialog(page)));
   expect.soft(found, `accessibility of ${where}`).toEqual([]);
-  // The browser tab names the screen by its title, never by a route name.
-  expect.soft(await page.title(), `page title of ${where}`).toMatch(/^(.+ · )?Sanvora$/);
+  // The browser tab names the screen by its title, never by a route name nor by the app's name alone.
+  expect.soft(await page.title(), `page title of ${where}`).toMatch(/^.+ · Sanvora$/);
+}
+
+/**
+ * Icon glyphs a screen reader would read as text: a character of an icon font that is neither
+ * hidden from assistive tech nor an image with a label of its own. Axe has no rule for it.
+ */
+async function exposedGlyphs(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>('body *'))) {
+      if (!/ionicons|feather/i.test(getComputedStyle(el).fontFamily) || !el.textContent || !el.checkVisibility()) continue;
+      if (el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (el.getAttribute('role') === 'img' && el.getAttribute('aria-label')) continue;
+      const named = el.closest('[aria-label]');
+      found.push(`icon-glyph: ${el.outerHTML.slice(0, 80)} — an icon read out as text${named ? ` inside "${named.getAttribute('aria-label')}"` : ''}`);
+    }
+    return found;
+  });
+}
+
+/**
+ * Controls whose pressable box is under 24 by 24 CSS pixels. Axe lets such a target pass when
+ * nothing else is near it; this check does not, so a small text or icon control gets room around
+ * it whatever its neighbours. Links inside a run of text are exempt, as WCAG has them. So are
+ * switches: react-native-web draws them as its own 40 by 20 control, which axe's target-size rule
+ * still checks with WCAG's spacing rule.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const found: string[] = [];
+    const controls = 'button, a[href], [role=button], [role=link], [role=radio], [role=checkbox], [role=tab], input:not([type=hidden]):not([role=switch]), textarea';
+    for (const el of Array.from(document.querySelectorAll<HTMLElement>(controls))) {
+      if (!el.checkVisibility() || el.closest('[aria-hidden="true"], [inert]')) continue;
+      if (el.parentElement && getComputedStyle(el).display.startsWith('inline') && el.parentElement.textContent !== el.textContent) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 23.5 || box.height < 23.5) {
+        found.push(`small-target: ${el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 40)} is ${box.width.toFixed(1)} by ${box.height.toFixed(1)} px`);
+      }
+    }
+    return found;
+  });
 }
 
 /**

@@ -59,10 +59,10 @@ export async function pickDay(page: Page, day: string) {
 /** A patient's slot picker on a day: its month first when another shows, then the day in the strip (which loads it). */
 export async function slotPickerDay(page: Page, day: string) {
   const p = parts(day);
-  const cell = page.getByTestId('slot-day-strip').getByRole('button', { name: `${p.weekday} ${p.date}`, exact: true });
+  const cell = page.getByTestId('slot-day-strip').getByRole('radio', { name: `${p.weekday} ${p.date}`, exact: true });
   if (!(await cell.isVisible())) {
     await page.getByRole('button', { name: 'Choose month', exact: true }).click();
-    await page.getByRole('button', { name: `${p.month} ${p.year}`, exact: true }).click();
+    await page.getByRole('radio', { name: `${p.month} ${p.year}`, exact: true }).click();
   }
   await cell.click();
 }

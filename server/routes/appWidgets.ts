@@ -140,7 +140,7 @@ appWidgets.get('/', query(widgetsQuery), (c) => {
 
 // ---------------------------------------------------------------------------------------------
 // Widgets of partners, pharmacy staff and the patient's find-care and shop screens. The doctor's
-// and the driver's come from the modules that keep their data (doctor.ts, rides.ts).
+// and the driver's come from the modules that keep their data (doctor.ts, rides/widgets.ts).
 
 /** Clinics near Pretoria with their positions, for the nearby-clinics and top-doctors widgets. */
 export const CLINICS = [

@@ -19,7 +19,9 @@
  * - `kind` names the offering family; its hooks, registered once with `onDispatch`, hear how each of
  *   its offers ends. `reference` is the job's id in that family.
  * - The offer goes to every available provider of the role (doctors whose desk says "available",
- *   drivers whose profile says "available", every partner and pharmacy account), or to `to` alone.
+ *   drivers whose profile says "available", every partner and pharmacy account), or to `to` alone;
+ *   a driver whose account is not approved (`isApprovedDriver`) is never offered a job, sees none
+ *   in the inbox and has an accept refused with 403.
  *   Each provider finds it in GET /dispatch/inbox with its key, `timeout_s` and `seconds_left`, and
  *   is told by an in-app notification whose data wakes the app's job-offer host.
  * - The first accept wins: `accepted` runs inside the accept's transaction and gives the reply's
@@ -174,6 +176,7 @@ family('dispatch', {
   reset: () => {
     inboxSettings = { poll_ms: DEFAULT_POLL_MS, sound: true };
   },
+  close: () => clearInterval(sweeper),
 });
 
 type OfferRow = Omit<StoredOffer, 'details'> & { details: string };

@@ -82,11 +82,14 @@ family('support', {
     CREATE INDEX support_tickets_due ON support_tickets (staff_reply_due_at) WHERE staff_reply_due_at IS NOT NULL;`,
   ],
   seed: () => seedSupport(),
-  reset: () => {
-    if (replyTimer) clearTimeout(replyTimer);
-    replyTimer = null;
-  },
+  reset: () => stopReplies(),
+  close: () => stopReplies(),
 });
+
+function stopReplies() {
+  if (replyTimer) clearTimeout(replyTimer);
+  replyTimer = null;
+}
 
 const daysAgo = (d: number, h = 0) => new Date(Date.now() - (d * 24 + h) * 3600_000).toISOString();
 

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { api, apiErrorMessage, seg } from '../api/client';
 import type { AccountStackParamList } from '../app/navigation';
@@ -9,6 +9,7 @@ import { openExternal } from '../platform/openExternal';
 import { EmptyNote, SoftCard } from '../ui/softKit';
 import { sv, svFonts } from '../ui/theme';
 import { pageFrom, type ContentBlock, type ContentPage } from './contentPage';
+import { heading } from '../ui/semantics';
 
 export function AppPageScreen() {
   const navigation = useNavigation();
@@ -89,7 +90,7 @@ export function AppPageScreen() {
 function Block({ block }: { block: ContentBlock }) {
   if (block.type === 'heading') {
     return (
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...heading(2)}>
         {block.text}
       </Text>
     );

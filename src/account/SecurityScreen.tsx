@@ -1,6 +1,6 @@
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { api, apiErrorMessage } from '../api/client';
 import { LOCK_AFTER_MS, useAppLock } from '../app/appLock';

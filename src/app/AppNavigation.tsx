@@ -45,12 +45,12 @@ const Auth = createNativeStackNavigator<AuthStackParamList>();
 export function AuthStack() {
   return (
     <Auth.Navigator screenOptions={{ headerShown: false }} initialRouteName="Onboarding" screenLayout={mainLayout}>
-      <Auth.Screen name="Onboarding" getComponent={() => OnboardingScreen} />
-      <Auth.Screen name="Login" getComponent={() => signedOut.screen('LoginScreen')} />
-      <Auth.Screen name="Register" getComponent={() => signedOut.screen('RegisterScreen')} />
-      <Auth.Screen name="RegisterMedical" getComponent={() => signedOut.screen('RegisterMedicalScreen')} />
-      <Auth.Screen name="RegisterScheme" getComponent={() => signedOut.screen('RegisterSchemeScreen')} />
-      <Auth.Screen name="RegisterDocument" getComponent={() => signedOut.screen('RegisterDocumentScreen')} />
+      <Auth.Screen name="Onboarding" getComponent={() => OnboardingScreen} options={{ title: 'Welcome' }} />
+      <Auth.Screen name="Login" getComponent={() => signedOut.screen('LoginScreen')} options={{ title: 'Sign in' }} />
+      <Auth.Screen name="Register" getComponent={() => signedOut.screen('RegisterScreen')} options={{ title: 'Create your account' }} />
+      <Auth.Screen name="RegisterMedical" getComponent={() => signedOut.screen('RegisterMedicalScreen')} options={{ title: 'Medical details' }} />
+      <Auth.Screen name="RegisterScheme" getComponent={() => signedOut.screen('RegisterSchemeScreen')} options={{ title: 'Medical scheme' }} />
+      <Auth.Screen name="RegisterDocument" getComponent={() => signedOut.screen('RegisterDocumentScreen')} options={{ title: 'ID or medical aid card' }} />
     </Auth.Navigator>
   );
 }

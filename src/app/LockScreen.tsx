@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sv, svFonts } from '../ui/theme';
@@ -59,7 +59,7 @@ export function LockScreen({ method, busy, error, onUnlock, onSignOut }: LockScr
           style={({ pressed }) => [styles.button, pressed && !busy && styles.pressed]}
         >
           {busy ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator accessibilityLabel="Loading" color="#FFFFFF" />
           ) : (
             <>
               <Ionicons name={method === 'Face unlock' ? 'happy-outline' : 'lock-open-outline'} size={20} color="#FFFFFF" />

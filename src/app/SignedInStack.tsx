@@ -46,14 +46,14 @@ export function SignedInStack({ tabs }: { tabs: React.ComponentType }) {
   return (
     <SignedIn.Navigator screenOptions={signedInScreenOptions} initialRouteName="Main" layout={stackLayout}>
       <SignedIn.Screen name="Main" component={tabs} />
-      <SignedIn.Screen name="Notifications" getComponent={() => messages.screen('NotificationsScreen')} />
-      <SignedIn.Screen name="ChatList" getComponent={() => messages.screen('ChatListScreen')} />
-      <SignedIn.Screen name="Chat" getComponent={() => messages.screen('ChatScreen')} />
+      <SignedIn.Screen name="Notifications" getComponent={() => messages.screen('NotificationsScreen')} options={{ title: 'Notifications' }} />
+      <SignedIn.Screen name="ChatList" getComponent={() => messages.screen('ChatListScreen')} options={{ title: 'Messages' }} />
+      <SignedIn.Screen name="Chat" getComponent={() => messages.screen('ChatScreen')} options={{ title: 'Chat' }} />
       <SignedIn.Screen name="Security" getComponent={() => account.screen('SecurityScreen')} options={{ headerShown: true, title: 'Login & security' }} />
       <SignedIn.Screen
         name="VideoCall"
         getComponent={() => calls.screen('VideoCallScreen')}
-        options={{ presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false }}
+        options={{ title: 'Call', presentation: 'fullScreenModal', animation: 'fade', gestureEnabled: false }}
       />
       <SignedIn.Screen name="ConsultHub" getComponent={() => calls.screen('ConsultHubScreen')} options={{ headerShown: true, title: 'Consult' }} />
       <SignedIn.Screen

@@ -16,8 +16,8 @@ export function roleArea(role: string | undefined | null): AnyArea {
 
 /** The areas a role can open from its home, most likely first; never another role's workspace. */
 export function laterAreas(role: string | undefined | null): AnyArea[] {
-  if (role === 'driver') return [areas.recordings, ...SHARED];
-  if (role === 'third_party' || role === 'doctor' || role === 'pharmacy_admin') return SHARED;
+  if (role === 'driver') return [areas.offer, areas.recordings, ...SHARED];
+  if (role === 'third_party' || role === 'doctor' || role === 'pharmacy_admin') return [areas.offer, ...SHARED];
   return [
     areas.care,
     areas.shop,

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { useRequestCounter } from '../app/usePoll';
@@ -22,6 +22,7 @@ import {
   type Appointment,
   type CardAction,
 } from './appointments';
+import { pressed } from '../ui/semantics';
 
 type FeatherName = React.ComponentProps<typeof Feather>['name'];
 type Navigation = { navigate: (...args: any[]) => void; getParent?: () => any };
@@ -125,9 +126,8 @@ export function AppointmentsScreen({ navigation }: { navigation: Navigation }) {
           <Pressable
             key={t}
             onPress={() => setTab(t)}
-            accessibilityRole="button"
+            {...pressed(tab === t)}
             accessibilityLabel={t === 'upcoming' ? 'Upcoming' : 'Past'}
-            accessibilityState={{ selected: tab === t }}
             style={[styles.tab, tab === t && styles.tabOn]}
           >
             <Text style={[styles.tabText, tab === t && styles.tabTextOn]}>{t === 'upcoming' ? 'Upcoming' : 'Past'}</Text>

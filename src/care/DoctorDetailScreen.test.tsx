@@ -76,7 +76,7 @@ beforeEach(() => {
 
 async function toConfirm(time = '9:30 AM') {
   await flush();
-  fireEvent.press(screen.getByRole('button', { name: time }));
+  fireEvent.press(screen.getByRole('radio', { name: time }));
   fireEvent.press(screen.getByRole('button', { name: 'Continue to confirm' }));
   await flush();
   expect(screen.getByTestId('booking-steps').props.accessibilityValue).toMatchObject({ now: 2, text: 'Step 2 of 2: Confirm' });
@@ -94,7 +94,7 @@ test('the profile shows the saved heart, the fee of the chosen service, hours an
   expect(screen.getByRole('link', { name: 'front@hatfield.co.za' })).toBeTruthy();
   expect(screen.getByText('Weekdays 08:00 – 17:00')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Chronic review \u00B7 R 650' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Chronic review \u00B7 R 650' }));
   expect(screen.getByText('4.8 (212)  \u00B7  R 650')).toBeTruthy();
 
   fireEvent.press(screen.getByRole('button', { name: 'Remove from My doctors' }));
@@ -133,11 +133,11 @@ test('a failed load says so and leaves the page empty', async () => {
 test('another clinic clears the service and the time and loads its own times; the visit type keeps the time', async () => {
   const calls = mount();
   await flush();
-  fireEvent.press(screen.getByRole('button', { name: 'Chronic review \u00B7 R 650' }));
-  fireEvent.press(screen.getByRole('button', { name: '9:00 AM' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Video call' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Chronic review \u00B7 R 650' }));
+  fireEvent.press(screen.getByRole('radio', { name: '9:00 AM' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Video call' }));
   expect(screen.getByRole('button', { name: 'Continue to confirm' })).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Menlyn Day Clinic' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Menlyn Day Clinic' }));
   await flush();
   expect(screen.queryByRole('button', { name: 'Continue to confirm' })).toBeNull();
   expect(screen.queryByText('Service')).toBeNull();
@@ -149,11 +149,11 @@ test('another clinic clears the service and the time and loads its own times; th
 test('a call-back booking sends its number and channel, confirms, and the button waits for a new time', async () => {
   const calls = mount();
   await flush();
-  fireEvent.press(screen.getByRole('button', { name: 'Call back' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Call back' }));
   await toConfirm();
   expect(screen.getByText('Doctor calls you')).toBeTruthy();
   expect(screen.getByLabelText('Number the doctor should call').props.value).toBe('082 555 0101');
-  fireEvent.press(screen.getByRole('button', { name: 'WhatsApp call' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'WhatsApp call' }));
   fireEvent.changeText(screen.getByLabelText('Notes for the doctor (optional)'), '  Sore throat  ');
   expect(screen.queryByRole('button', { name: 'Add a shuttle' })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: 'Confirm booking' }));
@@ -211,7 +211,7 @@ test('a refused booking says why, keeps the time and notes, and loads the times 
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   await flush();
   expect(calls.filter((c) => c.path === '/doctors/11/available-slots').length).toBe(before + 1);
-  expect(screen.getByRole('button', { name: '9:30 AM' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: '9:30 AM' }).props.accessibilityState).toMatchObject({ selected: true });
 });
 
 test('an empty booking reply confirms nothing: the booking failed, and no success card shows', async () => {
@@ -294,12 +294,12 @@ describe('another doctor handed to the open page', () => {
     expect(screen.queryByText('Sipho Ndlovu')).toBeNull();
     expect(screen.getByTestId('booking-steps').props.accessibilityValue).toMatchObject({ now: 1 });
     expect(screen.queryByRole('button', { name: 'Continue to confirm' })).toBeNull();
-    expect(screen.getByRole('button', { name: '2:00 PM' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: '9:30 AM' })).toBeNull();
+    expect(screen.getByRole('radio', { name: '2:00 PM' })).toBeTruthy();
+    expect(screen.queryByRole('radio', { name: '9:30 AM' })).toBeNull();
     const asked = calls.filter((c) => c.path === '/doctors/12/available-slots').map((c) => c.options?.params);
     expect(asked).toEqual([{ clinic_id: 21, date: tomorrow() }]);
 
-    fireEvent.press(screen.getByRole('button', { name: '2:00 PM' }));
+    fireEvent.press(screen.getByRole('radio', { name: '2:00 PM' }));
     fireEvent.press(screen.getByRole('button', { name: 'Continue to confirm' }));
     fireEvent.press(screen.getByRole('button', { name: 'Confirm booking' }));
     await flush();

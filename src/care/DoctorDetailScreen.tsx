@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, Share, StyleSheet, Text, TextInput, View, Pressable } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { getHealthConfig, healthFeatureOn } from '../api/healthConfig';
@@ -264,10 +264,11 @@ export function DoctorDetailScreen({ navigation, route }: { navigation: Navigati
             {clinics.length > 1 ? (
               <>
                 <Text style={styles.label}>Clinic</Text>
-                <View style={styles.chips}>
+                <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Clinic">
                   {clinics.map((c) => (
                     <Chip
                       key={c.id}
+                      choice
                       label={c.name}
                       active={c.id === clinicId}
                       onPress={() => {
@@ -283,16 +284,16 @@ export function DoctorDetailScreen({ navigation, route }: { navigation: Navigati
             {clinicId !== null && services.length > 0 ? (
               <>
                 <Text style={styles.label}>Service</Text>
-                <View style={styles.chips}>
-                  <Chip label={consultationChip(doctor)} active={serviceId === null} onPress={() => setServiceId(null)} />
+                <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Service">
+                  <Chip choice label={consultationChip(doctor)} active={serviceId === null} onPress={() => setServiceId(null)} />
                   {services.map((item) => (
-                    <Chip key={item.id} label={serviceChip(item)} active={item.id === serviceId} onPress={() => setServiceId(item.id)} />
+                    <Chip key={item.id} choice label={serviceChip(item)} active={item.id === serviceId} onPress={() => setServiceId(item.id)} />
                   ))}
                 </View>
               </>
             ) : null}
             <Text style={styles.label}>Visit type</Text>
-            <View style={styles.modes}>
+            <View style={styles.modes} accessibilityRole="radiogroup" accessibilityLabel="Visit type">
               {VISIT_TYPES.map((v) => (
                 <ModeOption key={v.value} icon={v.icon} label={v.label} selected={visitType === v.value} onPress={() => setVisitType(v.value)} />
               ))}
@@ -336,9 +337,9 @@ export function DoctorDetailScreen({ navigation, route }: { navigation: Navigati
                 accessibilityLabel="Number the doctor should call"
                 style={s.input}
               />
-              <View style={[styles.chips, styles.channelChips]}>
+              <View style={[styles.chips, styles.channelChips]} accessibilityRole="radiogroup" accessibilityLabel="How should they call?">
                 {CALLBACK_CHANNELS.map((c) => (
-                  <Chip key={c.value} label={c.label} active={callbackChannel === c.value} onPress={() => setCallbackChannel(c.value)} />
+                  <Chip key={c.value} choice label={c.label} active={callbackChannel === c.value} onPress={() => setCallbackChannel(c.value)} />
                 ))}
               </View>
             </>

@@ -2,7 +2,7 @@
 // the Care tab's FindCare and DoctorDetail, and Appointments and Reschedule in the Profile tab.
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../api/client';
@@ -35,6 +35,7 @@ import {
   type FindCareParams,
   type Partner,
 } from './findCare';
+import { heading as headingLevel, pressed } from '../ui/semantics';
 
 type Navigation = {
   navigate: (...args: any[]) => void;
@@ -171,9 +172,8 @@ export function FindCareScreen({ navigation, route }: { navigation: Navigation; 
               <Pressable
                 key={t.group}
                 onPress={() => setGroup((g) => tabTapped(g, t.group))}
-                accessibilityRole="button"
+                {...pressed(on)}
                 accessibilityLabel={t.label}
-                accessibilityState={{ selected: on }}
                 style={[styles.tab, on && styles.tabOn]}
               >
                 <Text style={[styles.tabText, on && styles.tabTextOn]}>{t.label}</Text>
@@ -220,7 +220,7 @@ export function FindCareScreen({ navigation, route }: { navigation: Navigation; 
             </View>
           ) : null}
           {heading ? (
-            <Text style={styles.heading} accessibilityRole="header">
+            <Text style={styles.heading} {...headingLevel(2)}>
               {heading}
             </Text>
           ) : null}

@@ -43,7 +43,7 @@ test('loads tomorrow for this appointment, waits for a time, moves and goes back
   expect(calls[0]).toMatchObject({ method: 'GET', path: '/appointments/501/reschedule-slots', options: { params: { date: tomorrow } } });
   expect(screen.getByRole('button', { name: 'Choose a time' }).props.accessibilityState).toMatchObject({ disabled: true });
 
-  fireEvent.press(screen.getByRole('button', { name: '9:30 AM' }));
+  fireEvent.press(screen.getByRole('radio', { name: '9:30 AM' }));
   fireEvent.press(screen.getByRole('button', { name: 'Move to 9:30 AM' }));
   await flush();
   expect(calls.at(-1)).toMatchObject({ method: 'POST', path: '/appointments/501/reschedule', body: { date: tomorrow, start_time: '09:30' } });
@@ -57,15 +57,15 @@ test('a change of day clears the time; today can be chosen; a refused move stays
   }, { ...APPOINTMENT, doctor: null });
   await flush();
   expect(screen.getByText('Your doctor')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: '10:00 AM' }));
+  fireEvent.press(screen.getByRole('radio', { name: '10:00 AM' }));
   expect(screen.getByRole('button', { name: 'Move to 10:00 AM' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Today' }));
   await flush();
   expect(screen.getByRole('button', { name: 'Choose a time' }).props.accessibilityState).toMatchObject({ disabled: true });
   const today = startOfToday();
-  expect(screen.getByRole('button', { name: `${WEEKDAYS_SHORT[today.getDay()]} ${today.getDate()}` }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: `${WEEKDAYS_SHORT[today.getDay()]} ${today.getDate()}` }).props.accessibilityState).toMatchObject({ selected: true });
 
-  fireEvent.press(screen.getByRole('button', { name: '9:30 AM' }));
+  fireEvent.press(screen.getByRole('radio', { name: '9:30 AM' }));
   fireEvent.press(screen.getByRole('button', { name: 'Move to 9:30 AM' }));
   await flush();
   expect(alerts).toHaveBeenCalledWith('Could not reschedule', 'That time is no longer free.', undefined);

@@ -60,11 +60,11 @@ test('only the newest request sets the reply: a slow answer for an earlier day c
   await act(async () => pending.get('2026-03-11')!.resolve(day('Wednesday times', [['08:00']])));
   expect(screen.getByText('Wednesday times')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Thu 12' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Thu 12' }));
   // While the next day loads the last one's blocks stay, under the spinner.
   expect(screen.getByText('Wednesday times')).toBeTruthy();
   expect(screen.getByTestId('slot-picker-loading')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Fri 13' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Fri 13' }));
 
   await act(async () => pending.get('2026-03-13')!.resolve(day('Friday times', [['09:00']])));
   await act(async () => pending.get('2026-03-12')!.resolve(day('Thursday times', [['10:00']])));
@@ -88,7 +88,7 @@ test('every change of day clears the time first; "Today" on today clears the tim
   calls.length = 0;
   fireEvent.press(screen.getByRole('button', { name: 'Choose month' }));
   expect(screen.getByText('Choose a month')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Apr 2026' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Apr 2026' }));
   await flush();
   expect(calls).toEqual(['time null', 'date 2026-04-01']);
   expect(load).toHaveBeenLastCalledWith('2026-04-01');
@@ -98,14 +98,14 @@ test('every change of day clears the time first; "Today" on today clears the tim
 test('a free slot sets the time; an unavailable one is disabled and read as such', async () => {
   const calls = mount(() => day('Morning', [['08:00'], ['08:30', false], ['09:00']]));
   await flush();
-  const taken = screen.getByRole('button', { name: '8:30 AM, booked' });
+  const taken = screen.getByRole('radio', { name: '8:30 AM, booked' });
   expect(taken.props.accessibilityState).toMatchObject({ disabled: true });
   fireEvent.press(taken);
   expect(calls).toEqual([]);
-  expect(screen.getByRole('button', { name: '8:00 AM' }).props.accessibilityState).toMatchObject({ selected: true });
-  fireEvent.press(screen.getByRole('button', { name: '9:00 AM' }));
+  expect(screen.getByRole('radio', { name: '8:00 AM' }).props.accessibilityState).toMatchObject({ selected: true });
+  fireEvent.press(screen.getByRole('radio', { name: '9:00 AM' }));
   expect(calls).toEqual(['time 09:00']);
-  expect(screen.getByRole('button', { name: '9:00 AM' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: '9:00 AM' }).props.accessibilityState).toMatchObject({ selected: true });
 });
 
 test('a failed load shows the error line alone, and the next day clears it at once', async () => {
@@ -116,9 +116,9 @@ test('a failed load shows the error line alone, and the next day clears it at on
   expect(screen.getByText('Could not load times. Pull to refresh or pick another day.')).toBeTruthy();
   expect(screen.queryByText('Fully booked on this day. Try another date.')).toBeNull();
   fail = false;
-  const cells = within(screen.getByTestId('slot-day-strip')).getAllByRole('button');
+  const cells = within(screen.getByTestId('slot-day-strip')).getAllByRole('radio');
   expect(cells).toHaveLength(22);
-  fireEvent.press(screen.getByRole('button', { name: 'Tue 31' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Tue 31' }));
   await flush();
   expect(screen.queryByText('Could not load times. Pull to refresh or pick another day.')).toBeNull();
   expect(screen.getByTestId('slot-picker-loading')).toBeTruthy();

@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useRequestCounter } from '../app/usePoll';
 import { parseYmd, sameDay, startOfToday, time12, WEEKDAYS_SHORT, ymd } from '../ui/dates';
 import { R, Sheet } from '../ui/softKit';
@@ -29,6 +29,7 @@ import {
   type SlotBlock,
   type SlotDay,
 } from './slotPicker';
+import { heading, radio } from '../ui/semantics';
 
 export type { SlotDay } from './slotPicker';
 
@@ -143,6 +144,8 @@ export function SlotPicker({ load, reloadKey, date, onDateChange, time, onTimeCh
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.strip}
         testID="slot-day-strip"
+        accessibilityRole="radiogroup"
+        accessibilityLabel="Date"
       >
         {days.map((day) => {
           const on = sameDay(day, selected);
@@ -151,9 +154,8 @@ export function SlotPicker({ load, reloadKey, date, onDateChange, time, onTimeCh
             <Pressable
               key={ymd(day)}
               onPress={() => changeDay(day)}
-              accessibilityRole="button"
+              {...radio(on)}
               accessibilityLabel={`${weekday} ${day.getDate()}`}
-              accessibilityState={{ selected: on }}
               style={[styles.dayCell, on && styles.dayCellOn]}
             >
               <Text style={[styles.dayWeek, on && styles.dayTextOn]}>{weekday}</Text>
@@ -164,10 +166,10 @@ export function SlotPicker({ load, reloadKey, date, onDateChange, time, onTimeCh
       </ScrollView>
 
       <View style={styles.areaHead}>
-        <Text style={styles.areaTitle} accessibilityRole="header">
+        <Text style={styles.areaTitle} {...heading(2)}>
           Available slots
         </Text>
-        {loading ? <ActivityIndicator size="small" color={sv.muted} testID="slot-picker-loading" /> : null}
+        {loading ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={sv.muted} testID="slot-picker-loading" /> : null}
       </View>
 
       {area.kind === 'error' ? <Text style={styles.error}>{area.text}</Text> : null}
@@ -184,7 +186,7 @@ export function SlotPicker({ load, reloadKey, date, onDateChange, time, onTimeCh
       {full ? <Text style={styles.note}>{FULLY_BOOKED}</Text> : null}
 
       <Sheet visible={sheetOpen} onClose={() => setSheetOpen(false)} title="Choose a month">
-        <View style={styles.monthGrid}>
+        <View style={styles.monthGrid} accessibilityRole="radiogroup" accessibilityLabel="Month">
           {months.map((first) => {
             const on = sameMonth(first, selected);
             const label = monthCellLabel(first);
@@ -195,9 +197,8 @@ export function SlotPicker({ load, reloadKey, date, onDateChange, time, onTimeCh
                   setSheetOpen(false);
                   changeDay(monthPick(first, startOfToday()));
                 }}
-                accessibilityRole="button"
+                {...radio(on)}
                 accessibilityLabel={label}
-                accessibilityState={{ selected: on }}
                 style={[styles.monthCell, on && styles.monthCellOn]}
               >
                 <Text style={[styles.monthCellText, on && styles.dayTextOn]}>{label}</Text>
@@ -212,7 +213,7 @@ export function SlotPicker({ load, reloadKey, date, onDateChange, time, onTimeCh
 
 function Block({ block, time, onTimeChange }: { block: SlotBlock; time: string | null; onTimeChange: (t: string | null) => void }) {
   return (
-    <View style={styles.block}>
+    <View style={styles.block} accessibilityRole="radiogroup" accessibilityLabel={`${block.label} times`}>
       <View style={styles.blockHead}>
         <Ionicons name={blockIcon(block.start)} size={16} color={sv.inkSoft} testID={`block-icon-${blockIcon(block.start)}`} />
         <Text style={styles.blockLabel}>{block.label}</Text>
@@ -238,9 +239,8 @@ function SlotCell({ slot, time, onTimeChange }: { slot: Slot; time: string | nul
     <Pressable
       onPress={() => onTimeChange(slot.time)}
       disabled={!look.choosable}
-      accessibilityRole="button"
+      {...radio(look.selected)}
       accessibilityLabel={slotLabel(slot, time12)}
-      accessibilityState={{ disabled: !look.choosable, selected: look.selected }}
       style={[styles.slot, { backgroundColor: look.background, borderColor: look.border }]}
     >
       <Text style={[styles.slotText, { color: look.text }, look.struck && styles.struck]}>{time12(slot.time)}</Text>

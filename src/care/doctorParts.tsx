@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { openExternal } from '../platform/openExternal';
 import { SvLiveStatus } from '../triage/SvLiveStatus';
 import { SvAvatar } from '../ui/kit';
@@ -18,6 +18,7 @@ import {
   type Doctor,
 } from './doctorProfile';
 import { isLoadableAddress } from '../api/loadable';
+import { heading, pressPad, radio } from '../ui/semantics';
 
 // The pieces of the doctor's page: the profile card, the hours and contact cards, and the booking's
 // step bar, summary rows and visit-type options.
@@ -61,6 +62,7 @@ export function ProfileCard({
               <Pressable
                 onPress={onToggleSaved}
                 hitSlop={12}
+                style={SAVE_PAD}
                 accessibilityRole="button"
                 accessibilityLabel={saved ? 'Remove from My doctors' : 'Save to My doctors'}
                 accessibilityState={{ selected: saved }}
@@ -99,7 +101,7 @@ export function HoursCard({ doctor }: { doctor: Doctor }) {
   const rows = hoursRows(doctor.operating_hours);
   return (
     <SoftCard style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} {...heading(2)}>
         Operating hours
       </Text>
       {rows ? (
@@ -120,7 +122,7 @@ export function ContactCard({ doctor }: { doctor: Doctor }) {
   const clinics = clinicsOf(doctor);
   return (
     <SoftCard style={styles.card}>
-      <Text style={styles.cardTitle} accessibilityRole="header">
+      <Text style={styles.cardTitle} {...heading(2)}>
         Contact details
       </Text>
       {clinics.length === 0 ? <Text style={styles.muted}>{NO_CLINIC_CONTACT}</Text> : null}
@@ -203,14 +205,16 @@ export function SummaryRow({ icon, label, value, last }: { icon: IoniconName; la
   );
 }
 
+// The heart is a 22 px glyph: pressable a little beyond it.
+const SAVE_PAD = pressPad(2);
+
 export function ModeOption({ icon, label, selected, onPress }: { icon: IoniconName; label: string; selected: boolean; onPress: () => void }) {
   const colour = selected ? sv.signal : sv.ink;
   return (
     <Pressable
       onPress={onPress}
-      accessibilityRole="button"
+      {...radio(selected)}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
       style={[styles.mode, selected && styles.modeOn]}
     >
       <Ionicons name={icon} size={20} color={colour} />

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import type { IoniconName } from '../ui/softKit';
 import { sv, svFonts } from '../ui/theme';
 
@@ -33,7 +33,7 @@ export function ChannelButton({ icon, title, sub, onPress, disabled = false, bus
         pressed && !disabled && !busy && { opacity: 0.85 },
       ]}
     >
-      {busy ? <ActivityIndicator color={fg} testID="channel-busy" /> : <Ionicons name={icon} size={22} color={fg} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" color={fg} testID="channel-busy" /> : <Ionicons name={icon} size={22} color={fg} />}
       <Text style={[styles.title, { color: fg }]} numberOfLines={1}>
         {title}
       </Text>

@@ -44,6 +44,7 @@ import {
   type ConsultHubState,
 } from './consultServices';
 import { loadableUrl } from '../api/loadable';
+import {  } from '../ui/semantics';
 
 type Params = { appointmentId: number; autoStart?: CallChannel };
 type Nav = { navigate: (route: string, params?: object) => void; setOptions: (o: object) => void };
@@ -255,6 +256,7 @@ export function ConsultHubScreen() {
             accessibilityRole="tab"
             accessibilityLabel={label}
             accessibilityState={{ selected: tab === key }}
+            aria-selected={tab === key}
             style={[styles.tab, tab === key && styles.tabOn]}
           >
             <Text style={[styles.tabText, tab === key && styles.tabTextOn]}>{label}</Text>

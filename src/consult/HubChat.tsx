@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { API_BASE_URL, apiErrorMessage } from '../api/client';
 import { clockTime, fetchMessages, sendMessage, type ChatMessage } from '../api/conversations';
@@ -216,7 +216,7 @@ export function HubChat({ conversationId, open, bottomInset }: HubChatProps) {
           accessibilityState={{ disabled: sending || !open, busy: sending }}
           style={[styles.send, (sending || !open) && styles.off]}
         >
-          {sending ? <ActivityIndicator color="#fff" testID="chat-sending" /> : <Ionicons name="send" size={18} color="#fff" />}
+          {sending ? <ActivityIndicator accessibilityLabel="Loading" color="#fff" testID="chat-sending" /> : <Ionicons name="send" size={18} color="#fff" />}
         </Pressable>
       </View>
     </View>

@@ -90,6 +90,7 @@ const tick = (ms: number) => act(async () => void (await jest.advanceTimersByTim
 const looks = () => calls.filter((c) => c.path === '/doctor-match/current').length;
 const requests = () => calls.filter((c) => c.path === '/request-doctor').map((c) => c.body);
 const button = (name: string | RegExp) => screen.getByRole('button', { name });
+const option = (name: string) => screen.getByRole('radio', { name });
 const radio = (name: string) => screen.getByRole('radio', { name });
 
 async function open(params?: object) {
@@ -112,8 +113,8 @@ test('the form chooses the general specialty and video, sends the triage referen
   await open({ triageReference: 'SVT-004811' });
   expect(screen.getByText('Linked to your triage result SVT-004811 — the doctor sees your answers.')).toBeTruthy();
   expect(radio('Video consult now').props.accessibilityState.checked).toBe(true);
-  expect(button('General Practitioner').props.accessibilityState.selected).toBe(true);
-  fireEvent.press(button('Paediatrician'));
+  expect(option('General Practitioner').props.accessibilityState.selected).toBe(true);
+  fireEvent.press(option('Paediatrician'));
   fireEvent.press(button('Start video consult now'));
   await tick(0);
   expect(requests()).toEqual([{ mode: 'video', specialty: 'Paediatrician', triage_reference: 'SVT-004811' }]);
@@ -159,7 +160,7 @@ test('a call back asks for a number, prefilled from the account; a blank one sto
   expect(requests()).toEqual([]);
 
   fireEvent.changeText(number, '071 555 0144');
-  fireEvent.press(button('WhatsApp call'));
+  fireEvent.press(option('WhatsApp call'));
   fireEvent.changeText(screen.getByLabelText('Anything the doctor should know? (optional)'), 'Burn on my hand');
   onRequest = () => ({ match: searching({ mode: 'callback' }) });
   fireEvent.press(button('Request a call back'));

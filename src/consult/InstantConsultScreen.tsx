@@ -47,6 +47,7 @@ import {
   type DoctorMatch,
   type RequestBody,
 } from './instantConsult';
+import { heading } from '../ui/semantics';
 
 type Params = { mode?: string; triageReference?: string } | undefined;
 type Nav = { navigate: (route: string, params?: object) => void };
@@ -364,7 +365,7 @@ function Outcome({
   const dispatch = dispatchCall(match, sitePhone);
   return (
     <SvCard style={styles.card}>
-      <Text style={type.h3} accessibilityRole="header">
+      <Text style={type.h3} {...heading(2)}>
         {card.title}
       </Text>
       <Text style={styles.muted}>{card.message}</Text>
@@ -470,9 +471,9 @@ function RequestForm(p: FormProps) {
             style={styles.input}
           />
           <Text style={styles.fieldLabel}>How should they call?</Text>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="How should they call?">
             {CALLBACK_CHANNELS.map((c) => (
-              <Chip key={c.value} label={c.label} active={p.channel === c.value} onPress={() => p.onChannel(c.value)} />
+              <Chip key={c.value} choice label={c.label} active={p.channel === c.value} onPress={() => p.onChannel(c.value)} />
             ))}
           </View>
           <Text style={styles.fieldLabel}>Anything the doctor should know? (optional)</Text>
@@ -492,9 +493,9 @@ function RequestForm(p: FormProps) {
       {showsSpecialtyChips(p.specialties) ? (
         <>
           <SvSectionLabel style={styles.section}>Doctor</SvSectionLabel>
-          <View style={styles.chips}>
+          <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Doctor">
             {p.specialties.map((name) => (
-              <Chip key={name} label={name} active={p.specialty === name} onPress={() => p.onSpecialty(name)} />
+              <Chip key={name} choice label={name} active={p.specialty === name} onPress={() => p.onSpecialty(name)} />
             ))}
           </View>
         </>

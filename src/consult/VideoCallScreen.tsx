@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, BackHandler, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiErrorMessage } from '../api/client';
@@ -11,6 +11,7 @@ import { SERVER_ORIGIN } from '../app/config';
 import type { SignedInScreenProps } from '../app/navigation';
 import { usePoll } from '../app/usePoll';
 import { showAlert } from '../platform/alert';
+import { CallStage, useCallWindowed } from '../platform/callStage';
 import { ensureCallPermissions, setCallAudioRoute } from '../platform/callMedia';
 import { openExternal } from '../platform/openExternal';
 import { WebFrame, type WebFrameHandle, type WebFrameMessage } from '../platform/webFrame';
@@ -347,111 +348,122 @@ export function VideoCallScreen({ route, navigation }: SignedInScreenProps<'Vide
   const ready = !!join;
 
   return (
-    <View style={styles.stage} testID="call-screen">
-      <StatusBar style="light" />
-      {error ? (
-        <View style={[styles.centre, { paddingTop: insets.top }]}>
-          <Ionicons name="videocam-off-outline" size={48} color={sv.muted2} />
-          <Text style={styles.errorText} accessibilityLiveRegion="polite">
-            {error}
-          </Text>
-          <SvButton title="Try again" variant="beacon" onPress={tryAgain} style={styles.wide} />
-          <SvButton title="Go back" variant="dark-ghost" onPress={() => navigation.canGoBack() && navigation.goBack()} style={styles.wide} />
-        </View>
-      ) : !page ? (
-        <View style={styles.centre}>
-          <ActivityIndicator color={sv.surface} accessibilityLabel="Loading" />
-          <Text style={styles.note}>Preparing your consultation room…</Text>
-        </View>
-      ) : (
-        <>
-          <WebFrame
-            key={page.url}
-            ref={frame}
-            uri={page.url}
-            title="Consultation call"
-            testID="call-page"
-            mediaOrigin={page.origin}
-            onShouldStartLoad={onShouldStartLoad}
-            onMessage={onMessage}
-            onLoadingChange={onLoadingChange}
-            onLoadFailed={onLoadFailed}
-            style={StyleSheet.absoluteFill}
-          />
-          {pageLoading && !joined ? (
-            <View style={[StyleSheet.absoluteFill, styles.centre, styles.veil]} pointerEvents="none">
-              <ActivityIndicator color={sv.surface} accessibilityLabel="Loading" />
-              <Text style={styles.note}>Connecting securely…</Text>
-            </View>
-          ) : null}
-          {channel === 'voice' ? (
-            <View style={[StyleSheet.absoluteFill, styles.centre, styles.voice]}>
-              <View style={[styles.face, joined && remote > 0 ? styles.faceLive : null]}>
-                <Text style={styles.faceText}>{roomInitials(nameShown)}</Text>
+    <CallStage settled={!!page} onBack={confirmHangUp}>
+      <View style={styles.stage} testID="call-screen">
+        <StatusBar style="light" />
+        {error ? (
+          <View style={[styles.centre, { paddingTop: insets.top }]}>
+            <Ionicons name="videocam-off-outline" size={48} color={sv.muted2} />
+            <Text style={styles.errorText} accessibilityLiveRegion="polite">
+              {error}
+            </Text>
+            <SvButton title="Try again" variant="beacon" onPress={tryAgain} style={styles.wide} />
+            <SvButton title="Go back" variant="dark-ghost" onPress={() => navigation.canGoBack() && navigation.goBack()} style={styles.wide} />
+          </View>
+        ) : !page ? (
+          <View style={styles.centre}>
+            <ActivityIndicator color={sv.surface} accessibilityLabel="Loading" />
+            <Text style={styles.note}>Preparing your consultation room…</Text>
+          </View>
+        ) : (
+          <>
+            <WebFrame
+              key={page.url}
+              ref={frame}
+              uri={page.url}
+              title="Consultation call"
+              testID="call-page"
+              mediaOrigin={page.origin}
+              onShouldStartLoad={onShouldStartLoad}
+              onMessage={onMessage}
+              onLoadingChange={onLoadingChange}
+              onLoadFailed={onLoadFailed}
+              style={StyleSheet.absoluteFill}
+            />
+            {pageLoading && !joined ? (
+              <View style={[StyleSheet.absoluteFill, styles.centre, styles.veil]} pointerEvents="none">
+                <ActivityIndicator color={sv.surface} accessibilityLabel="Loading" />
+                <Text style={styles.note}>Connecting securely…</Text>
               </View>
-              <Text style={styles.voiceName} numberOfLines={2} accessibilityRole="header">
-                {nameShown}
-              </Text>
-              <Text style={styles.voiceStatus}>{status}</Text>
-              <Text style={styles.voiceNote}>Voice call in the app · uses data, not airtime</Text>
-            </View>
-          ) : (
-            <View style={[styles.pill, { top: insets.top + 12 }]}>
-              <View style={[styles.dot, { backgroundColor: pillLive(joined, kind, remote) ? sv.go : sv.beacon }]} />
-              <View style={styles.pillText}>
-                <Text style={styles.pillName} numberOfLines={1}>
+            ) : null}
+            {channel === 'voice' ? (
+              <View style={[StyleSheet.absoluteFill, styles.centre, styles.voice]}>
+                <View style={[styles.face, joined && remote > 0 ? styles.faceLive : null]}>
+                  <Text style={styles.faceText}>{roomInitials(nameShown)}</Text>
+                </View>
+                <Text style={styles.voiceName} numberOfLines={2} accessibilityRole="header">
                   {nameShown}
                 </Text>
-                <Text style={styles.pillStatus}>{pillStatus({ ...statusInput, localCount })}</Text>
+                <Text style={styles.voiceStatus}>{status}</Text>
+                <Text style={styles.voiceNote}>Voice call in the app · uses data, not airtime</Text>
               </View>
-            </View>
-          )}
-        </>
-      )}
-      {error ? null : (
-        <View style={[styles.bar, { paddingBottom: insets.bottom + 20 }]}>
-          <CtrlButton
-            icon={micOn ? 'mic-outline' : 'mic-off-outline'}
-            off={!micOn}
-            label={micOn ? 'Mute microphone' : 'Unmute microphone'}
-            disabled={!ready}
-            onPress={() => toggle('microphone')}
-            size={size}
-          />
-          {channel === 'voice' ? (
+            ) : (
+              <View style={[styles.pill, { top: insets.top + 12 }]}>
+                <View style={[styles.dot, { backgroundColor: pillLive(joined, kind, remote) ? sv.go : sv.beacon }]} />
+                <View style={styles.pillText}>
+                  <Text style={styles.pillName} numberOfLines={1}>
+                    {nameShown}
+                  </Text>
+                  <Text style={styles.pillStatus}>{pillStatus({ ...statusInput, localCount })}</Text>
+                </View>
+              </View>
+            )}
+          </>
+        )}
+        {error ? null : (
+          <View style={[styles.bar, { paddingBottom: insets.bottom + 20 }]}>
             <CtrlButton
-              icon={speaker ? 'volume-high-outline' : 'ear-outline'}
-              off={!speaker}
-              label={speaker ? 'Use earpiece' : 'Use speaker'}
+              icon={micOn ? 'mic-outline' : 'mic-off-outline'}
+              off={!micOn}
+              label={micOn ? 'Mute microphone' : 'Unmute microphone'}
               disabled={!ready}
-              onPress={toggleSpeaker}
+              onPress={() => toggle('microphone')}
               size={size}
             />
-          ) : (
-            <CtrlButton
-              icon={camOn ? 'videocam-outline' : 'videocam-off-outline'}
-              off={!camOn}
-              label={camOn ? 'Turn camera off' : 'Turn camera on'}
-              disabled={!ready}
-              onPress={() => toggle('camera')}
-              size={size}
-            />
-          )}
-          <CtrlButton icon="call" label="Hang up" hangUp onPress={confirmHangUp} size={narrow ? 64 : 72} />
-          {kind === 'page' ? (
-            <CtrlButton
-              icon={channel === 'voice' ? 'videocam-outline' : 'call-outline'}
-              label={channel === 'voice' ? 'Switch to video' : 'Switch to voice call'}
-              disabled={!joined}
-              onPress={() => void switchChannel(channel === 'voice' ? 'video' : 'voice')}
-              size={size}
-            />
-          ) : null}
-          <CtrlButton icon="chatbubble-ellipses-outline" label="Message" onPress={openChat} size={size} />
-        </View>
-      )}
-    </View>
+            {channel === 'voice' ? (
+              <CtrlButton
+                icon={speaker ? 'volume-high-outline' : 'ear-outline'}
+                off={!speaker}
+                label={speaker ? 'Use earpiece' : 'Use speaker'}
+                disabled={!ready}
+                onPress={toggleSpeaker}
+                size={size}
+              />
+            ) : (
+              <CtrlButton
+                icon={camOn ? 'videocam-outline' : 'videocam-off-outline'}
+                off={!camOn}
+                label={camOn ? 'Turn camera off' : 'Turn camera on'}
+                disabled={!ready}
+                onPress={() => toggle('camera')}
+                size={size}
+              />
+            )}
+            <CtrlButton icon="call" label="Hang up" hangUp onPress={confirmHangUp} size={narrow ? 64 : 72} />
+            {kind === 'page' ? (
+              <CtrlButton
+                icon={channel === 'voice' ? 'videocam-outline' : 'call-outline'}
+                label={channel === 'voice' ? 'Switch to video' : 'Switch to voice call'}
+                disabled={!joined}
+                onPress={() => void switchChannel(channel === 'voice' ? 'video' : 'voice')}
+                size={size}
+              />
+            ) : null}
+            <ChatControl onPress={openChat} size={size} />
+          </View>
+        )}
+      </View>
+    </CallStage>
   );
+}
+
+/**
+ * Opens the consult's chat, a screen of the app. A call drawn in a window over other windows
+ * stands above every screen, so there the chat could not be seen and the control is disabled.
+ */
+function ChatControl({ onPress, size }: { onPress: () => void; size: number }) {
+  const windowed = useCallWindowed();
+  return <CtrlButton icon="chatbubble-ellipses-outline" label="Message" disabled={windowed} onPress={onPress} size={size} />;
 }
 
 export default VideoCallScreen;

@@ -8,6 +8,9 @@ import { sv } from '../ui/theme';
 import type { DispatchOffer, RecentOffer } from './dispatch';
 import { IncomingRequestModal, type IncomingRequestModalProps } from './IncomingRequestModal';
 
+// Icons are hidden from assistive tech: these queries look for the drawn icon itself.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 jest.mock('../platform/ringer', () => ({ startRing: jest.fn(), stopRing: jest.fn(), releaseRing: jest.fn(), buzz: jest.fn() }));
 jest.mock('@expo/vector-icons/Ionicons', () => {
   const { View } = jest.requireActual('react-native');
@@ -70,7 +73,7 @@ test('nothing shows without a waiting offer: none at all, 0 seconds left, or not
 test('an offer rings with its pattern, counts down on its bar, and runs out as expired', async () => {
   const { onChanged } = setup({ offers: [offer('a', { seconds_left: 45 })] });
   expect(screen.getByText('Consult a')).toBeTruthy();
-  expect(screen.getByTestId('icon-medkit')).toBeTruthy();
+  expect(screen.getByTestId('icon-medkit', HIDDEN_TOO)).toBeTruthy();
   expect(ringer.startRing).toHaveBeenCalledWith([0, 600, 400, 600, 1200], { sound: true });
   expect(bar()).toMatchObject({ width: '75%', backgroundColor: sv.beacon });
   expect(screen.getByText('45')).toBeTruthy();
@@ -162,7 +165,7 @@ test('an accepted offer: a short buzz, the reply or the fixed sentence, then aft
   expect(ringer.buzz).toHaveBeenCalledWith(80);
   expect(screen.getByText('Accepted')).toBeTruthy();
   expect(screen.getByText('The patient has been notified.')).toBeTruthy();
-  expect(screen.getByTestId('icon-checkmark')).toBeTruthy();
+  expect(screen.getByTestId('icon-checkmark', HIDDEN_TOO)).toBeTruthy();
   expect(onAccepted).toHaveBeenCalledWith({ next: { appointment_id: 7, mode: 'video' } }, expect.objectContaining({ key: 'a' }));
   await tick(1199);
   expect(shown()).not.toBeNull();

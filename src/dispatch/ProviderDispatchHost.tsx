@@ -23,7 +23,8 @@ export type ProviderDispatchHostProps = {
  * the full-screen offer over any screen, and after an accept the screen where the work goes
  * on. For any other role it draws nothing and asks nothing.
  */
-// In the browser the offer's own code is a bundle of its own, fetched as soon as a provider signs in.
+// In the browser the offer's own code is a bundle of its own, fetched once the workspace has drawn
+// and run when the first offer comes.
 const IncomingRequestModal = offer.part('IncomingRequestModal');
 
 export function ProviderDispatchHost({ role, navigate, suspended }: ProviderDispatchHostProps) {
@@ -66,7 +67,12 @@ export function ProviderDispatchHost({ role, navigate, suspended }: ProviderDisp
     [role],
   );
 
-  if (!active) return null;
+  // Until the first offer there is nothing to draw; from then on the offer stays mounted, so
+  // what it has handled is kept.
+  const offered = useRef(false);
+  if (offers.length > 0) offered.current = true;
+
+  if (!active || !offered.current) return null;
   return (
     <IncomingRequestModal
       offers={offers}

@@ -142,7 +142,7 @@ export function RideMap(props: RideMapProps) {
       ) : null}
       {tiles ? null : (
         <View style={styles.placeholder} pointerEvents="none" testID="ride-map-placeholder">
-          {failed ? <Text style={styles.failed}>{MAP_UNAVAILABLE}</Text> : <ActivityIndicator color={sv.muted} />}
+          {failed ? <Text style={styles.failed}>{MAP_UNAVAILABLE}</Text> : <ActivityIndicator accessibilityLabel="Loading" color={sv.muted} />}
         </View>
       )}
     </View>

@@ -38,7 +38,8 @@ test('five tabs in order with their icons, Drive first on its home', async () =>
   const tabs = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
   expect(tabs.map((l) => l.split(',')[0])).toEqual(['Drive', 'Offers', 'Trips', 'Earnings', 'Profile']);
   for (const icon of ['car-outline', 'megaphone-outline', 'navigate-outline', 'wallet-outline', 'person-circle-outline']) {
-    expect(screen.getAllByText(`icon:${icon}`).length).toBeGreaterThan(0);
+    // The glyph is drawn but hidden from assistive tech: the tab is named by its label alone.
+    expect(screen.getAllByText(`icon:${icon}`, { includeHiddenElements: true }).length).toBeGreaterThan(0);
   }
   expect(path()).toEqual(['Drive', 'DriveHome']);
   expect(nav.getCurrentOptions()).toMatchObject({ headerShown: false });

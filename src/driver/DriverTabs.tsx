@@ -100,7 +100,7 @@ export function DriverTabs() {
       <Tabs.Screen name="Drive" component={DriveStackNavigator} options={{ tabBarIcon: tabIcon('car-outline') }} />
       <Tabs.Screen name="Offers" component={OffersStackNavigator} options={{ tabBarIcon: tabIcon('megaphone-outline') }} />
       <Tabs.Screen name="Trips" component={TripsStackNavigator} options={{ tabBarIcon: tabIcon('navigate-outline') }} />
-      <Tabs.Screen name="Earnings" getComponent={() => EarningsScreen} options={{ tabBarIcon: tabIcon('wallet-outline') }} />
+      <Tabs.Screen name="Earnings" getComponent={() => EarningsScreen} options={{ title: 'Earnings', tabBarIcon: tabIcon('wallet-outline') }} />
       <Tabs.Screen
         name="Profile"
         component={ProfileStackNavigator}

@@ -1,6 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fetchAnnouncements, type Announcement } from '../api/support';
 import { useRequestCounter } from '../app/usePoll';
@@ -104,7 +104,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, gap: 4 },
   title: { fontFamily: svFonts.black, fontSize: 15 },
   message: { fontFamily: svFonts.regular, fontSize: 14, lineHeight: 20 },
-  linkWrap: { alignSelf: 'flex-start', marginTop: 2 },
+  // The link is 18 px text: pressable 4 px beyond it above and below, drawn where it was.
+  linkWrap: { alignSelf: 'flex-start', paddingVertical: 4, marginTop: -2, marginBottom: -4 },
   link: { fontFamily: svFonts.bold, fontSize: 14, textDecorationLine: 'underline' },
   close: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center', marginTop: -6, marginRight: -6 },
 });

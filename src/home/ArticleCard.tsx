@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { sv, svFonts } from '../ui/theme';
 import { W, wShadow } from './widgets/widgetKit';
 import type { HealthArticle } from './healthArticles';

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { fetchUnreadCounts, type UnreadCounts } from '../api/conversations';
 import { usePoll } from '../app/usePoll';

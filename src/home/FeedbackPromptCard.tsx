@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { dismissFeedback, fetchPendingFeedback, type FeedbackSurvey, type SurveyMeta } from '../api/support';
 import { useRequestCounter } from '../app/usePoll';

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../platform/modal';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sv, svFonts } from '../ui/theme';
 import { ArticleBody } from './ArticleBody';

@@ -28,7 +28,7 @@ const PharmacyStack = createNativeStackNavigator<PharmacyStackParamList>();
 const RecordStack = createNativeStackNavigator<RecordStackParamList>();
 
 const noHeader = { headerShown: false } as const;
-const searchOptions = { headerShown: false, animation: 'fade' } as const;
+const searchOptions = { headerShown: false, animation: 'fade', title: 'Search' } as const;
 
 export function HomeStackNavigator() {
   return (

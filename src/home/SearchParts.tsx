@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { SvAvatar } from '../ui/kit';
 import { sv, svFonts } from '../ui/theme';
 import { highlightSegments, hitIcon, type SearchResult } from './search';

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api } from '../api/client';
@@ -22,6 +22,7 @@ import {
   type SearchResult,
 } from './search';
 import { ResultRow } from './SearchParts';
+import { heading, pressPad } from '../ui/semantics';
 
 type SearchNavigation = {
   goBack: () => void;
@@ -138,10 +139,10 @@ export function SearchScreen({ navigation, route }: Props) {
     body = recent.length ? (
       <View>
         <View style={styles.recentHead}>
-          <Text style={styles.groupTitle} accessibilityRole="header">
+          <Text style={styles.groupTitle} {...heading(2)}>
             Recent searches
           </Text>
-          <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={clearRecent} hitSlop={12}>
+          <Pressable accessibilityRole="button" accessibilityLabel="Clear" onPress={clearRecent} hitSlop={12} style={CLEAR_PAD}>
             <Text style={styles.clearLink}>Clear</Text>
           </Pressable>
         </View>
@@ -174,7 +175,7 @@ export function SearchScreen({ navigation, route }: Props) {
         {loading && !anyHits ? <ActivityIndicator color={sv.signal} style={styles.spinner} accessibilityLabel="Searching" /> : null}
         {SEARCH_GROUPS.filter(({ key }) => groups[key].length > 0).map(({ key, title }) => (
           <View key={key} style={styles.group}>
-            <Text style={styles.groupTitle} accessibilityRole="header">
+            <Text style={styles.groupTitle} {...heading(2)}>
               {title}
             </Text>
             {groups[key].map((hit, i) => (
@@ -207,7 +208,7 @@ export function SearchScreen({ navigation, route }: Props) {
             style={styles.input}
           />
           {text.length > 0 ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setText('')} hitSlop={12}>
+            <Pressable accessibilityRole="button" accessibilityLabel="Clear search" onPress={() => setText('')} hitSlop={12} style={CLEAR_SEARCH_PAD}>
               <Ionicons name="close-circle" size={18} color={sv.muted2} />
             </Pressable>
           ) : null}
@@ -224,6 +225,12 @@ export function SearchScreen({ navigation, route }: Props) {
 }
 
 export default SearchScreen;
+
+// The recent searches' "Clear" is 16 px tall text and the field's clear icon 18 px: both pressable a
+// little beyond what they draw. "Clear" grows upwards only, into the space above its row, since
+// the first recent search sits right below it.
+const CLEAR_PAD = { ...pressPad(0, 4), paddingTop: 8, marginTop: -8 };
+const CLEAR_SEARCH_PAD = pressPad(3);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: sv.paper },

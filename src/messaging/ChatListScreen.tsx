@@ -57,7 +57,7 @@ export function ChatListScreen() {
       <ScreenHeader title="Messages" />
       {loading ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={sv.signal} testID="chat-list-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" color={sv.signal} testID="chat-list-loading" />
         </View>
       ) : (
         <FlatList

@@ -11,7 +11,7 @@ import {
   TextInput,
   View,
 } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useFocusEffect, useIsFocused, useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { apiErrorMessage } from '../api/client';
@@ -257,6 +257,10 @@ export function ChatScreen() {
   };
 
   const name = headerName(conversation, params.title);
+  // The browser tab names the conversation by who is on the other side.
+  useEffect(() => {
+    navigation.setOptions({ title: name });
+  }, [navigation, name]);
   const appointment = conversation?.appointment ?? null;
   const counterpartName = conversation?.counterpart?.name ?? params.title ?? '';
   // The list is drawn upside down so that it opens at the newest message, at the bottom.
@@ -289,7 +293,7 @@ export function ChatScreen() {
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {loading ? (
           <View style={styles.centre}>
-            <ActivityIndicator color={sv.signal} testID="chat-loading" />
+            <ActivityIndicator accessibilityLabel="Loading" color={sv.signal} testID="chat-loading" />
           </View>
         ) : error ? (
           <View style={styles.centre}>

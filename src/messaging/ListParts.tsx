@@ -1,6 +1,6 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { sv, svFonts } from '../ui/theme';
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];

@@ -2,7 +2,7 @@
 // ChatList and Chat over the tabs.
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { apiErrorMessage } from '../api/client';
 import {
@@ -204,7 +204,7 @@ export function NotificationsScreen() {
       />
       {firstLoad ? (
         <View style={styles.centre}>
-          <ActivityIndicator color={sv.signal} testID="notifications-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" color={sv.signal} testID="notifications-loading" />
         </View>
       ) : (
         <FlatList
@@ -232,7 +232,7 @@ export function NotificationsScreen() {
               ) : null}
             </>
           }
-          ListFooterComponent={loadingMore ? <ActivityIndicator style={styles.more} color={sv.muted} testID="notifications-more" /> : null}
+          ListFooterComponent={loadingMore ? <ActivityIndicator accessibilityLabel="Loading" style={styles.more} color={sv.muted} testID="notifications-more" /> : null}
           ListEmptyComponent={<CaughtUp />}
           renderItem={({ item }) => <NotificationRow item={item} onOpen={open} onDelete={(x) => void remove(x)} />}
         />

@@ -1,4 +1,4 @@
-import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ionicons } from '../ui/icons';
 import type React from 'react';
 import { idSeg, seg } from '../api/client';
 import type { Notification } from '../api/notifications';

@@ -44,6 +44,6 @@ const styles = StyleSheet.create({
     fontFamily: 'Lato_700Bold',
     fontSize: 15,
   },
-  // Clipped to nothing rather than moved away, so the page never scrolls to reach it.
-  away: { width: 1, height: 1, minHeight: 1, lineHeight: 1, padding: 0, overflow: 'hidden', opacity: 0 },
+  // Above the page's top edge, which the app's root clips, so nothing scrolls to reach it.
+  away: { top: -200 },
 });

@@ -1,5 +1,6 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useBeneathCall } from './callFront';
 import { MODAL_LEVEL, openLayer, isTopLayer, wrapTab } from './layers.web';
 import type { ModalProps } from './modalTypes';
 
@@ -40,13 +41,15 @@ function motion(type: ModalProps['animationType'], showing: boolean): React.CSSP
  * inert and hidden from assistive tech while it shows, takes focus when it opens and gives focus
  * back the moment it starts to close (not when its slide-out ends, so typing straight after
  * closing reaches the page), and is named by its title. Escape asks it to close as the phone's
- * back button does.
+ * back button does. While a call that came up after it is on, it stands aside: hidden, its
+ * contents kept as they are, until the call ends.
  */
 export function Modal({ visible = true, animationType = 'none', transparent, onRequestClose, label, children }: ModalProps) {
   const [drawn, setDrawn] = useState(visible);
   const [host] = useState(() => (typeof document === 'undefined' ? null : document.createElement('div')));
   const dialog = useRef<HTMLElement | null>(null);
-  const showing = visible && drawn;
+  const beneath = useBeneathCall(visible);
+  const showing = visible && drawn && !beneath;
   const animated = animationType === 'slide' || animationType === 'fade';
 
   useEffect(() => {
@@ -93,7 +96,7 @@ export function Modal({ visible = true, animationType = 'none', transparent, onR
   };
   return createPortal(
     <div
-      style={{ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, zIndex: MODAL_LEVEL, display: 'flex', ...motion(animationType, visible) }}
+      style={{ position: 'fixed', top: 0, right: 0, bottom: 0, left: 0, zIndex: MODAL_LEVEL, display: beneath ? 'none' : 'flex', ...motion(animationType, visible) }}
       onAnimationEnd={onAnimationEnd}
       // A closing window is only a picture sliding away: nothing in it can be reached.
       {...(visible ? null : { inert: true, 'aria-hidden': true })}

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiErrorMessage, idSeg } from '../api/client';
@@ -28,6 +28,7 @@ import {
 import { appointmentList, builtInShows } from './doctorToday';
 import { NewAppointmentSheet } from './NewAppointmentSheet';
 import { RescheduleSheet } from './RescheduleSheet';
+import { heading } from '../ui/semantics';
 
 type Navigation = { navigate: (route: string, params?: object) => void };
 
@@ -152,11 +153,11 @@ export function DoctorCalendarScreen() {
         </Pressable>
 
         <View style={styles.head}>
-          <Text style={styles.headText} accessibilityRole="header">
+          <Text style={styles.headText} {...heading(2)}>
             {listHead(selected)}
           </Text>
           {loading ? (
-            <ActivityIndicator size="small" color={sv.ink} testID="calendar-day-loading" />
+            <ActivityIndicator accessibilityLabel="Loading" size="small" color={sv.ink} testID="calendar-day-loading" />
           ) : (
             <Text style={styles.count} testID="calendar-open-count">
               {openList.length}
@@ -186,7 +187,7 @@ export function DoctorCalendarScreen() {
 
         {cancelled.length > 0 ? (
           <>
-            <Text style={styles.cancelledHead} accessibilityRole="header">
+            <Text style={styles.cancelledHead} {...heading(2)}>
               Cancelled
             </Text>
             {cancelled.map((a) => (

@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Image, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { api, apiErrorMessage } from '../api/client';
 import { useAuth } from '../app/auth';

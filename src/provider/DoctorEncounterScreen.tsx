@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useLayoutEffect, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { useRequestCounter } from '../app/usePoll';

@@ -1,6 +1,6 @@
 import React, { useCallback, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useFocusEffect } from '@react-navigation/native';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { useRequestCounter } from '../app/usePoll';

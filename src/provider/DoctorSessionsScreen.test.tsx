@@ -50,12 +50,12 @@ beforeEach(() => showAlert.mockReset());
 
 test("the first clinic's week shows Monday first, its sessions by start time with their slot chips, and nothing unsaved", async () => {
   await mount();
-  expect(screen.getByRole('button', { name: 'Hatfield Family Clinic' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: 'Hatfield Family Clinic' }).props.accessibilityState).toMatchObject({ selected: true });
   const headers = screen.getAllByRole('header').map((h) => h.props.children);
   expect(headers).toEqual(['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday']);
   expect(day(1).getByLabelText('Monday session 1 start').props.value).toBe('08:00');
   expect(day(1).getByLabelText('Monday session 2 start').props.value).toBe('13:00');
-  expect(day(1).getAllByRole('button', { name: '30 min' }).map((c) => c.props.accessibilityState.selected)).toEqual([true, true]);
+  expect(day(1).getAllByRole('radio', { name: '30 min' }).map((c) => c.props.accessibilityState.selected)).toEqual([true, true]);
   expect(day(2).getByText('Not working')).toBeTruthy();
   expect(day(2).queryByRole('button', { name: 'Copy to Mon–Fri' })).toBeNull();
   expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
@@ -67,7 +67,7 @@ test.each([
   ['no clinic', false, false, []],
 ])('with %s: clinic chips %p, save button and day cards %p', async (_case, chips, button, clinics) => {
   await mount(standIn(clinics, clinics.length ? SESSIONS : []));
-  expect(screen.queryByRole('button', { name: 'Hatfield Family Clinic' }) !== null).toBe(chips);
+  expect(screen.queryByRole('radio', { name: 'Hatfield Family Clinic' }) !== null).toBe(chips);
   expect(screen.queryByRole('button', { name: /^(Save schedule|Saved)$/ }) !== null).toBe(button);
   expect(screen.queryByText('You are not linked to a clinic yet, so there is no schedule to edit.') !== null).toBe(!button);
   expect(screen.queryByTestId('weekday-1') !== null).toBe(button);
@@ -96,10 +96,10 @@ test("a save reply of the saved clinic alone leaves the other clinic's week as l
   const { calls } = await mount();
   fireEvent.press(day(1).getAllByRole('button', { name: 'Remove session' })[0]!);
   await save();
-  fireEvent.press(screen.getByRole('button', { name: 'Sunnyside Community Health' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Sunnyside Community Health' }));
   expect(day(4).getByLabelText('Thursday session 1 start').props.value).toBe('13:00');
   // Its odd slot length shows no chip and goes back as it came.
-  expect(day(4).getAllByRole('button', { name: / min$/ }).some((c) => c.props.accessibilityState.selected)).toBe(false);
+  expect(day(4).getAllByRole('radio', { name: / min$/ }).some((c) => c.props.accessibilityState.selected)).toBe(false);
   fireEvent(day(4).getByLabelText('Thursday session 1 active'), 'valueChange', false);
   await save();
   expect(puts(calls)[1]!.body).toEqual({ clinic_id: 24, sessions: [{ weekday: 4, start_time: '13:00', end_time: '16:00', slot_minutes: 25, is_active: false }] });
@@ -108,20 +108,20 @@ test("a save reply of the saved clinic alone leaves the other clinic's week as l
 test('a clinic switch with unsaved edits asks; Keep editing keeps them and Discard drops them, on the chosen clinic too', async () => {
   await mount();
   fireEvent.press(day(2).getByRole('button', { name: 'Add session on Tuesday' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Sunnyside Community Health' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Sunnyside Community Health' }));
   expect(showAlert.mock.calls.at(-1)!.slice(0, 2)).toEqual(['Unsaved changes', 'Save or discard changes before switching clinic.']);
   await answer('Keep editing');
   expect(day(2).getByLabelText('Tuesday session 1 start')).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Hatfield Family Clinic' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Hatfield Family Clinic' }));
   await answer('Discard');
   expect(day(2).getByText('Not working')).toBeTruthy();
   expect(saveButton().props.accessibilityState).toMatchObject({ disabled: true });
 
   fireEvent.press(day(2).getByRole('button', { name: 'Add session on Tuesday' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Sunnyside Community Health' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Sunnyside Community Health' }));
   await answer('Discard');
-  expect(screen.getByRole('button', { name: 'Sunnyside Community Health' }).props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: 'Sunnyside Community Health' }).props.accessibilityState).toMatchObject({ selected: true });
   expect(day(4).getByLabelText('Thursday session 1 start')).toBeTruthy();
 });
 

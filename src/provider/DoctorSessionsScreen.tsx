@@ -104,9 +104,9 @@ export function DoctorSessionsScreen() {
         ) : (
           <>
             {state.clinics.length > 1 ? (
-              <View style={styles.chips}>
+              <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Clinic">
                 {state.clinics.map((c) => (
-                  <Chip key={c.id} label={c.name} active={c.id === state.selected} onPress={() => choose(c.id)} />
+                  <Chip key={c.id} choice label={c.name} active={c.id === state.selected} onPress={() => choose(c.id)} />
                 ))}
               </View>
             ) : null}

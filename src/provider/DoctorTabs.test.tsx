@@ -37,7 +37,8 @@ test('four tabs in order with their icons, Today first', async () => {
   const tabs = screen.getAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
   expect(tabs.map((l) => l.split(',')[0])).toEqual(['Today', 'Calendar', 'Patients', 'Settings']);
   for (const icon of ['today-outline', 'calendar-outline', 'people-outline', 'settings-outline']) {
-    expect(screen.getAllByText(`icon:${icon}`).length).toBeGreaterThan(0);
+    // The glyph is drawn but hidden from assistive tech: the tab is named by its label alone.
+    expect(screen.getAllByText(`icon:${icon}`, { includeHiddenElements: true }).length).toBeGreaterThan(0);
   }
   expect(path()).toEqual(['DoctorDashboard', 'DoctorDashboardHome']);
 });

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { api, apiErrorMessage } from '../api/client';
 import { SlotPicker } from '../care/SlotPicker';
 import type { SlotDay } from '../care/slotPicker';
@@ -130,7 +130,7 @@ export function NewAppointmentSheet({ initialDate, onClose, onDone }: NewAppoint
             <Text style={styles.change}>Change</Text>
           </Pressable>
         ) : patients === null ? (
-          <ActivityIndicator color={sv.ink} style={styles.spinner} testID="patients-loading" />
+          <ActivityIndicator accessibilityLabel="Loading" color={sv.ink} style={styles.spinner} testID="patients-loading" />
         ) : patients.length === 0 ? (
           <EmptyNote icon="people-outline" text="You can book for patients who have seen you before. New patients book themselves in the app." />
         ) : (

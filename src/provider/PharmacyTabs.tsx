@@ -29,8 +29,8 @@ export function PharmacyTabs() {
   return (
     <Tabs.Navigator {...tabNavigatorProps}>
       <Tabs.Screen name="Orders" component={OrdersStackNavigator} options={{ tabBarIcon: tabIcon('cube-outline') }} />
-      <Tabs.Screen name="Scripts" getComponent={() => PharmacyScriptsScreen} options={{ tabBarIcon: tabIcon('clipboard-outline') }} />
-      <Tabs.Screen name="Stock" getComponent={() => PharmacyStockScreen} options={{ tabBarIcon: tabIcon('medical-outline') }} />
+      <Tabs.Screen name="Scripts" getComponent={() => PharmacyScriptsScreen} options={{ title: 'Scripts', tabBarIcon: tabIcon('clipboard-outline') }} />
+      <Tabs.Screen name="Stock" getComponent={() => PharmacyStockScreen} options={{ title: 'Stock', tabBarIcon: tabIcon('medical-outline') }} />
       <Tabs.Screen name="Profile" component={AccountStackNavigator} options={{ tabBarIcon: tabIcon('person-outline') }} />
     </Tabs.Navigator>
   );

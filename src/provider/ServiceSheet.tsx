@@ -1,6 +1,6 @@
 import React, { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { showAlert } from '../platform/alert';
 import { Chip, Field, PrimaryButton, s, Sheet } from '../ui/softKit';

@@ -1,10 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { Chip, s, SoftCard } from '../ui/softKit';
 import { sv, svFonts } from '../ui/theme';
 import { isHhmm } from './timeOfDay';
 import { canCopy, dayName, maskTime, rowsOfDay, SLOT_MINUTE_CHOICES, type WorkingRow } from './weeklySessions';
+import { heading } from '../ui/semantics';
 
 const ICON_SLOP = 12;
 
@@ -51,7 +52,7 @@ export function WeekdayCard({
     <SoftCard style={styles.card}>
       <View testID={`weekday-${weekday}`}>
         <View style={styles.head}>
-          <Text style={styles.day} accessibilityRole="header">
+          <Text style={styles.day} {...heading(2)}>
             {name}
           </Text>
           {editable && canCopy(rows, weekday) ? (
@@ -89,9 +90,9 @@ export function WeekdayCard({
                 <Text style={styles.dash}>–</Text>
                 <TimeInput label={`${label} end`} value={row.end_time} onChange={(t) => onChange(row.key, { end_time: t })} />
               </View>
-              <View style={styles.chips}>
+              <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={`${label} slot length`}>
                 {SLOT_MINUTE_CHOICES.map((m) => (
-                  <Chip key={m} label={`${m} min`} active={row.slot_minutes === m} onPress={() => onChange(row.key, { slot_minutes: m })} />
+                  <Chip key={m} choice label={`${m} min`} active={row.slot_minutes === m} onPress={() => onChange(row.key, { slot_minutes: m })} />
                 ))}
               </View>
             </View>

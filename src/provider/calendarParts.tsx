@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { MONTHS, sameDay, time12 } from '../ui/dates';
 import { SvAvatar, SvBadge } from '../ui/kit';
 import { monthCells, shiftMonth } from '../ui/monthGrid';
@@ -16,6 +16,7 @@ import {
   type CalendarAppointment,
   type CardAction,
 } from './doctorCalendar';
+import { heading } from '../ui/semantics';
 
 // The pieces of the doctor's calendar: its month grid, an appointment's card with its action
 // buttons, and the row of a cancelled appointment.
@@ -43,7 +44,7 @@ export function MonthGrid({
         <Pressable onPress={() => onMonth(shiftMonth(month, -1))} accessibilityRole="button" accessibilityLabel="Previous month" style={styles.chevron}>
           <Ionicons name="chevron-back" size={20} color={sv.ink} />
         </Pressable>
-        <Text style={styles.gridTitle} accessibilityRole="header">
+        <Text style={styles.gridTitle} {...heading(2)}>
           {title}
         </Text>
         <Pressable onPress={() => onMonth(shiftMonth(month, 1))} accessibilityRole="button" accessibilityLabel="Next month" style={styles.chevron}>
@@ -154,7 +155,7 @@ export function AppointmentCard({ a, busy, canAct, onOpen, onEdit, onCheckIn, on
       {canAct ? (
         <View style={styles.actions}>
           {busy ? (
-            <ActivityIndicator color={sv.ink} testID="calendar-card-busy" style={styles.busy} />
+            <ActivityIndicator accessibilityLabel="Loading" color={sv.ink} testID="calendar-card-busy" style={styles.busy} />
           ) : (
             actionsFor(a.status).map((key) => (
               <ActionBtn key={key} {...ACTIONS[key]} onPress={handlers[key]} />

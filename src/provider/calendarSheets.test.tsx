@@ -58,7 +58,7 @@ describe('RescheduleSheet', () => {
     expect(screen.getByText(/^Thandi Mokoena · currently \w+ \w+ \d{2}, \d{4} at 10:30 AM$/)).toBeTruthy();
     expect(slotLoads()).toEqual([{ clinic_id: 21, date: LATER, appointment_id: '501' }]);
     expect(isDisabled('Pick a new time')).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: '9:30 AM' }));
+    fireEvent.press(screen.getByRole('radio', { name: '9:30 AM' }));
     fireEvent.press(footer('Move to 9:30 AM'));
     await flush();
     expect(calls.filter((c) => c.method === 'POST').map((c) => [c.path, c.body])).toEqual([
@@ -73,7 +73,7 @@ describe('RescheduleSheet', () => {
       { 'POST /doctor/appointments/501/reschedule': () => { throw apiFailure(422, { message: 'That time has just been booked. Please choose another time.' }); } },
     );
     expect(slotLoads()[0]).toMatchObject({ date: TODAY });
-    fireEvent.press(screen.getByRole('button', { name: '10:00 AM' }));
+    fireEvent.press(screen.getByRole('radio', { name: '10:00 AM' }));
     fireEvent.press(footer('Move to 10:00 AM'));
     await flush();
     expect(alerts).toHaveBeenCalledWith('Could not reschedule', 'That time has just been booked. Please choose another time.', undefined);
@@ -156,11 +156,12 @@ describe('NewAppointmentSheet', () => {
     expect(screen.getByText('082 555 0101')).toBeTruthy();
     for (const label of ['2. Clinic', '3. Service & visit', '4. Date & time']) expect(screen.getByText(label)).toBeTruthy();
     expect(chosen('Clinic')).toEqual(['Hatfield Family Clinic']);
-    expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel).slice(2, -2)).toEqual(['Consultation', 'Chronic medication review']);
+    const radios = screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel as string);
+    expect(radios.slice(2, radios.indexOf('In person'))).toEqual(['Consultation', 'Chronic medication review']);
     expect(slotLoads()).toEqual([{ clinic_id: 21, date: LATER }]);
 
     fireEvent.press(screen.getByRole('radio', { name: 'Chronic medication review' }));
-    fireEvent.press(screen.getByRole('button', { name: '9:30 AM' }));
+    fireEvent.press(screen.getByRole('radio', { name: '9:30 AM' }));
     expect(isDisabled('Book appointment')).toBe(false);
     fireEvent.press(screen.getByRole('radio', { name: 'Video' }));
     // Neither the service nor the visit asks for the times again.
@@ -190,7 +191,7 @@ describe('NewAppointmentSheet', () => {
     await flush();
     expect(screen.getByText('2. Service & visit')).toBeTruthy();
     expect(screen.getByText('3. Date & time')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: '10:00 AM' }));
+    fireEvent.press(screen.getByRole('radio', { name: '10:00 AM' }));
     fireEvent.changeText(screen.getByLabelText('Note (optional)'), '   ');
     fireEvent.press(footer('Book appointment'));
     await flush();

@@ -69,7 +69,7 @@ export function SvChipButton({
       aria-checked={selected}
       style={({ pressed }) => [styles.chip, { backgroundColor: chipFill(tone) }, pressed && !loading && styles.pressed]}
     >
-      {loading ? <ActivityIndicator size="small" color="#fff" testID="chip-spinner" /> : <Text style={styles.chipText}>{title}</Text>}
+      {loading ? <ActivityIndicator accessibilityLabel="Loading" size="small" color="#fff" testID="chip-spinner" /> : <Text style={styles.chipText}>{title}</Text>}
     </Pressable>
   );
 }

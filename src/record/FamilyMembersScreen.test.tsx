@@ -60,8 +60,8 @@ test('editing sends PUT with the chosen relationship and gender; a refused save 
   await flush();
   fireEvent.press(within(screen.getByTestId('family-member-901')).getByRole('button', { name: 'Edit' }));
   expect(screen.getByText('Edit family member')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'Sibling' }));
-  fireEvent.press(screen.getByRole('button', { name: 'Male' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Sibling' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'Male' }));
   fireEvent.press(screen.getByRole('button', { name: 'Save changes' }));
   await flush();
   expect(alertTitles(alerts)).toEqual(['Could not save']);

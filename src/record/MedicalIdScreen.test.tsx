@@ -68,7 +68,7 @@ test('the sheet sends the five texts exactly as typed, shows the reply and reloa
   await flush();
   fireEvent.press(screen.getByRole('button', { name: 'Edit details' }));
   expect(screen.getByText('Edit medical details')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: 'AB-' }));
+  fireEvent.press(screen.getByRole('radio', { name: 'AB-' }));
   fireEvent.changeText(screen.getByLabelText('Allergies'), '  Latex , ');
   fireEvent.changeText(screen.getByLabelText('Emergency contact phone'), ' 082 555 0100 ');
   fireEvent.press(screen.getByRole('button', { name: 'Save' }));

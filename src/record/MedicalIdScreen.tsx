@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { api } from '../api/client';
 import { isLoadableAddress } from '../api/loadable';

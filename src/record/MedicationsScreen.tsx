@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { showAlert } from '../platform/alert';
 import { ActionChip, IconCircle, Pill, hs } from '../ui/healthKit';

@@ -1,6 +1,6 @@
 import React from 'react';
 import { FlatList, Image, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useNavigation } from '@react-navigation/native';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { isLoadableAddress } from '../api/loadable';

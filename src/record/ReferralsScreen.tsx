@@ -1,6 +1,6 @@
 import React from 'react';
 import { RefreshControl, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { api, DEFAULT_ERROR } from '../api/client';
 import { showAlert } from '../platform/alert';
 import { SvButton, SvCard, SvEmptyState, SvRow, SvSectionLabel } from '../ui/kit';

@@ -25,6 +25,10 @@ import {
 } from './vitals';
 import { confirmRemoval, submit } from './recordActions';
 import { useFocusLoad } from '../app/useFocusLoad';
+import { pressPad } from '../ui/semantics';
+
+// "Delete" is 16 px text: pressable 4 px beyond it above and below.
+const DELETE_PAD = pressPad(4, 0);
 
 /** A metric's recent values against its normal band, the latest bar at full strength. */
 export function Bars({ values, range, color }: { values: number[]; range?: VitalRange | null; color: string }) {
@@ -136,7 +140,7 @@ export function VitalsScreen() {
             <Pressable key={r.id} onLongPress={() => askDelete(r)} accessible={false} tabIndex={-1} style={hs.card} testID={`reading-${r.id}`}>
               <View style={styles.readingHead}>
                 <Text style={hs.title}>{when}</Text>
-                <Pressable onPress={() => askDelete(r)} accessibilityRole="button" accessibilityLabel={`Delete the reading of ${when}`} hitSlop={12}>
+                <Pressable onPress={() => askDelete(r)} accessibilityRole="button" accessibilityLabel={`Delete the reading of ${when}`} hitSlop={12} style={DELETE_PAD}>
                   <Text style={styles.delete}>Delete</Text>
                 </Pressable>
               </View>

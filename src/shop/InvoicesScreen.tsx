@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../platform/modal';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { api, apiErrorMessage, idSeg } from '../api/client';
 import { showAlert } from '../platform/alert';
@@ -13,6 +13,7 @@ import { box } from './shopStyles';
 import { invoiceSubtitle, invoiceTitle, isPaid, outstanding } from './invoices';
 import { money, type Invoice } from './types';
 import { useFocusedList } from './useFocusedList';
+import { pressPad } from '../ui/semantics';
 
 /** The patient's clinic invoices: what is owed, a printable copy of each, and paying one. */
 export function InvoicesScreen() {
@@ -96,6 +97,7 @@ export function InvoicesScreen() {
                       accessibilityRole="button"
                       accessibilityLabel={`Pay now for invoice ${invoice.invoice_no}`}
                       hitSlop={8}
+                      style={PAY_PAD}
                     >
                       <SvBadge tone="stop" label="Pay now" />
                     </Pressable>
@@ -105,7 +107,7 @@ export function InvoicesScreen() {
             />
           );
         })}
-        {invoices.length === 0 && loading ? <ActivityIndicator color={sv.ink} style={styles.spinner} /> : null}
+        {invoices.length === 0 && loading ? <ActivityIndicator accessibilityLabel="Loading" color={sv.ink} style={styles.spinner} /> : null}
         {invoices.length === 0 && !loading ? <SvEmptyState message="No invoices yet." /> : null}
       </ScrollView>
 
@@ -127,6 +129,9 @@ export function InvoicesScreen() {
 }
 
 export default InvoicesScreen;
+
+// The "Pay now" badge is 21 px tall: pressable 2 px beyond it above and below.
+const PAY_PAD = pressPad(2, 0);
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: sv.paper },

@@ -63,7 +63,7 @@ export function OrdersScreen() {
             }
           />
         ))}
-        {orders.length === 0 && loading ? <ActivityIndicator color={sv.ink} style={styles.spinner} /> : null}
+        {orders.length === 0 && loading ? <ActivityIndicator accessibilityLabel="Loading" color={sv.ink} style={styles.spinner} /> : null}
         {orders.length === 0 && !loading ? <SvEmptyState message="No orders yet." /> : null}
       </ScrollView>
       <PaymentSheet

@@ -179,7 +179,7 @@ export function AddressAutocomplete({
         <View style={styles.list}>
           {searching ? (
             <View style={styles.note}>
-              <ActivityIndicator size="small" color={sv.muted} />
+              <ActivityIndicator accessibilityLabel="Loading" size="small" color={sv.muted} />
               <Text style={styles.noteText}>Searching…</Text>
             </View>
           ) : failed ? (

@@ -23,7 +23,8 @@ const flush = () => act(async () => {});
 const press = (name: string | RegExp) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const type = (label: string, text: string) => act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
 const posted = (path: string) => calls.filter((c) => c.method === 'POST' && c.path === path);
-const chosenDays = () => screen.getAllByRole('button').filter((b) => b.props.accessibilityState?.selected).map((b) => b.props.accessibilityLabel);
+// The weekdays are a multiple choice: ticked checkboxes.
+const chosenDays = () => screen.getAllByRole('checkbox', { checked: true }).map((b) => b.props.accessibilityLabel);
 
 async function open() {
   renderRides({ RideSeries: RideSeriesScreen }, 'RideSeries');
@@ -74,7 +75,7 @@ test('typed addresses are placed by one lookup; the days go in the order chosen;
   serve();
   await open();
   await press('+ New recurring trip');
-  for (const d of ['Fri', 'Wed', 'Mon']) await press(d);
+  for (const d of ['Fri', 'Wed', 'Mon']) await act(async () => fireEvent.press(screen.getByRole('checkbox', { name: d })));
   await type('Pick-up time', '07:30');
   await type('Until', '2026-12-31');
   await type('Pick-up address', '14 Jacaranda Street');

@@ -129,7 +129,7 @@ export function RideSeriesScreen() {
           <Text style={[type.label, styles.repeat]}>Repeat on</Text>
           <View style={styles.days}>
             {SERIES_DAYS.map((d) => (
-              <Chip key={d.value} label={d.label} active={days.includes(d.value)} onPress={() => setDays((now) => toggleDay(now, d.value))} style={styles.day} />
+              <Chip key={d.value} multiple label={d.label} active={days.includes(d.value)} onPress={() => setDays((now) => toggleDay(now, d.value))} style={styles.day} />
             ))}
           </View>
           <SvInput label="Pick-up time" placeholder="14:30" value={time} onChangeText={setTime} autoCorrect={false} />

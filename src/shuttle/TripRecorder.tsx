@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../platform/modal';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from '../ui/icons';
 import { api, idSeg } from '../api/client';
 import { SvButton } from '../ui/kit';
 import { sv, svFonts, type } from '../ui/theme';
@@ -16,6 +16,7 @@ import {
   rideHasEnded,
   type RecordingsReply,
 } from './tripRecorderPanel';
+import { heading } from '../ui/semantics';
 
 type Props = {
   rideId: RideId;
@@ -198,7 +199,7 @@ export function TripRecorder({ rideId, role, onOpenRecordings }: Props) {
         <Modal visible transparent animationType="fade" onRequestClose={() => setConsentOpen(false)} statusBarTranslucent label="Record trip audio for safety">
           <View style={styles.backdrop}>
             <View style={styles.dialog} accessibilityViewIsModal testID="recording-consent">
-              <Text style={[type.h3, styles.dialogTitle]} accessibilityRole="header">
+              <Text style={[type.h3, styles.dialogTitle]} {...heading(2)}>
                 Record trip audio for safety
               </Text>
               {consentPoints(role, retentionDays(reply)).map((point) => (

@@ -1,6 +1,6 @@
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { apiErrorMessage } from '../api/client';
 import { fetchFaqs, type Faq } from '../api/support';
 import type { SignedInScreenProps } from '../app/navigation';
@@ -10,6 +10,7 @@ import { sv, svFonts, svRadius, type } from '../ui/theme';
 import { emptyNote, filterFaqs, headerAt, toggleOpen } from './helpCentre';
 import { openWebAddress } from './links';
 import { ErrorText } from './supportParts';
+import { heading } from '../ui/semantics';
 
 /**
  * The frequently asked questions under their categories, searched on the phone with one answer
@@ -76,7 +77,7 @@ export function HelpCentreScreen({ navigation }: SignedInScreenProps<'HelpCentre
 
   const footer = (
     <View style={styles.footer}>
-      <Text style={[type.h3, styles.stuck]} accessibilityRole="header">
+      <Text style={[type.h3, styles.stuck]} {...heading(2)}>
         Still stuck?
       </Text>
       <SvButton title="Contact support" onPress={() => navigation.navigate('SupportNew')} />
@@ -110,7 +111,7 @@ function Question({ faq, header, open, onToggle }: { faq: Faq; header: string | 
   return (
     <View>
       {header ? (
-        <Text style={styles.category} accessibilityRole="header">
+        <Text style={styles.category} {...heading(2)}>
           {header}
         </Text>
       ) : null}

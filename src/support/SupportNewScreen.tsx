@@ -1,6 +1,6 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { apiErrorMessage } from '../api/client';
 import { createTicket, fetchSupportMeta } from '../api/support';
 import type { SignedInScreenProps } from '../app/navigation';

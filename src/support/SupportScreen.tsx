@@ -3,7 +3,7 @@
 import React, { useCallback, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { apiErrorMessage } from '../api/client';
 import { fetchSupportMeta, fetchTickets, type SupportMeta, type SupportTicket } from '../api/support';
 import type { SignedInScreenProps } from '../app/navigation';

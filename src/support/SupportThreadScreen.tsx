@@ -12,7 +12,7 @@ import {
   View,
 } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { apiErrorMessage } from '../api/client';
 import { fetchTicket, replyToTicket, setTicketStatus, type SupportTicket, type TicketReply } from '../api/support';
 import type { SignedInScreenProps } from '../app/navigation';
@@ -207,7 +207,7 @@ function Thread({ ticketId, navigation }: { ticketId: number; navigation: Thread
               accessibilityState={{ disabled: !canSend, busy: sending }}
               style={[styles.sendButton, !canSend && styles.dimmed]}
             >
-              {sending ? <ActivityIndicator color="#fff" /> : <Feather name="send" size={18} color="#fff" />}
+              {sending ? <ActivityIndicator accessibilityLabel="Loading" color="#fff" /> : <Feather name="send" size={18} color="#fff" />}
             </Pressable>
           </View>
         </View>

@@ -1,6 +1,6 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../ui/icons';
 import { ButtonFrame } from '../ui/ButtonFrame';
 import type { FeatherIconName } from '../ui/healthKit';
 import { sv, svFonts, svRadius } from '../ui/theme';
@@ -85,7 +85,7 @@ export function IconLine({
       accessibilityState={{ busy, disabled: busy }}
       style={({ pressed }) => [styles.iconLine, pressed && styles.pressed]}
     >
-      {busy ? <ActivityIndicator size="small" color={color} /> : <Feather name={icon} size={18} color={color} />}
+      {busy ? <ActivityIndicator accessibilityLabel="Loading" size="small" color={color} /> : <Feather name={icon} size={18} color={color} />}
       <Text style={[styles.iconLineText, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -8,6 +8,7 @@ import { useEmergencyContacts } from './emergencyContacts';
 import { toggleInOrder } from './flow';
 import { SvCheckRow, SvChoiceChip, SvPainScale } from './kit';
 import { TriageHead } from './TriageHead';
+import { heading } from '../ui/semantics';
 
 const FLAG_LEVELS: readonly TriageLevel[] = ['red', 'orange', 'yellow'];
 
@@ -42,7 +43,7 @@ export function TriageFlagsScreen({ navigation, route }: HomeScreenProps<'Triage
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <TriageHead primary={primary} />
       <SvEyebrow>Step 2 of 3</SvEyebrow>
-      <Text style={styles.question} accessibilityRole="header">
+      <Text style={styles.question} {...heading(2)}>
         Is any of this true now?
       </Text>
       <Text style={styles.hint}>One is enough to move you up the queue.</Text>
@@ -63,7 +64,7 @@ export function TriageFlagsScreen({ navigation, route }: HomeScreenProps<'Triage
         </View>
       ))}
 
-      <Text style={styles.question} accessibilityRole="header">
+      <Text style={styles.question} {...heading(2)}>
         How are they now?
       </Text>
       <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Mobility">

@@ -2,6 +2,10 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { sv, svFonts, type } from '../ui/theme';
 import { dialContact, type EmergencyContact } from './emergencyContacts';
+import { pressPad } from '../ui/semantics';
+
+// The number is 18 px tall text: pressable 3 px beyond it above and below.
+const PHONE_PAD = pressPad(3, 0);
 
 /** "Triage" with the primary emergency number at the right, always one tap away. */
 export function TriageHead({ primary }: { primary: EmergencyContact }) {
@@ -16,7 +20,7 @@ export function TriageHead({ primary }: { primary: EmergencyContact }) {
         accessibilityLabel={`Call ${primary.label} ${primary.phone}`}
         hitSlop={12}
         testID="triage-head-phone"
-        style={({ pressed }) => pressed && styles.pressed}
+        style={({ pressed }) => [PHONE_PAD, pressed && styles.pressed]}
       >
         <Text style={styles.phone}>{primary.phone}</Text>
       </Pressable>

@@ -9,6 +9,7 @@ import { dialContact, useEmergencyContacts } from './emergencyContacts';
 import { adviceLines, countdownText, facilityList } from './flow';
 import { SvVerdictBanner } from './kit';
 import { submitTriageResult } from './submitTriageResult';
+import { heading } from '../ui/semantics';
 
 // The scale's orange and yellow are too light for text on a white card: orange takes its
 // darker text shade, yellow ink.
@@ -89,7 +90,7 @@ export function TriageResultScreen({ navigation, route }: HomeScreenProps<'Triag
 
       {result.level === 'orange' ? (
         <SvCard style={styles.doctorCard}>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Text style={styles.cardTitle} {...heading(2)}>
             Speak to a doctor now
           </Text>
           <Text style={styles.body}>
@@ -103,7 +104,7 @@ export function TriageResultScreen({ navigation, route }: HomeScreenProps<'Triag
 
       <SvCard style={styles.card}>
         <View style={styles.cardHead}>
-          <Text style={styles.cardTitle} accessibilityRole="header">
+          <Text style={styles.cardTitle} {...heading(2)}>
             What to do right now
           </Text>
           <Text style={[styles.countdown, { color: countdownColour(result.level) }]} testID="triage-countdown">
@@ -116,7 +117,7 @@ export function TriageResultScreen({ navigation, route }: HomeScreenProps<'Triag
       </SvCard>
 
       <SvCard style={styles.card}>
-        <Text style={styles.cardTitle} accessibilityRole="header">
+        <Text style={styles.cardTitle} {...heading(2)}>
           Why this colour
         </Text>
         {result.reasons.length > 0 ? (

@@ -10,6 +10,7 @@ import { useEmergencyContacts } from './emergencyContacts';
 import { toggleInOrder } from './flow';
 import { SvChoiceChip, SvSatsBar, SvSymptomTile } from './kit';
 import { TriageHead } from './TriageHead';
+import { heading } from '../ui/semantics';
 
 type Who = 'me' | 'with_me' | 'elsewhere';
 
@@ -45,7 +46,7 @@ export function TriageStartScreen({ navigation, route }: HomeScreenProps<'Triage
 
       <View style={styles.section}>
         <SvEyebrow>Step 1 of 3</SvEyebrow>
-        <Text style={styles.question} accessibilityRole="header">
+        <Text style={styles.question} {...heading(2)}>
           Who needs help?
         </Text>
         <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel="Who needs help?">
@@ -64,7 +65,7 @@ export function TriageStartScreen({ navigation, route }: HomeScreenProps<'Triage
       </View>
 
       <View style={styles.section}>
-        <Text style={styles.question} accessibilityRole="header">
+        <Text style={styles.question} {...heading(2)}>
           What is happening?
         </Text>
         <View style={styles.grid}>

@@ -31,7 +31,7 @@ export function ButtonFrame({ title, onPress, loading, disabled, look, style, sp
       accessibilityState={{ disabled: off, busy: !!loading }}
       style={({ pressed }) => [look, { opacity: disabled ? 0.5 : pressed && !loading ? 0.85 : 1 }, style]}
     >
-      {loading ? <ActivityIndicator color={spinnerColor} testID={spinnerTestID} /> : children}
+      {loading ? <ActivityIndicator accessibilityLabel="Loading" color={spinnerColor} testID={spinnerTestID} /> : children}
     </Pressable>
   );
 }

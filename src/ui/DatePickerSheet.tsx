@@ -1,14 +1,17 @@
 import React, { useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { MONTHS, parseYmd, sameDay, shortDate, startOfToday, ymd } from './dates';
 import { isBeforeMin, monthCells, monthOf, PICKER_WEEKDAYS, shiftMonth } from './monthGrid';
 import { s, Sheet } from './softKit';
 import { sv, svFonts } from './theme';
+import { heading, pressPad } from './semantics';
 
 export { PICKER_WEEKDAYS } from './monthGrid';
 
 const MONTH_SLOP = 12;
+// The month arrows are 22 px glyphs: pressable 2 px beyond them on each side.
+const ARROW_PAD = pressPad(0, 2);
 
 export function DatePickerSheet({
   visible,
@@ -44,17 +47,19 @@ export function DatePickerSheet({
         <Pressable
           onPress={() => setShown((m) => shiftMonth(m, -1))}
           hitSlop={MONTH_SLOP}
+          style={ARROW_PAD}
           accessibilityRole="button"
           accessibilityLabel="Previous month"
         >
           <Ionicons name="chevron-back" size={22} color={sv.ink} />
         </Pressable>
-        <Text style={styles.monthTitle} accessibilityRole="header">
+        <Text style={styles.monthTitle} {...heading(2)}>
           {`${MONTHS[month]} ${year}`}
         </Text>
         <Pressable
           onPress={() => setShown((m) => shiftMonth(m, 1))}
           hitSlop={MONTH_SLOP}
+          style={ARROW_PAD}
           accessibilityRole="button"
           accessibilityLabel="Next month"
         >

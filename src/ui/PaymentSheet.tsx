@@ -377,7 +377,7 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
                   </Text>
                 </View>
               ) : null}
-              {loadingOptions && !message ? <ActivityIndicator color={sv.ink} style={styles.spinner} /> : null}
+              {loadingOptions && !message ? <ActivityIndicator accessibilityLabel="Loading" color={sv.ink} style={styles.spinner} /> : null}
               {options && methods.length === 0 ? (
                 <Text style={styles.note}>Online payment is not available for this right now. Please try again later.</Text>
               ) : null}
@@ -448,7 +448,7 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
                 />
                 {pageLoading ? (
                   <View style={styles.pageSpinner} pointerEvents="none">
-                    <ActivityIndicator color={sv.ink} />
+                    <ActivityIndicator accessibilityLabel="Loading" color={sv.ink} />
                   </View>
                 ) : null}
               </View>
@@ -465,7 +465,7 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
 
           {phase === 'confirming' ? (
             <View style={styles.result}>
-              <ActivityIndicator size="large" color={sv.ink} />
+              <ActivityIndicator accessibilityLabel="Loading" size="large" color={sv.ink} />
               <Text style={styles.resultTitle}>Confirming your payment…</Text>
               <Text style={styles.resultText}>This usually takes a few seconds.</Text>
             </View>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Modal } from '../platform/modal';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { sv, svFonts } from './theme';
 
 export type SuccessDetail = { label: string; value: string };
@@ -94,7 +94,7 @@ export function SuccessModal(props: SuccessModalProps) {
             style={({ pressed }) => [styles.primary, (pressed || primaryLoading) && { opacity: 0.85 }]}
           >
             {primaryLoading ? (
-              <ActivityIndicator color="#fff" testID="success-primary-spinner" />
+              <ActivityIndicator accessibilityLabel="Loading" color="#fff" testID="success-primary-spinner" />
             ) : (
               <Text style={styles.primaryText}>{primaryLabel}</Text>
             )}
@@ -133,7 +133,8 @@ const styles = StyleSheet.create({
     paddingBottom: 18,
     alignItems: 'center',
   },
-  close: { position: 'absolute', top: 12, right: 12, zIndex: 1 },
+  // The 22 px cross is pressable 2 px beyond it on each side, drawn where it was.
+  close: { position: 'absolute', top: 12, right: 10, paddingHorizontal: 2, zIndex: 1 },
   halo: {
     width: 92,
     height: 92,

@@ -87,19 +87,19 @@ describe('Pill and OptionPills', () => {
   test('the matching option is drawn selected; pressing it reports it again', () => {
     const onChange = jest.fn();
     render(<OptionPills options={OPTIONS} value="father" onChange={onChange} />);
-    const father = screen.getByRole('button', { name: 'Father' });
+    const father = screen.getByRole('radio', { name: 'Father' });
     expect(father).toBeSelected();
     expect(styleOf(father).backgroundColor).toBe(sv.ink);
     expect(styleOf(screen.getByText('Father')).color).toBe('#fff');
-    expect(screen.getByRole('button', { name: 'Mother' })).not.toBeSelected();
+    expect(screen.getByRole('radio', { name: 'Mother' })).not.toBeSelected();
     fireEvent.press(father);
-    fireEvent.press(screen.getByRole('button', { name: 'Child' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Child' }));
     expect(onChange.mock.calls).toEqual([['father'], ['child']]);
   });
 
   test('a value that no option has leaves every pill unselected', () => {
     render(<OptionPills options={OPTIONS} value="aunt" onChange={jest.fn()} />);
-    for (const b of screen.getAllByRole('button')) {
+    for (const b of screen.getAllByRole('radio')) {
       expect(b).not.toBeSelected();
       expect(styleOf(b).backgroundColor).toBe(sv.surface);
     }

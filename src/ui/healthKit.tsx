@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './icons';
 import { sv, svFonts } from './theme';
+import { radio } from './semantics';
 
 // The kit of the health-record screens. Its IconCircle and Pill are not the widget kit's.
 
@@ -203,7 +204,7 @@ export function OptionPills<V extends string | number = string>({
   onChange: (value: V) => void;
 }) {
   return (
-    <View style={styles.options}>
+    <View style={styles.options} accessibilityRole="radiogroup">
       {options.map((opt) => {
         const selected = opt.value === value;
         return (
@@ -211,9 +212,8 @@ export function OptionPills<V extends string | number = string>({
             key={String(opt.value)}
             onPress={() => onChange(opt.value)}
             hitSlop={PILL_SLOP}
-            accessibilityRole="button"
+            {...radio(selected)}
             accessibilityLabel={opt.label}
-            accessibilityState={{ selected }}
             style={[hs.opt, selected && styles.optSelected]}
           >
             <Text style={[hs.optText, selected && styles.optTextSelected]}>{opt.label}</Text>

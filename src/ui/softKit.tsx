@@ -13,11 +13,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { Modal } from '../platform/modal';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Ionicons } from './icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { sv, svFonts } from './theme';
 import { FitText } from './FitText';
 import { ButtonFrame } from './ButtonFrame';
+import { checkbox, heading, pressed, pressPad, radio } from './semantics';
 
 // The softer kit of the account, record and provider screens: rounded corners and a light shadow
 // in place of borders. Its PrimaryButton, SectionTitle and Chip are its own.
@@ -145,6 +146,8 @@ export const s = StyleSheet.create({
 
 // Extra touch area so a 22-point icon still makes a finger-sized target.
 const ICON_SLOP = 12;
+// A 22 px icon button: pressable 2 px beyond the glyph on each side.
+const ICON_PAD = pressPad(0, 2);
 // Chips are drawn shorter than a finger; the touch area reaches past their edge.
 const CHIP_SLOP = { top: 6, bottom: 6 };
 
@@ -195,7 +198,7 @@ export function SettingTile({ icon, title, subtitle, onPress, danger = false, ri
 export function SectionTitle({ children, style }: { children?: React.ReactNode; style?: StyleProp<ViewStyle> }) {
   return (
     <View style={style}>
-      <Text style={s.section} accessibilityRole="header">
+      <Text style={s.section} {...heading(2)}>
         {children}
       </Text>
     </View>
@@ -378,10 +381,10 @@ export function Sheet({
         <View style={[s.sheet, { paddingBottom: insets.bottom + 16 }]}>
           <View style={s.sheetHandle} />
           <View style={s.sheetHead}>
-            <Text style={[s.sheetTitle, styles.fill]} accessibilityRole="header" numberOfLines={2}>
+            <Text style={[s.sheetTitle, styles.fill]} {...heading(1)} numberOfLines={2}>
               {title}
             </Text>
-            <Pressable onPress={onClose} hitSlop={ICON_SLOP} accessibilityRole="button" accessibilityLabel="Close">
+            <Pressable onPress={onClose} hitSlop={ICON_SLOP} style={ICON_PAD} accessibilityRole="button" accessibilityLabel="Close">
               <Ionicons name="close" size={22} color={sv.muted} />
             </Pressable>
           </View>
@@ -405,6 +408,7 @@ export function Chip({
   onPress,
   style,
   choice = false,
+  multiple = false,
 }: {
   label: string;
   active?: boolean;
@@ -412,15 +416,17 @@ export function Chip({
   style?: StyleProp<ViewStyle>;
   /** One of a group of single choices: a radio button that says whether it is the chosen one. */
   choice?: boolean;
+  /** One of a group where several can be on at once: a checkbox that says whether it is ticked. */
+  multiple?: boolean;
 }) {
+  // Whatever the mode, the chosen state reaches the accessibility tree, not only the chip's colour.
+  const state = choice ? radio(active) : multiple ? checkbox(active) : pressed(active);
   return (
     <Pressable
       onPress={onPress}
       hitSlop={CHIP_SLOP}
-      accessibilityRole={choice ? 'radio' : 'button'}
+      {...state}
       accessibilityLabel={label}
-      accessibilityState={choice ? { checked: active, selected: active } : { selected: active }}
-      aria-checked={choice ? active : undefined}
       style={[s.chip, active && s.chipActive, style]}
     >
       <Text style={[s.chipText, active && s.chipTextActive]}>{label}</Text>

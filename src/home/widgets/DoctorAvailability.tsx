@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { svFonts } from '../../ui/theme';
 import { IconCircle, s, WCard } from './widgetKit';
 import type { WidgetProps } from './types';
+import { heading } from '../../ui/semantics';
 
 export type ProviderAvailability = 'available' | 'busy' | 'offline';
 
@@ -68,7 +69,7 @@ export function DoctorAvailability({ config, data, ctx }: WidgetProps<{ availabi
       <View style={styles.top}>
         <IconCircle name={option.icon} color={option.color} />
         <View style={styles.topText}>
-          <Text style={s.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={s.title} numberOfLines={1} {...heading(2)}>
             {config.title}
           </Text>
           <Text style={s.subtitle}>{option.hint}</Text>

@@ -1,10 +1,11 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../ui/icons';
 import { sv, svFonts } from '../../ui/theme';
 import { ymd } from '../../ui/dates';
 import { W, WCard } from './widgetKit';
 import type { WidgetProps } from './types';
+import { heading } from '../../ui/semantics';
 
 const WEEKDAY_INITIALS = ['M', 'T', 'W', 'T', 'F', 'S', 'S'];
 const pad2 = (n: number) => String(n).padStart(2, '0');
@@ -59,7 +60,7 @@ export function DoctorMonthCalendar({ data, ctx }: WidgetProps<{ counts?: Record
           <Feather name="chevron-left" size={20} color={W.ink} />
         </Pressable>
         <View style={styles.headerText}>
-          <Text style={styles.month} accessibilityRole="header">
+          <Text style={styles.month} {...heading(2)}>
             {title}
           </Text>
           <Text style={styles.total}>{`${total} appointment${total === 1 ? '' : 's'}`}</Text>

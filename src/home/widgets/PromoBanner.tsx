@@ -1,6 +1,6 @@
 import React from 'react';
 import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../ui/icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { svFonts } from '../../ui/theme';
 import { accentOf, goTo, safeIcon, W, wShadow } from './widgetKit';

@@ -1,7 +1,6 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Feather, Ionicons } from '../../ui/icons';
 import { sv, svFonts } from '../../ui/theme';
 import { goTo, initials, oneDecimalFixed, s, W, WButton, WHeader, wShadow } from './widgetKit';
 import type { WidgetProps } from './types';

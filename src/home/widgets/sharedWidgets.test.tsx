@@ -10,6 +10,9 @@ import { clinicLine, NearbyClinics } from './NearbyClinics';
 import type { AppWidget, WidgetCtx, WidgetProps } from './types';
 import { loadIcons } from '../testing/widgetTestUtils';
 
+// Icons are hidden from assistive tech: these queries look for the drawn icon itself.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 beforeAll(loadIcons);
 
 const ctx: WidgetCtx = { refresh: jest.fn() };
@@ -68,7 +71,7 @@ describe('PromoBanner', () => {
     render(<PromoBanner {...p} />);
     expect(screen.getByTestId('banner-image')).toBeTruthy();
     expect(screen.queryByTestId('banner-picture')).toBeNull();
-    expect(screen.queryByTestId('banner-icon')).toBeNull();
+    expect(screen.queryByTestId('banner-icon', HIDDEN_TOO)).toBeNull();
   });
 
   test.each([
@@ -79,7 +82,7 @@ describe('PromoBanner', () => {
     const { p } = props({ key: 'x_banner', settings: { icon_image_url: url } });
     render(<PromoBanner {...p} />);
     expect(screen.queryByTestId('banner-icon-picture') !== null).toBe(drawn);
-    expect(screen.queryByTestId('banner-icon') !== null).toBe(!drawn);
+    expect(screen.queryByTestId('banner-icon', HIDDEN_TOO) !== null).toBe(!drawn);
   });
 
   test('a malformed accent gives the default blue', () => {
@@ -128,7 +131,7 @@ describe('StatWidget', () => {
   test('a tile without a target has no arrow and is not pressable; with one it opens it without parameters', () => {
     const plain = props({ key: 'doctor_rating', title: 'Rating' }, { value: '4.8' });
     const { unmount } = render(<StatWidget {...plain.p} />);
-    expect(screen.queryByTestId('stat-arrow')).toBeNull();
+    expect(screen.queryByTestId('stat-arrow', HIDDEN_TOO)).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
     unmount();
 
@@ -137,7 +140,7 @@ describe('StatWidget', () => {
       { value: '4.8' },
     );
     render(<StatWidget {...linked.p} />);
-    expect(screen.getByTestId('stat-arrow')).toBeTruthy();
+    expect(screen.getByTestId('stat-arrow', HIDDEN_TOO)).toBeTruthy();
     fireEvent.press(screen.getByRole('button'));
     expect(linked.navigate).toHaveBeenCalledWith('DoctorCalendar', undefined);
   });
@@ -158,7 +161,7 @@ describe('StatWidget', () => {
     expect(screen.getByText('4.5')).toBeTruthy();
     expect(screen.getByText('Patient rating')).toBeTruthy();
     expect(screen.getByText('86 reviews')).toBeTruthy();
-    expect(screen.getAllByTestId('star-gold')).toHaveLength(5);
+    expect(screen.getAllByTestId('star-gold', HIDDEN_TOO)).toHaveLength(5);
   });
 });
 

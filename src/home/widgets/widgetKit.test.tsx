@@ -31,6 +31,9 @@ import {
   WRow,
 } from './widgetKit';
 
+// Icons are hidden from assistive tech: these queries look for the drawn icon itself.
+const HIDDEN_TOO = { includeHiddenElements: true };
+
 // Icons draw an empty text until their font is loaded.
 beforeAll(async () => {
   await Promise.all([Feather.loadFont(), Ionicons.loadFont()]);
@@ -251,8 +254,8 @@ describe('bars and stars', () => {
   ])('a rating of %p shows %p gold stars', (rating, gold) => {
     expect(goldStars(rating)).toBe(gold);
     render(<Stars rating={rating} />);
-    expect(screen.queryAllByTestId('star-gold')).toHaveLength(gold);
-    expect(screen.queryAllByTestId('star-grey')).toHaveLength(5 - gold);
+    expect(screen.queryAllByTestId('star-gold', HIDDEN_TOO)).toHaveLength(gold);
+    expect(screen.queryAllByTestId('star-grey', HIDDEN_TOO)).toHaveLength(5 - gold);
   });
 
   test('the stars are one picture named by the rating', () => {

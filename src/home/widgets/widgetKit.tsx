@@ -10,12 +10,12 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
-import Ionicons from '@expo/vector-icons/Ionicons';
+import { Feather, Ionicons } from '../../ui/icons';
 import { sv, svFonts } from '../../ui/theme';
 import { ymd } from '../../ui/dates';
 import type { WidgetNavigation, WidgetSettings } from './types';
 import { isLoadableAddress } from '../../api/loadable';
+import { heading, pressPad } from '../../ui/semantics';
 
 // The widgets' own small library. Several names here (IconCircle, Pill, shortDate, timeAgo,
 // headline, initials) have namesakes in the UI kits and dates with other props or outputs.
@@ -287,6 +287,9 @@ export function WCard({
   );
 }
 
+// The header's action ("See all", "Order", "Calendar") is 13 px text: pressable a little beyond it.
+const ACTION_PAD = pressPad(5, 4);
+
 export function WHeader({
   title,
   subtitle,
@@ -303,7 +306,7 @@ export function WHeader({
   return (
     <View style={[s.header, style]}>
       <View style={styles.headerText}>
-        <Text style={s.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={s.title} numberOfLines={1} {...heading(2)}>
           {title}
         </Text>
         {subtitle ? (
@@ -318,7 +321,7 @@ export function WHeader({
           accessibilityRole="button"
           accessibilityLabel={action}
           hitSlop={10}
-          style={({ pressed }) => pressed && { opacity: 0.7 }}
+          style={({ pressed }) => [ACTION_PAD, pressed && { opacity: 0.7 }]}
         >
           <Text style={s.action}>{action}</Text>
         </Pressable>
@@ -476,7 +479,7 @@ export function WButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={colours.fg} />
+        <ActivityIndicator accessibilityLabel="Loading" size="small" color={colours.fg} />
       ) : (
         <Text style={[s.btnText, { color: colours.fg }, small && { fontSize: 12 }]} numberOfLines={1}>
           {title}

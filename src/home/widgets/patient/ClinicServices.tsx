@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../ui/icons';
 import { sv, svFonts } from '../../../ui/theme';
 import { FitText } from '../../../ui/FitText';
 import { W, WHeader, goTo, iconFor, s, wShadow } from '../widgetKit';

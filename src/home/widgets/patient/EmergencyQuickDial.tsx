@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../ui/icons';
 import { sv, svFonts } from '../../../ui/theme';
 import { FitText } from '../../../ui/FitText';
 import { telUrl } from '../../../app/siteContent';

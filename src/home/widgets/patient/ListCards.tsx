@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../ui/icons';
 import { sv, svFonts } from '../../../ui/theme';
 import { LazyRows } from '../../../ui/lazyRows';
 import { Pill, W, WCard, WEmpty, WHeader, WRow, goTo, intSetting, money, statusPill } from '../widgetKit';

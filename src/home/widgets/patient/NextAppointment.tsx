@@ -1,6 +1,6 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../ui/icons';
 import { sv, svFonts } from '../../../ui/theme';
 import { WButton, WCard, Pill, goTo, headline, initials } from '../widgetKit';
 import type { WidgetProps } from '../types';

@@ -1,11 +1,12 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../../ui/icons';
 import { sv, svFonts } from '../../../ui/theme';
 import { W, goTo, s, safeIcon, servedColour, wShadow } from '../widgetKit';
 import type { WidgetProps } from '../types';
 import { shortcutsOf } from './shared';
 import { isLoadableAddress } from '../../../api/loadable';
+import { heading } from '../../../ui/semantics';
 
 export function SearchShortcuts({ config, navigation }: WidgetProps) {
   const settings = config.settings;
@@ -13,7 +14,7 @@ export function SearchShortcuts({ config, navigation }: WidgetProps) {
     typeof settings.placeholder === 'string' && settings.placeholder ? settings.placeholder : 'Search doctor, speciality or clinic';
   return (
     <View>
-      <Text style={[s.title, styles.heading]} accessibilityRole="header">
+      <Text style={[s.title, styles.heading]} {...heading(2)}>
         {config.title}
       </Text>
       <Pressable
