@@ -166,7 +166,7 @@ test('booking a slot through Find care, the focused chips scrolled into view', a
   await expect(page.getByText('Step 1: Select')).toBeVisible();
   await expect(heading(page, 'Book appointment')).toBeFocused();
 
-  const slot = button(page, /^9:00 AM/);
+  const slot = page.getByRole('radio', { name: /^9:00 AM/ }).or(page.getByRole('button', { name: /^9:00 AM/ })).filter({ visible: true }).first();
   await activate(page, slot);
   await activate(page, button(page, 'Continue to confirm'));
   await expect(page.getByText('Step 2: Confirm')).toBeVisible();
