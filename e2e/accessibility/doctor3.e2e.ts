@@ -98,6 +98,9 @@ test('weekly sessions with two clinics and unsaved edits, a faulty time and the 
   await expect(page.getByRole('radio', { name: 'Sunnyside Community Health', exact: true })).toBeVisible();
   await expect(page.getByTestId('weekday-1').getByLabel('Monday session 1 start')).toHaveValue('08:00');
   await audit(page, 'weekly sessions at the first clinic');
+  // One level-1 heading names the screen; each day is a section below it.
+  await expect(page.getByRole('heading', { level: 1 }).filter({ visible: true })).toHaveCount(1);
+  for (const day of ['Monday', 'Sunday']) await expect(page.getByRole('heading', { level: 2, name: day, exact: true })).toBeVisible();
 
   const saturday = page.getByTestId('weekday-6');
   await saturday.getByRole('button', { name: 'Add session on Saturday' }).click();

@@ -126,15 +126,25 @@ test('the ringing page passes its check while the machine is busy', async ({ pag
   const appointmentId = await doctorTakes(request);
   await expect(page.getByRole('tab', { name: 'Connect' })).toBeVisible(ONE_MATCH_POLL);
 
-  // A loaded machine, as when other suites run beside this one: every frame of the page's fade-in
-  // comes late. The check starts as soon as the page is there, mid-fade, and must wait it out.
+  // A loaded machine, as when other suites run beside this one: the CPU is slowed, and the page's
+  // clock, which its fades read, runs at a twentieth of the speed, so the ringing page's fade-in
+  // is still under way when the check first could look. The check must wait it out.
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.evaluate(() => {
+    const real = Date.now.bind(Date);
+    const start = real();
+    Object.assign(window, { realNow: real });
+    Date.now = () => start + (real() - start) / 20;
+  });
   try {
     await doctorRings(request, appointmentId, 'voice');
     await expect(ringPage(page).getByText('Dr Sipho Ndlovu is calling you')).toBeVisible(ONE_RING_POLL);
     await audit(page, 'the ringing page of a voice call on a busy machine');
   } finally {
+    await page.evaluate(() => {
+      Date.now = (window as unknown as { realNow: () => number }).realNow;
+    });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 });

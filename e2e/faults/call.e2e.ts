@@ -1,6 +1,7 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 import { button, lift, notBlank, said, setFaults, text, underFault, watchEachTest } from '../support/faults';
-import { doctorRings, openPatientHub, seededConsults } from '../support/consult';
+import { doctorRings, openPatientHub, patientLooksIn, seededConsults } from '../support/consult';
+import { openFromRecord, openRecord } from '../support/record';
 import { DEMO, openSignedIn } from '../support/app';
 import { CALL_PERMISSIONS, expirePageTokens, frameAddress, hangUp, patientAnswers, ringAnswer, waiting } from '../support/call';
 
@@ -107,4 +108,23 @@ test('a call joined over the first home\'s emergency sheet shows its failures on
   await expect(text(page, 'Thandi')).toBeVisible();
   await expect(sheet).toHaveCount(0);
   await expect(page.getByTestId('emergency-banner')).toBeVisible();
+});
+
+test('a call joined over an open sheet shows its failures on top, and "Go back" brings the sheet back as it was', async ({ page, request }) => {
+  const { open } = await seededConsults(request);
+  await openRecord(page, request);
+  await openFromRecord(page, 'Vitals tracker', (p) => expect(text(p, 'History')).toBeVisible());
+  await button(page, 'Log a reading').click();
+  const systolic = page.getByLabel('Systolic (mmHg)', { exact: true });
+  await systolic.fill('165');
+  await patientLooksIn(request, open.appointment_id);
+  await doctorRings(request, open.appointment_id);
+  await expect(ringAnswer(page)).toBeVisible({ timeout: 9000 });
+  const join = `/appointments/${open.appointment_id}/video`;
+  await underFault(page, request, { path: join, method: 'GET', mode: 'error500' }, () => ringAnswer(page).click());
+  await expect(systolic).toBeHidden();
+  await errorView(page, said('error500', CALL_FALLBACK));
+  await button(page, 'Go back').click();
+  await expect(systolic).toHaveValue('165');
+  await expect(page.getByRole('dialog').filter({ has: systolic })).toBeVisible();
 });

@@ -72,6 +72,12 @@ describe('Chip', () => {
     fireEvent.press(chip);
     expect(onPress).toHaveBeenCalled();
   });
+
+  test.each([true, false])('in a multiple choice a chip ticked %s is a checkbox that says so', (active) => {
+    render(<Chip label="Mon" active={active} multiple onPress={jest.fn()} />);
+    const chip = screen.getByRole('checkbox', { name: 'Mon' });
+    expect(chip.props.accessibilityState).toEqual({ checked: active });
+  });
 });
 
 describe('PrimaryButton', () => {
