@@ -62,3 +62,62 @@ test('typing straight after closing the emergency sheet lands in the field', asy
   await expect(field).toHaveValue('cardio');
   await expect(field).toBeFocused();
 });
+
+test('the skip link leads to the screen; focus follows each new screen to its heading and comes back to the row that opened it', async ({ page, request }) => {
+  await watchPointer(page);
+  await openSignedIn(page, request, DEMO.patient);
+  await expect(emergency(page)).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(emergency(page)).toHaveCount(0);
+  await expect(page.getByRole('main')).toHaveCount(1);
+  await expect(page.getByRole('navigation', { name: 'Tabs' }).getByRole('tab')).toHaveCount(5);
+
+  // The page's first stop skips to the screen's heading.
+  const skip = page.getByRole('link', { name: 'Skip to main content' });
+  await tabTo(page, skip, { most: 1 });
+  await expect(skip).toBeVisible();
+  await page.keyboard.press('Enter');
+  const homeHeading = page.getByRole('main').getByRole('heading').first();
+  await expect(homeHeading).toBeFocused();
+
+  // A tab opens its screen with focus on the screen's heading.
+  await tabTo(page, tab(page, 'Record'), { back: true });
+  await page.keyboard.press('Enter');
+  const recordHeading = page.getByRole('main').getByRole('heading', { name: 'My record' });
+  await expect(recordHeading).toBeFocused();
+
+  // A row opens its screen at the heading; going back returns to the row.
+  const row = button(page, 'Medical ID');
+  await tabTo(page, row);
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('main').getByRole('heading', { name: 'Medical ID' })).toBeFocused();
+  const backLink = page.getByRole('main').getByRole('link', { name: /(, back|^Go back)$/ });
+  await tabTo(page, backLink, { back: true });
+  await page.keyboard.press('Enter');
+  await expect(row).toBeFocused();
+  await noPointerUsed(page);
+});
+
+test('every stop of the Vitals screen has a name, its history cards among them', async ({ page, request }) => {
+  await openSignedIn(page, request, DEMO.patient);
+  await page.keyboard.press('Escape');
+  await expect(emergency(page)).toHaveCount(0);
+  await tab(page, 'Record').press('Enter');
+  await button(page, 'Vitals tracker').press('Enter');
+  await expect(page.getByRole('main').getByText('History', { exact: true })).toBeVisible();
+  await expect(page.getByTestId(/^reading-/).first()).toBeVisible();
+  const unnamed = new Set<string>();
+  for (let i = 0; i < 80; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      if (!el || el === document.body) return null;
+      // A plain element takes no name from what it holds; a control of these roles does.
+      const fromContent = ['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'heading'].includes(el.getAttribute('role') ?? '') || ['A', 'BUTTON'].includes(el.tagName);
+      const name = (el.getAttribute('aria-label') ?? (fromContent ? el.textContent : '') ?? '').trim();
+      return name ? null : el.outerHTML.slice(0, 120);
+    });
+    if (stop) unnamed.add(stop);
+  }
+  expect([...unnamed]).toEqual([]);
+});

@@ -11,6 +11,9 @@ export const RULES: string[] = [
   'aria-dialog-name', // every dialog and sheet is named
   'page-has-heading-one', // one level-1 heading names each screen
   'heading-order', // section headings go down one level at a time
+  'region', // all content lies in a landmark: the screen's main, the tab bar's navigation
+  'landmark-one-main', // each screen is one main landmark
+  'bypass', // a skip link leads past the header to the screen
 ];
 
 // Rules switched off, each with the reason it cannot apply to a page drawn by react-native-web.

@@ -46,6 +46,7 @@ export async function focusedName(page: Page): Promise<string> {
  * fails past `most` presses.
  */
 export async function tabTo(page: Page, target: Locator, { most = 60, back = false } = {}): Promise<number> {
+  await expect(target, 'the control to reach is on the page').toBeAttached();
   for (let i = 1; i <= most; i++) {
     await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
     if (await target.evaluate((el) => el === document.activeElement).catch(() => false)) {

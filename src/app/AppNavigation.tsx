@@ -7,6 +7,10 @@ import { useLockCovered } from './appLock';
 import { tapAction } from './tapRules';
 import SignedInArea from './SignedInStack';
 import { openExternal } from '../platform/openExternal';
+import { installChoiceKeys } from '../platform/choiceKeys';
+import { screenChanged } from '../platform/screenFocus';
+import { SkipLink } from '../platform/SkipLink';
+import { mainLayout } from './tabs';
 import type { AuthStackParamList, SignedInParamList } from './navigation';
 import type { NotificationData } from './types';
 import { OnboardingScreen } from '../account/OnboardingScreen';
@@ -40,7 +44,7 @@ const Auth = createNativeStackNavigator<AuthStackParamList>();
 
 export function AuthStack() {
   return (
-    <Auth.Navigator screenOptions={{ headerShown: false }} initialRouteName="Onboarding">
+    <Auth.Navigator screenOptions={{ headerShown: false }} initialRouteName="Onboarding" screenLayout={mainLayout}>
       <Auth.Screen name="Onboarding" getComponent={() => OnboardingScreen} options={{ title: 'Welcome' }} />
       <Auth.Screen name="Login" getComponent={() => signedOut.screen('LoginScreen')} options={{ title: 'Sign in' }} />
       <Auth.Screen name="Register" getComponent={() => signedOut.screen('RegisterScreen')} options={{ title: 'Create your account' }} />
@@ -82,6 +86,8 @@ export function AppNavigation({ openedFromFirstScreen }: AppNavigationProps) {
   }, [role, stackRole]);
   // The hosts stay mounted under the lock and are told when it covers, so nothing rings or rises over it.
   const lockCovered = useLockCovered();
+  useEffect(() => installChoiceKeys(), []);
+  const onScreen = useCallback(() => screenChanged(navigationRef.getCurrentRoute()?.key), []);
   // Read once: the container takes its initial state only when it mounts.
   const [initialState] = useState<InitialState | undefined>(() =>
     !signedIn && openedFromFirstScreen && openedFromFirstScreen !== 'Onboarding'
@@ -90,7 +96,14 @@ export function AppNavigation({ openedFromFirstScreen }: AppNavigationProps) {
   );
 
   return (
-    <NavigationContainer ref={navigationRef} documentTitle={DOCUMENT_TITLE} initialState={initialState}>
+    <NavigationContainer
+      ref={navigationRef}
+      documentTitle={DOCUMENT_TITLE}
+      initialState={initialState}
+      onReady={onScreen}
+      onStateChange={onScreen}
+    >
+      <SkipLink />
       {user ? (
         <SignedInArea role={role} showStack={stackRole === role} suspended={lockCovered} navigate={rootNavigate} />
       ) : (

@@ -1,6 +1,7 @@
 import React, { useEffect } from 'react';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { stackHeaderOptions, supportHeaderOptions } from './headers';
+import { StackLandmark } from '../platform/StackLandmark';
 import type { SignedInParamList } from './navigation';
 import { ProviderDispatchHost } from '../dispatch/ProviderDispatchHost';
 import { PatientCallHost } from '../consult/PatientCallHost';
@@ -32,9 +33,18 @@ function signedInScreenOptions({ route, navigation }: { route: { key: string }; 
   return { ...stackHeaderOptions, headerShown: false, ...(below?.name === 'Main' ? { headerBackTitle: 'Back' } : null) };
 }
 
+/**
+ * A screen opened over the tabs is the page's main landmark, its header with it; the tabs mark
+ * each tab's screen as main themselves, beside their navigation, so while they show the stack is
+ * no landmark.
+ */
+function stackLayout({ state, children }: { state: { index: number; routes: { name: string }[] }; children: React.ReactNode }) {
+  return <StackLandmark main={state.routes[state.index]?.name !== 'Main'}>{children}</StackLandmark>;
+}
+
 export function SignedInStack({ tabs }: { tabs: React.ComponentType }) {
   return (
-    <SignedIn.Navigator screenOptions={signedInScreenOptions} initialRouteName="Main">
+    <SignedIn.Navigator screenOptions={signedInScreenOptions} initialRouteName="Main" layout={stackLayout}>
       <SignedIn.Screen name="Main" component={tabs} />
       <SignedIn.Screen name="Notifications" getComponent={() => messages.screen('NotificationsScreen')} options={{ title: 'Notifications' }} />
       <SignedIn.Screen name="ChatList" getComponent={() => messages.screen('ChatListScreen')} options={{ title: 'Messages' }} />

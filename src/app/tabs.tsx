@@ -1,7 +1,7 @@
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Ionicons } from '../ui/icons';
-import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { svFonts } from '../ui/theme';
 import { detachInactiveTabs } from '../platform/screens';
 
@@ -24,6 +24,33 @@ export const tabBarScreenOptions: BottomTabNavigationOptions = {
   },
   tabBarLabelStyle: { fontFamily: svFonts.bold, fontSize: 11 },
 };
+
+/** A screen's content: the page's main landmark, which the skip link and focus on a screen change go to. */
+export function mainLayout({ children }: { children: React.ReactNode }) {
+  return (
+    <View role="main" style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+/** The tab bar as the page's navigation landmark. */
+export function landmarkTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label="Tabs">
+      <BottomTabBar {...props} />
+    </View>
+  );
+}
+
+/** What every role's tab navigator takes: the bar's look, the bar as navigation, each tab's screen as main. */
+export const tabNavigatorProps = {
+  screenOptions: tabBarScreenOptions,
+  tabBar: landmarkTabBar,
+  screenLayout: mainLayout,
+};
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
 
 type IoniconName = React.ComponentProps<typeof Ionicons>['name'];
 

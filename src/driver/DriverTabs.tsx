@@ -4,7 +4,7 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { tabBarScreenOptions, tabIcon } from '../app/tabs';
+import { tabNavigatorProps, tabIcon } from '../app/tabs';
 import { stackHeaderOptions } from '../app/headers';
 import type {
   DriveStackParamList,
@@ -96,7 +96,7 @@ function ProfileStackNavigator() {
 
 export function DriverTabs() {
   return (
-    <Tabs.Navigator screenOptions={tabBarScreenOptions}>
+    <Tabs.Navigator {...tabNavigatorProps}>
       <Tabs.Screen name="Drive" component={DriveStackNavigator} options={{ tabBarIcon: tabIcon('car-outline') }} />
       <Tabs.Screen name="Offers" component={OffersStackNavigator} options={{ tabBarIcon: tabIcon('megaphone-outline') }} />
       <Tabs.Screen name="Trips" component={TripsStackNavigator} options={{ tabBarIcon: tabIcon('navigate-outline') }} />

@@ -6,7 +6,7 @@
 import React, { memo } from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { tabBarScreenOptions, tabIcon } from '../app/tabs';
+import { tabNavigatorProps, tabIcon } from '../app/tabs';
 import { stackHeaderOptions } from '../app/headers';
 import { featureOn, useSiteContent } from '../app/siteContent';
 import type {
@@ -113,7 +113,7 @@ export function PatientTabs() {
 // Drawn again only when a switch changes, not with every new copy of the site content.
 const PatientTabSet = memo(function PatientTabSet({ shuttle, shop }: { shuttle: boolean; shop: boolean }) {
   return (
-    <Tabs.Navigator screenOptions={tabBarScreenOptions} initialRouteName="Home">
+    <Tabs.Navigator {...tabNavigatorProps} initialRouteName="Home">
       <Tabs.Screen name="Home" component={HomeStackNavigator} options={{ title: 'Home', tabBarIcon: tabIcon('home-outline') }} />
       <Tabs.Screen name="Care" component={CareStackNavigator} options={{ title: 'Care', tabBarIcon: tabIcon('medkit-outline') }} />
       {shuttle ? (

@@ -6,7 +6,7 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { tabBarScreenOptions, tabIcon } from '../app/tabs';
+import { tabNavigatorProps, tabIcon } from '../app/tabs';
 import { stackHeaderOptions } from '../app/headers';
 import type {
   DoctorCalendarStackParamList,
@@ -90,7 +90,7 @@ function SettingsStackNavigator() {
 
 export function DoctorTabs() {
   return (
-    <Tabs.Navigator screenOptions={tabBarScreenOptions}>
+    <Tabs.Navigator {...tabNavigatorProps}>
       <Tabs.Screen
         name="DoctorDashboard"
         component={DashboardStackNavigator}

@@ -3,7 +3,7 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { tabBarScreenOptions, tabIcon } from '../app/tabs';
+import { tabNavigatorProps, tabIcon } from '../app/tabs';
 import { stackHeaderOptions } from '../app/headers';
 import { AccountStackNavigator } from '../app/AccountStackNavigator';
 import type { PharmacyOrdersStackParamList, PharmacyTabsParamList } from '../app/navigation';
@@ -27,7 +27,7 @@ export function OrdersStackNavigator() {
 
 export function PharmacyTabs() {
   return (
-    <Tabs.Navigator screenOptions={tabBarScreenOptions}>
+    <Tabs.Navigator {...tabNavigatorProps}>
       <Tabs.Screen name="Orders" component={OrdersStackNavigator} options={{ tabBarIcon: tabIcon('cube-outline') }} />
       <Tabs.Screen name="Scripts" getComponent={() => PharmacyScriptsScreen} options={{ title: 'Scripts', tabBarIcon: tabIcon('clipboard-outline') }} />
       <Tabs.Screen name="Stock" getComponent={() => PharmacyStockScreen} options={{ title: 'Stock', tabBarIcon: tabIcon('medical-outline') }} />

@@ -3,7 +3,7 @@
 import React from 'react';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { tabBarScreenOptions, tabIcon } from '../app/tabs';
+import { tabNavigatorProps, tabIcon } from '../app/tabs';
 import { stackHeaderOptions } from '../app/headers';
 import { useAuth } from '../app/auth';
 import { AccountStackNavigator } from '../app/AccountStackNavigator';
@@ -29,7 +29,7 @@ export function HomeStackNavigator() {
 
 export function ThirdPartyTabs() {
   return (
-    <Tabs.Navigator screenOptions={tabBarScreenOptions}>
+    <Tabs.Navigator {...tabNavigatorProps}>
       <Tabs.Screen name="Requests" component={HomeStackNavigator} options={{ tabBarIcon: tabIcon('file-tray-full-outline') }} />
       <Tabs.Screen name="Profile" component={AccountStackNavigator} options={{ tabBarIcon: tabIcon('person-outline') }} />
     </Tabs.Navigator>

@@ -137,7 +137,7 @@ export function VitalsScreen() {
         {history.map((r) => {
           const when = readingTime(r.recorded_at);
           return (
-            <Pressable key={r.id} onLongPress={() => askDelete(r)} accessible={false} style={hs.card} testID={`reading-${r.id}`}>
+            <Pressable key={r.id} onLongPress={() => askDelete(r)} accessible={false} tabIndex={-1} style={hs.card} testID={`reading-${r.id}`}>
               <View style={styles.readingHead}>
                 <Text style={hs.title}>{when}</Text>
                 <Pressable onPress={() => askDelete(r)} accessibilityRole="button" accessibilityLabel={`Delete the reading of ${when}`} hitSlop={12} style={DELETE_PAD}>

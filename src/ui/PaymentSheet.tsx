@@ -342,7 +342,7 @@ export function PaymentSheet({ visible, payable, planId, amount, title, onPaid, 
           style={styles.backdrop}
           testID="payment-backdrop"
           accessible={false}
-          focusable={false}
+          tabIndex={-1}
           onPress={() => {
             if (phaseRef.current === 'choose') close();
           }}

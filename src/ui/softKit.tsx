@@ -377,7 +377,7 @@ export function Sheet({
       <KeyboardAvoidingView style={s.scrim} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         {/* The dimmed area closes the sheet for a pointer; the keyboard and screen readers have the
             close button and Escape, so it is no stop of theirs. */}
-        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="sheet-backdrop" focusable={false} />
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} testID="sheet-backdrop" tabIndex={-1} />
         <View style={[s.sheet, { paddingBottom: insets.bottom + 16 }]}>
           <View style={s.sheetHandle} />
           <View style={s.sheetHead}>
