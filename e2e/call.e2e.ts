@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+import { DEMO, openSignedIn, resetServer } from './support/app';
 import { openPatientHub, seededConsults } from './support/consult';
-import { CALL_PERMISSIONS, callFrame, expirePageTokens, frameAddress, hangUp, patientAnswers, seesTheOtherSide, waiting } from './support/call';
+import { callFrame, callPair, expirePageTokens, frameAddress, hangUp, patientAnswers, seesTheOtherSide, waiting } from './support/call';
 
 // Doctor and patient in one video call, each in a browser context of their own with the fake
 // camera and microphone, on one stand-in: the doctor's hub rings, the patient answers from
@@ -15,11 +15,7 @@ test.beforeEach(async ({ request }) => {
 test('doctor and patient meet in a video call, mute, go to voice and back, outlive an expired page, and hang up', async ({ browser, request }) => {
   test.setTimeout(150_000);
   const { open } = await seededConsults(request);
-  const doctorContext = await browser.newContext({ permissions: CALL_PERMISSIONS });
-  const patientContext = await browser.newContext({ permissions: CALL_PERMISSIONS });
-  const doctor = await doctorContext.newPage();
-  const patient = await patientContext.newPage();
-  const errors = [...collectPageErrors(doctor), ...collectPageErrors(patient)];
+  const { doctor, patient, errors, close } = await callPair(browser);
   try {
     await openPatientHub(patient, request);
     await openSignedIn(doctor, request, DEMO.doctor);
@@ -74,7 +70,6 @@ test('doctor and patient meet in a video call, mute, go to voice and back, outli
     await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
     expect(errors).toEqual([]);
   } finally {
-    await doctorContext.close();
-    await patientContext.close();
+    await close();
   }
 });

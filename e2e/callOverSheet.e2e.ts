@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
-import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+import { DEMO, openSignedIn, resetServer } from './support/app';
 import { patientLooksIn, seededConsults } from './support/consult';
-import { CALL_PERMISSIONS, hangUp, ringAnswer, seesTheOtherSide, waiting } from './support/call';
+import { callPair, doctorJoinsFromToday, hangUp, ringAnswer, seesTheOtherSide } from './support/call';
 
 // The doctor rings while the patient's first home still has its emergency sheet up: the ringing
 // page stands over the sheet, and the call the patient joins comes up with the sheet closed, so
@@ -15,11 +15,7 @@ test.beforeEach(async ({ request }) => {
 test('a call joined from the ringing page over the emergency sheet is the top of the page and can be hung up', async ({ browser, request }) => {
   test.setTimeout(120_000);
   const { open } = await seededConsults(request);
-  const doctorContext = await browser.newContext({ permissions: CALL_PERMISSIONS });
-  const patientContext = await browser.newContext({ permissions: CALL_PERMISSIONS });
-  const doctor = await doctorContext.newPage();
-  const patient = await patientContext.newPage();
-  const errors = [...collectPageErrors(doctor), ...collectPageErrors(patient)];
+  const { doctor, patient, errors, close } = await callPair(browser);
   try {
     // The first home of the run opens with the emergency sheet up.
     await openSignedIn(patient, request, DEMO.patient);
@@ -28,11 +24,7 @@ test('a call joined from the ringing page over the emergency sheet is the top of
 
     // The patient's app has looked in, so the doctor's hub rings the patient at once.
     await patientLooksIn(request, open.appointment_id);
-    await openSignedIn(doctor, request, DEMO.doctor);
-    await doctor.getByRole('button', { name: `Thandi Mokoena, ${open.start_time.slice(0, 5)}`, exact: true }).click();
-    await expect(doctor.getByText('Room open — ready to join')).toBeVisible();
-    await doctor.getByRole('button', { name: 'Join video consult', exact: true }).click();
-    await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
+    await doctorJoinsFromToday(doctor, request, open);
 
     // The ringing page stands over the sheet; joining closes the sheet under it.
     await expect(ringAnswer(patient)).toBeVisible({ timeout: 9_000 });
@@ -49,7 +41,6 @@ test('a call joined from the ringing page over the emergency sheet is the top of
     await expect(patient.getByTestId('emergency-banner')).toBeVisible();
     expect(errors).toEqual([]);
   } finally {
-    await doctorContext.close();
-    await patientContext.close();
+    await close();
   }
 });

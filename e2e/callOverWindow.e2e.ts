@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO, collectPageErrors, openSignedIn, resetServer } from './support/app';
+import { resetServer } from './support/app';
 import { patientLooksIn, seededConsults } from './support/consult';
 import { button, openFromRecord, openRecord, text } from './support/record';
-import { CALL_PERMISSIONS, hangUp, ringAnswer, seesTheOtherSide, waiting } from './support/call';
+import { callPair, doctorJoinsFromToday, hangUp, ringAnswer, seesTheOtherSide } from './support/call';
 
 // The doctor rings while the patient has a window of the app open (the vitals sheet, a reading
 // half typed): the call the patient joins stands above it, and the sheet is back as it was, with
@@ -25,11 +25,7 @@ async function hangUpTakesThePress(page: Page): Promise<boolean> {
 test('a call joined over an open sheet is the top of the page and can be hung up; the sheet is back as it was after', async ({ browser, request }) => {
   test.setTimeout(120_000);
   const { open } = await seededConsults(request);
-  const doctorContext = await browser.newContext({ permissions: CALL_PERMISSIONS });
-  const patientContext = await browser.newContext({ permissions: CALL_PERMISSIONS });
-  const doctor = await doctorContext.newPage();
-  const patient = await patientContext.newPage();
-  const errors = [...collectPageErrors(doctor), ...collectPageErrors(patient)];
+  const { doctor, patient, errors, close } = await callPair(browser);
   try {
     await openRecord(patient, request);
     await openFromRecord(patient, 'Vitals tracker', (p) => expect(text(p, 'History')).toBeVisible());
@@ -40,11 +36,7 @@ test('a call joined over an open sheet is the top of the page and can be hung up
     await expect(sheet).toBeVisible();
 
     await patientLooksIn(request, open.appointment_id);
-    await openSignedIn(doctor, request, DEMO.doctor);
-    await doctor.getByRole('button', { name: `Thandi Mokoena, ${open.start_time.slice(0, 5)}`, exact: true }).click();
-    await expect(doctor.getByText('Room open — ready to join')).toBeVisible();
-    await doctor.getByRole('button', { name: 'Join video consult', exact: true }).click();
-    await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
+    await doctorJoinsFromToday(doctor, request, open);
 
     await expect(ringAnswer(patient)).toBeVisible({ timeout: 9_000 });
     await ringAnswer(patient).click();
@@ -64,7 +56,6 @@ test('a call joined over an open sheet is the top of the page and can be hung up
     await expect(patient.getByLabel('Diastolic (mmHg)', { exact: true })).toHaveValue('104');
     expect(errors).toEqual([]);
   } finally {
-    await doctorContext.close();
-    await patientContext.close();
+    await close();
   }
 });

@@ -1,11 +1,40 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
-import { API } from './app';
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test';
+import { API, DEMO, collectPageErrors, openSignedIn } from './app';
 
 // Helpers of the call browser tests: the ways into a call, the call page inside the call
 // screen's frame, and the stand-in's call controls.
 
 /** Browser contexts for a call: the fake camera and microphone may be used. */
 export const CALL_PERMISSIONS = ['geolocation', 'notifications', 'microphone', 'camera'];
+
+/**
+ * Doctor and patient for a call, each in a browser context of their own with the fake camera and
+ * microphone, their page errors collected; `close` ends both contexts.
+ */
+export async function callPair(browser: Browser) {
+  const doctorContext = await browser.newContext({ permissions: CALL_PERMISSIONS });
+  const patientContext = await browser.newContext({ permissions: CALL_PERMISSIONS });
+  const doctor = await doctorContext.newPage();
+  const patient = await patientContext.newPage();
+  const errors = [...collectPageErrors(doctor), ...collectPageErrors(patient)];
+  const close = async () => {
+    await doctorContext.close();
+    await patientContext.close();
+  };
+  return { doctor, patient, errors, close };
+}
+
+/**
+ * The demo doctor signs in, opens the open consult from Today and joins it by video; with the
+ * patient's app looked in, that rings the patient at once while the doctor's page waits.
+ */
+export async function doctorJoinsFromToday(doctor: Page, request: APIRequestContext, open: { start_time: string }) {
+  await openSignedIn(doctor, request, DEMO.doctor);
+  await doctor.getByRole('button', { name: `Thandi Mokoena, ${open.start_time.slice(0, 5)}`, exact: true }).click();
+  await expect(doctor.getByText('Room open — ready to join')).toBeVisible();
+  await doctor.getByRole('button', { name: 'Join video consult', exact: true }).click();
+  await expect(waiting(doctor, 'Thandi Mokoena')).toBeVisible();
+}
 
 /** The call page inside the call screen. */
 export const callFrame = (page: Page) => page.frameLocator('iframe[title="Consultation call"]');
