@@ -1,5 +1,6 @@
 import React, { useEffect, useState } from 'react';
 import { RETRY_MS } from './bundleRetry';
+import { loadOnce } from './loadOnce';
 import { SessionSpinner } from './SessionSpinner';
 
 /**
@@ -31,25 +32,13 @@ export function readyArea<M>(get: () => M): Area<M> {
  * is shown, so a dropped request or a new deploy never leaves a blank page.
  */
 export function lazyArea<M>(name: string, importer: () => Promise<M>, prefetcher: () => void): Area<M> {
-  let loaded: M | null = null;
-  let loading: Promise<M> | null = null;
+  const code = loadOnce(importer);
   const components = new Map<string, React.ComponentType<object>>();
   const area: Area<M> = {
-    now: () => loaded,
-    load() {
-      loading ??= importer()
-        .catch(() => importer())
-        .then(
-          (m) => (loaded = m),
-          (error: unknown) => {
-            loading = null;
-            throw error;
-          },
-        );
-      return loading;
-    },
+    now: code.now,
+    load: code.load,
     prefetch() {
-      if (!loaded && !loading) prefetcher();
+      if (!code.asked()) prefetcher();
     },
     screen: (key) => drawn(key, 'screen'),
     part: (key) => drawn(key, 'part'),
