@@ -122,7 +122,9 @@ test('a booking goes from the patient to Today, through its steps and signed not
     await expect(row(doctor, booked)).toContainText('Completed');
     await expect(chip(doctor, booked, 'Cancel')).toHaveCount(0);
     await expect(chip(doctor, booked, 'Message')).toBeVisible();
-    await bookToday(request, { start_time: '22:30', status: 'confirmed', reason: 'Dressing change' });
+    // Off the quarter hours, which the demo's own consult of the hour starts on: between 22:30 and
+    // 22:45 a visit at 22:30 would share its notice text with that consult's.
+    await bookToday(request, { start_time: '22:40', status: 'confirmed', reason: 'Dressing change' });
 
     await doctor.getByRole('button', { name: "Running late: notify today's patients" }).click();
     const sheet = doctor.getByTestId('running-late-sheet');
@@ -141,7 +143,7 @@ test('a booking goes from the patient to Today, through its steps and signed not
     await expect.poll(() => unreadOf(patient)).toBeGreaterThan(unreadBefore);
     await patient.getByRole('button', { name: /^Notifications, \d+ unread$/ }).click();
     const notice = patient.getByRole('button', {
-      name: /^Unread: Your doctor is running late, Dr Sipho Ndlovu is running about 30 minutes late for your 22:30 appointment today\. Dr Sipho Ndlovu says: “An emergency came in\.”/,
+      name: /^Unread: Your doctor is running late, Dr Sipho Ndlovu is running about 30 minutes late for your 22:40 appointment today\. Dr Sipho Ndlovu says: “An emergency came in\.”/,
     });
     await expect(notice).toBeVisible();
     await expect(patient.getByRole('button', { name: new RegExp(`for your ${booked.start_time.slice(0, 5)} appointment today`) })).toHaveCount(0);
