@@ -13,8 +13,8 @@ function sourceFiles(dir: string): string[] {
   });
 }
 
-function resolveImport(from: string, spec: string): string | null {
-  const base = path.resolve(path.dirname(from), spec);
+function resolveImport(from: string, target: string): string | null {
+  const base = path.resolve(path.dirname(from), target);
   for (const candidate of [base, `${base}.ts`, path.join(base, 'index.ts')]) {
     if (candidate.startsWith(SERVER) && fs.existsSync(candidate) && fs.statSync(candidate).isFile()) return candidate;
   }
@@ -23,12 +23,12 @@ function resolveImport(from: string, spec: string): string | null {
 
 /** The server modules a file imports: static and dynamic imports and re-exports, types too. */
 function importsOf(file: string, source = fs.readFileSync(file, 'utf8')): string[] {
-  const specs = [
+  const targets = [
     ...source.matchAll(/^\s*(?:import|export)\b[^'"]*?\bfrom\s*['"](\.{1,2}\/[^'"]+)['"]/gm),
     ...source.matchAll(/^\s*import\s*['"](\.{1,2}\/[^'"]+)['"]/gm),
     ...source.matchAll(/\b(?:import|require)\(\s*['"](\.{1,2}\/[^'"]+)['"]\s*\)/g),
   ].map((m) => m[1]!);
-  return [...new Set(specs.map((spec) => resolveImport(file, spec)).filter((f): f is string => f !== null))];
+  return [...new Set(targets.map((target) => resolveImport(file, target)).filter((f): f is string => f !== null))];
 }
 
 /** Every cycle's modules (strongly connected components of more than one module, or a self-import). */
